@@ -1,0 +1,34 @@
+import { fileURLToPath } from "node:url";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { TestProject } from "vitest/node";
+import { serve } from "../tools/server.mjs";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+    sinkFile: string;
+    sinkToken: string;
+  }
+}
+
+/** One server for the whole run: the production build and the local feedback sink. */
+export default async function setup(project: TestProject) {
+  const token = process.env.CALMORA_FEEDBACK_TOKEN ?? "";
+  const sinkFile = join(mkdtempSync(join(tmpdir(), "calmora-sink-")), "rows.jsonl");
+  let sink;
+  try {
+    const mod = (await import("../tools/feedbackSink.mjs")) as {
+      createFeedbackSink: (o: { token: string; file: string }) => Parameters<typeof serve>[0]["sink"];
+    };
+    sink = mod.createFeedbackSink({ token, file: sinkFile });
+  } catch {
+    sink = undefined;
+  }
+  const server = await serve({ root: fileURLToPath(new URL("../dist", import.meta.url)), port: 0, sink });
+  project.provide("baseUrl", server.url);
+  project.provide("sinkFile", sinkFile);
+  project.provide("sinkToken", token);
+  return () => server.close();
+}

@@ -1,0 +1,78 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+export function baseUrl(): string {
+  return inject("baseUrl");
+}
+
+export async function launchBrowser(args: string[] = []): Promise<Browser> {
+  const executablePath = process.env.CHROME_PATH;
+  if (!executablePath) throw new Error("CHROME_PATH is not set (npm test sets it)");
+  return chromium.launch({ executablePath, headless: true, args });
+}
+
+export interface AppOptions {
+  /** Preference values to seed before the first load, JSON-encoded as the app stores them. */
+  readonly prefs?: Record<string, unknown>;
+  /** Raw localStorage entries, for corrupt or foreign values. */
+  readonly raw?: Record<string, string>;
+  /** Install Playwright's clock, paused at start, so tests move time themselves. */
+  readonly clock?: boolean;
+  readonly context?: BrowserContext;
+}
+
+export interface App {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Uncaught page errors; every test expects none. */
+  readonly errors: string[];
+}
+
+export async function openApp(browser: Browser, options: AppOptions = {}): Promise<App> {
+  const context = options.context ?? (await browser.newContext({ ...phone }));
+  const seed: Record<string, string> = { ...options.raw };
+  for (const [k, v] of Object.entries(options.prefs ?? {})) seed[k] = JSON.stringify(v);
+  if (Object.keys(seed).length > 0) {
+    // Seed once per tab, so that a reload sees what the app itself stored.
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem("__seeded")) return;
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      sessionStorage.setItem("__seeded", "1");
+    }, seed);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  if (options.clock) await page.clock.install({ time: new Date("2026-12-19T10:00:00Z") });
+  await page.goto(baseUrl());
+  return { page, context, errors };
+}
+
+/** Every cmr_ entry of the page's storage, decoded. */
+export async function storedPrefs(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith("cmr_")) out[k] = JSON.parse(localStorage.getItem(k)!);
+    }
+    return out;
+  });
+}
+
+/** The screen shown on top, by its registered name. */
+export async function topScreen(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const visible = [...document.querySelectorAll<HTMLElement>(".tk-page:not([data-covered])")].filter(
+      (el) => !el.closest("[data-covered]"),
+    );
+    return visible.at(-1)?.dataset.screen ?? null;
+  });
+}

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchBrowser, openApp, storedPrefs, topScreen } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe("first launch", () => {
+  it("fades the splash in after a second and opens the setup after four", async () => {
+    const { page, errors } = await openApp(browser, { clock: true });
+    const column = page.locator(".splash .tk-fade");
+    await expect.poll(() => page.locator(".splash-title").textContent()).toBe("Calmora");
+    expect(await column.evaluate((el) => el.style.opacity)).toBe("0");
+    await page.clock.runFor(1000);
+    await expect.poll(() => column.evaluate((el) => el.style.opacity)).toBe("1");
+    expect(await page.locator(".splash-status").textContent()).toBe("Launching setup...");
+    expect(await page.locator(".splash-maker").textContent()).toBe("Made with <3 by Quillfen");
+    await page.clock.runFor(2500);
+    expect(await topScreen(page)).toBe("MyMainPage");
+    await page.clock.runFor(600);
+    await expect.poll(() => topScreen(page)).toBe("DataSavePage");
+    expect(errors).toEqual([]);
+  });
+
+  it("opens the setup after one second with faster boot", async () => {
+    const { page } = await openApp(browser, { clock: true, prefs: { cmr_shorter_boot: true } });
+    await expect.poll(() => topScreen(page)).toBe("MyMainPage");
+    await page.clock.runFor(1100);
+    await expect.poll(() => topScreen(page)).toBe("DataSavePage");
+  });
+
+  it("stores the typed texts as typed, the setup mark last, and greets by name next launch", async () => {
+    const { page, errors } = await openApp(browser, { clock: true, prefs: { cmr_shorter_boot: true } });
+    await page.clock.runFor(1100);
+    await page.getByLabel("Display name").fill("  Robin ");
+    await page.getByLabel("Favorite activities").fill("reading, tea");
+    await page.getByLabel("Pet name").fill("Mochi");
+    // watch the order in which the keys reach storage
+    await page.evaluate(() => {
+      const order: string[] = [];
+      (window as unknown as { __order: string[] }).__order = order;
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        order.push(k);
+        set.call(this, k, v);
+      };
+    });
+    await page.getByRole("button", { name: "Save data" }).click();
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    const prefs = await storedPrefs(page);
+    expect(prefs).toMatchObject({ cmr_name: "  Robin ", cmr_hobbies: "reading, tea", cmr_petName: "Mochi", cmr_setup: true });
+    const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
+    expect(order.slice(0, 4)).toEqual(["cmr_name", "cmr_hobbies", "cmr_petName", "cmr_setup"]);
+
+    await page.reload();
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.locator(".splash-status").textContent()).toBe("Welcome,   Robin ");
+    await page.clock.runFor(200);
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    expect(errors).toEqual([]);
+  });
+
+  it("goes back from the setup screen to the splash, which does not navigate again", async () => {
+    const { page } = await openApp(browser, { clock: true, prefs: { cmr_shorter_boot: true } });
+    await page.clock.runFor(1100);
+    await expect.poll(() => topScreen(page)).toBe("DataSavePage");
+    await page.goBack();
+    await expect.poll(() => topScreen(page)).toBe("MyMainPage");
+    expect(await page.locator(".splash-status").textContent()).toBe("Launching setup...");
+    await page.clock.runFor(5000);
+    expect(await topScreen(page)).toBe("MyMainPage");
+    expect(await storedPrefs(page)).toEqual({ cmr_shorter_boot: true });
+  });
+});

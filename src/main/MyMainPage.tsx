@@ -1,0 +1,22 @@
+import { useScreen, useThemeNavigationBar } from "../toolkit/useScreen";
+import { FadeIn } from "../toolkit/widgets/fadeIn";
+import { AssetImage } from "../toolkit/widgets/assetImage";
+import { MyMainPageState } from "./splash.state";
+import "./splash.css";
+
+export function MyMainPage() {
+  const s = useScreen((ctx) => new MyMainPageState(ctx));
+  useThemeNavigationBar();
+  return (
+    <main class="splash">
+      <FadeIn visible={s.visible} durationMs={500} class="splash-column">
+        <AssetImage name="assets/img/CatLoveWhite.png" height={220} alt="A white cat holding a heart" />
+        <div class="splash-title">Calmora</div>
+        <div class="splash-maker">Made with &lt;3 by Quillfen</div>
+        <div class="splash-status" role="status">
+          {s.statusText}
+        </div>
+      </FadeIn>
+    </main>
+  );
+}

@@ -1,0 +1,26 @@
+import { render } from "preact";
+import "@fontsource/quicksand/400.css";
+import "@fontsource/quicksand/500.css";
+import "@fontsource/quicksand/600.css";
+import "@fontsource/quicksand/700.css";
+import "../toolkit/toolkit.css";
+import "./styles.css";
+import { ToolkitRoot } from "../toolkit/app";
+import { createWebPlatform } from "../platform/web";
+import { buildSettings } from "../settings/build";
+import { MyMain } from "./MyMain";
+import { screenRegistry } from "./screenRegistry";
+
+/** Start: a transparent status bar first, then the root application object. */
+export function main(): void {
+  const platform = createWebPlatform({ version: buildSettings.version, buildNumber: buildSettings.buildNumber });
+  platform.chrome.setStatusBarColor(0x00000000);
+  render(
+    <ToolkitRoot platform={platform} screens={screenRegistry}>
+      <MyMain />
+    </ToolkitRoot>,
+    document.getElementById("app")!,
+  );
+}
+
+main();

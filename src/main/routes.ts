@@ -1,0 +1,25 @@
+import type { PageSpec } from "../toolkit/navigator";
+
+/** Screens by reference, for states that push them (the registry maps names to views). */
+export const screens = {
+  splash: { screen: "MyMainPage" },
+  setup: { screen: "DataSavePage" },
+  home: { screen: "homePagePage" },
+  /** A page holding a fresh home application object. */
+  homePage: { screen: "homePage" },
+  treeSelection: { screen: "TreeSelectionPage" },
+  tidList: { screen: "TidListPage" },
+  /** A page holding a fresh documents application object. */
+  myMd: { screen: "MyMd" },
+  mdPage: { screen: "MdPage" },
+  bug: { screen: "bugPage" },
+  suggest: { screen: "suggestPage" },
+  clearData: { screen: "ClearDataPage" },
+} as const satisfies Record<string, PageSpec>;
+
+export const routeNames = { pre: "/pre", home: "/home" } as const;
+
+export const mainRoutes: Readonly<Record<string, PageSpec>> = {
+  [routeNames.pre]: screens.setup,
+  [routeNames.home]: screens.home,
+};

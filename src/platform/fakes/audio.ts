@@ -1,0 +1,68 @@
+import type { AudioFactory, AudioPlayer, ReleaseMode } from "../ports/audio";
+
+export type AudioOp =
+  | { op: "mode"; mode: ReleaseMode }
+  | { op: "volume"; volume: number }
+  | { op: "source"; path: string }
+  | { op: "resume" }
+  | { op: "stop" }
+  | { op: "release" };
+
+export class FakePlayer implements AudioPlayer {
+  readonly ops: AudioOp[] = [];
+  mode: ReleaseMode = "stop";
+  volume = 1;
+  source: string | null = null;
+  playing = false;
+  released = false;
+  /** Makes every later operation reject, as a broken player would. */
+  failing = false;
+
+  constructor(readonly id: number) {}
+
+  private record(op: AudioOp): Promise<void> {
+    if (this.failing) return Promise.reject(new Error("player failed"));
+    this.ops.push(op);
+    return Promise.resolve();
+  }
+
+  setReleaseMode(mode: ReleaseMode) {
+    this.mode = mode;
+    return this.record({ op: "mode", mode });
+  }
+  setVolume(volume: number) {
+    this.volume = volume;
+    return this.record({ op: "volume", volume });
+  }
+  setSource(path: string) {
+    this.source = path;
+    this.playing = false;
+    return this.record({ op: "source", path });
+  }
+  resume() {
+    this.playing = true;
+    return this.record({ op: "resume" });
+  }
+  stop() {
+    this.playing = false;
+    return this.record({ op: "stop" });
+  }
+  release() {
+    this.playing = false;
+    this.released = true;
+    return this.record({ op: "release" });
+  }
+}
+
+export class FakeAudio implements AudioFactory {
+  readonly players: FakePlayer[] = [];
+  create(): FakePlayer {
+    const p = new FakePlayer(this.players.length);
+    this.players.push(p);
+    return p;
+  }
+  /** Players that are playing right now. */
+  get sounding(): FakePlayer[] {
+    return this.players.filter((p) => p.playing);
+  }
+}

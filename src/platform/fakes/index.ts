@@ -1,0 +1,155 @@
+import type { Platform } from "../platform";
+import type { AssetStore } from "../ports/assets";
+import type { HttpResponse } from "../ports/http";
+import type { PackageInfoData } from "../ports/info";
+import type { SystemChrome } from "../ports/system";
+import { FakeAudio } from "./audio";
+import { FakeClock } from "./clock";
+import { createFakePreferenceStore, FakeStorage } from "./prefs";
+
+export { FakeAudio, FakePlayer } from "./audio";
+export { FakeStorage } from "./prefs";
+export { FakeClock, settle } from "./clock";
+
+export interface HttpCall {
+  readonly url: string;
+  readonly headers: ReadonlyArray<readonly [string, string]>;
+  readonly body: string;
+}
+
+/** Answers posts with `respond`; by default any request fails the test that did not expect it. */
+export class FakeHttp {
+  readonly calls: HttpCall[] = [];
+  respond: (call: HttpCall) => Promise<HttpResponse> = (call) =>
+    Promise.reject(new Error(`unexpected request to ${call.url}`));
+  post(url: string, headers: ReadonlyArray<readonly [string, string]>, body: string): Promise<HttpResponse> {
+    const call = { url, headers, body };
+    this.calls.push(call);
+    return this.respond(call);
+  }
+}
+
+export class FakeChrome implements SystemChrome {
+  lastStatusBarColor: number | null = null;
+  lastNavigationBarColor: number | null = null;
+  title = "";
+  setStatusBarColor(argb: number) {
+    this.lastStatusBarColor = argb >>> 0;
+  }
+  setNavigationBarColor(argb: number) {
+    this.lastNavigationBarColor = argb >>> 0;
+  }
+  setTitle(title: string) {
+    this.title = title;
+  }
+}
+
+export class FakeBack {
+  private handler: (() => boolean) | null = null;
+  left = 0;
+  listen(handler: () => boolean) {
+    this.handler = handler;
+    return () => {
+      this.handler = null;
+    };
+  }
+  /** The user's back gesture; counts how often it left the app. */
+  press(): boolean {
+    const handled = this.handler?.() ?? false;
+    if (!handled) this.left++;
+    return handled;
+  }
+}
+
+export class FakeAssets implements AssetStore {
+  constructor(readonly files: Record<string, string> = {}) {}
+  url(name: string) {
+    return `/${name}`;
+  }
+  loadText(name: string) {
+    const text = this.files[name];
+    return text === undefined ? Promise.reject(new Error(`Unable to load asset: "${name}".`)) : Promise.resolve(text);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly storage: FakeStorage;
+  readonly audio: FakeAudio;
+  readonly http: FakeHttp;
+  readonly chrome: FakeChrome;
+  readonly back: FakeBack;
+  readonly assets: FakeAssets;
+  readonly clock: FakeClock;
+  readonly vibrations: number[];
+  readonly launched: string[];
+  readonly logs: { debug: string[]; error: unknown[] };
+  readonly closed: { count: number };
+  readonly persistRequests: { count: number };
+  packageData: PackageInfoData;
+  osRelease: string;
+  /** The next values handed out by random generators. */
+  randomValues: number[];
+}
+
+export function createFakePlatform(initial: Record<string, unknown> = {}): FakePlatform {
+  const storage = new FakeStorage(initial);
+  const vibrations: number[] = [];
+  const launched: string[] = [];
+  const logs = { debug: [] as string[], error: [] as unknown[] };
+  const closed = { count: 0 };
+  const persistRequests = { count: 0 };
+  let tick = 0;
+  const p: FakePlatform = {
+    storage,
+    prefs: createFakePreferenceStore(storage),
+    audio: new FakeAudio(),
+    haptics: {
+      vibrate() {
+        vibrations.push(++tick);
+        return Promise.resolve();
+      },
+    },
+    launcher: {
+      canLaunch: (url) => Promise.resolve(/^(https?|mailto):/.test(url)),
+      launch(url) {
+        launched.push(url);
+        return Promise.resolve(true);
+      },
+    },
+    http: new FakeHttp(),
+    assets: new FakeAssets(),
+    packageInfo: { get: () => Promise.resolve(p.packageData) },
+    deviceInfo: { release: () => Promise.resolve(p.osRelease) },
+    exit: {
+      close() {
+        closed.count++;
+        return Promise.resolve();
+      },
+    },
+    chrome: new FakeChrome(),
+    back: new FakeBack(),
+    random: {
+      create: () => ({ nextInt: (max: number) => (p.randomValues.shift() ?? 0) % max }),
+    },
+    log: {
+      debug: (m) => logs.debug.push(m),
+      error: (e) => logs.error.push(e),
+    },
+    clock: new FakeClock(),
+    persistence: {
+      persist() {
+        persistRequests.count++;
+        return Promise.resolve(true);
+      },
+    },
+    persistRequests,
+    vibrations,
+    launched,
+    logs,
+    closed,
+    packageData: { version: "1.0.0", buildNumber: "1", installer: null },
+    osRelease: "14",
+    randomValues: [],
+  };
+  return p;
+}

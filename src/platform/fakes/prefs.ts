@@ -1,0 +1,37 @@
+import { BackedPreferenceStore, type PrefsBackend } from "../prefsCore";
+
+/** An in-memory stand-in for localStorage; `refuseWrites` makes it behave like a full disk. */
+export class FakeStorage implements PrefsBackend {
+  readonly raw = new Map<string, string>();
+  refuseWrites = false;
+  /** Every write in the order issued, for tests of ordering. */
+  readonly writes: Array<[string, string]> = [];
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.raw.set(k, JSON.stringify(v));
+  }
+
+  entries(prefix: string): Array<[string, string]> {
+    return [...this.raw].filter(([k]) => k.startsWith(prefix));
+  }
+
+  write(key: string, raw: string): void {
+    if (this.refuseWrites) throw new Error("QuotaExceededError");
+    this.writes.push([key, raw]);
+    this.raw.set(key, raw);
+  }
+
+  remove(key: string): void {
+    this.raw.delete(key);
+  }
+
+  /** The stored value, decoded, or undefined when absent. */
+  value(key: string): unknown {
+    const raw = this.raw.get(key);
+    return raw === undefined ? undefined : (JSON.parse(raw) as unknown);
+  }
+}
+
+export function createFakePreferenceStore(storage = new FakeStorage()): BackedPreferenceStore {
+  return new BackedPreferenceStore(storage);
+}

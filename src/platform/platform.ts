@@ -1,0 +1,27 @@
+import type { AssetStore } from "./ports/assets";
+import type { AudioFactory } from "./ports/audio";
+import type { Haptics } from "./ports/haptics";
+import type { HttpClient } from "./ports/http";
+import type { DeviceInfo, PackageInfo } from "./ports/info";
+import type { UrlLauncher } from "./ports/launcher";
+import type { PreferenceStore } from "./ports/prefs";
+import type { AppExit, BackAction, Clock, Log, RandomSource, StoragePersistence, SystemChrome } from "./ports/system";
+
+/** Every platform facility the app uses; the entry point builds the web one, tests build fakes. */
+export interface Platform {
+  readonly prefs: PreferenceStore;
+  readonly audio: AudioFactory;
+  readonly haptics: Haptics;
+  readonly launcher: UrlLauncher;
+  readonly http: HttpClient;
+  readonly assets: AssetStore;
+  readonly packageInfo: PackageInfo;
+  readonly deviceInfo: DeviceInfo;
+  readonly exit: AppExit;
+  readonly chrome: SystemChrome;
+  readonly back: BackAction;
+  readonly random: RandomSource;
+  readonly log: Log;
+  readonly clock: Clock;
+  readonly persistence: StoragePersistence;
+}

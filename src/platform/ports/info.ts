@@ -1,0 +1,15 @@
+export interface PackageInfoData {
+  readonly version: string;
+  readonly buildNumber: string;
+  /** The store or installer that installed the app, or null when none is reported. */
+  readonly installer: string | null;
+}
+
+export interface PackageInfo {
+  get(): Promise<PackageInfoData>;
+}
+
+export interface DeviceInfo {
+  /** The operating system's user-visible release version. */
+  release(): Promise<string>;
+}

@@ -1,0 +1,19 @@
+/** The store once obtained: typed reads answered from memory, writes visible at once. */
+export interface Preferences {
+  getBool(key: string): boolean | null;
+  getInt(key: string): number | null;
+  getString(key: string): string | null;
+  /** Resolves true once permanent, false when the browser refused it; never rejects. */
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setString(key: string, value: string): Promise<boolean>;
+  /** Removes every key the app has stored. */
+  clear(): Promise<boolean>;
+  /** Runs `fn` whenever another copy of the app (another tab) changed a key. */
+  onExternalChange(fn: (key: string | null) => void): () => void;
+}
+
+export interface PreferenceStore {
+  /** The first call loads every stored key; later calls give the same store. */
+  obtain(): Promise<Preferences>;
+}

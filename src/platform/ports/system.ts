@@ -1,0 +1,44 @@
+/** Colours are 32-bit ARGB numbers, alpha in the top byte. */
+export interface SystemChrome {
+  setStatusBarColor(argb: number): void;
+  setNavigationBarColor(argb: number): void;
+  setTitle(title: string): void;
+  readonly lastStatusBarColor: number | null;
+  readonly lastNavigationBarColor: number | null;
+}
+
+export interface AppExit {
+  /** Asks the platform to end the app's screen. */
+  close(): Promise<void>;
+}
+
+export interface BackAction {
+  /**
+   * Routes the system back action to `handler`; it answers true when it handled it, false to let
+   * the platform leave the app.
+   */
+  listen(handler: () => boolean): () => void;
+}
+
+export interface RandomSource {
+  /** A new generator seeded differently on every run. */
+  create(): { nextInt(max: number): number };
+}
+
+export interface Log {
+  debug(message: string): void;
+  /** Errors of asynchronous work that nobody handled. */
+  error(error: unknown): void;
+}
+
+export interface Clock {
+  /** Runs `fn` once after `ms` milliseconds; the result cancels it. */
+  after(ms: number, fn: () => void): () => void;
+  /** Resolves after `ms` milliseconds. */
+  delay(ms: number): Promise<void>;
+}
+
+export interface StoragePersistence {
+  /** Asks the browser not to evict the app's storage under pressure; false when refused. */
+  persist(): Promise<boolean>;
+}

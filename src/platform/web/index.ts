@@ -1,0 +1,44 @@
+import type { Platform } from "../platform";
+import { createWebAudio } from "./audio";
+import {
+  createWebAssets,
+  createWebBack,
+  createWebChrome,
+  createWebPackageInfo,
+  webDeviceInfo,
+  webExit,
+  webHaptics,
+  webHttp,
+  webLauncher,
+  webLog,
+  webRandom,
+  webClock,
+  webPersistence,
+} from "./misc";
+import { createWebPreferenceStore } from "./prefs";
+
+export interface WebPlatformOptions {
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const assets = createWebAssets(new URL("./", document.baseURI).pathname);
+  return {
+    prefs: createWebPreferenceStore(),
+    audio: createWebAudio((path) => assets.url(`assets/${path}`)),
+    haptics: webHaptics,
+    launcher: webLauncher,
+    http: webHttp,
+    assets,
+    packageInfo: createWebPackageInfo(options.version, options.buildNumber),
+    deviceInfo: webDeviceInfo,
+    exit: webExit,
+    chrome: createWebChrome(),
+    back: createWebBack(),
+    random: webRandom,
+    log: webLog,
+    clock: webClock,
+    persistence: webPersistence,
+  } satisfies Platform;
+}

@@ -1,0 +1,180 @@
+import type { AssetStore } from "../ports/assets";
+import type { Haptics } from "../ports/haptics";
+import type { HttpClient } from "../ports/http";
+import type { DeviceInfo, PackageInfo } from "../ports/info";
+import type { UrlLauncher } from "../ports/launcher";
+import type { AppExit, BackAction, Clock, Log, RandomSource, StoragePersistence, SystemChrome } from "../ports/system";
+import { argbToCss } from "../color";
+import { safeAssetName } from "../assetName";
+
+export const webHaptics: Haptics = {
+  vibrate() {
+    try {
+      navigator.vibrate?.(15);
+    } catch {
+      // no vibration motor, or the browser refuses: nothing to do
+    }
+    return Promise.resolve();
+  },
+};
+
+const launchableSchemes = new Set(["http:", "https:", "mailto:"]);
+
+export const webLauncher: UrlLauncher = {
+  canLaunch(url) {
+    try {
+      return Promise.resolve(launchableSchemes.has(new URL(url).protocol));
+    } catch {
+      return Promise.resolve(false);
+    }
+  },
+  async launch(url) {
+    if (!(await webLauncher.canLaunch(url))) return false;
+    // A new browsing context without a handle back to the app.
+    // With noopener the browser hands back no window, so there is nothing further to check.
+    window.open(url, "_blank", "noopener,noreferrer");
+    return true;
+  },
+};
+
+export const webHttp: HttpClient = {
+  async post(url, headers, body) {
+    const h = new Headers();
+    for (const [k, v] of headers) h.append(k, v);
+    const res = await fetch(url, { method: "POST", headers: h, body, credentials: "omit", cache: "no-store" });
+    return { status: res.status };
+  },
+};
+
+export function createWebAssets(base: string): AssetStore {
+  const url = (name: string) => base + safeAssetName(name);
+  return {
+    url,
+    async loadText(name) {
+      const res = await fetch(url(name), { cache: "no-cache" });
+      if (!res.ok) throw new Error(`HTTP ${res.status} for ${name}`);
+      // Byte-exact UTF-8 decoding, whatever the server says the charset is.
+      return new TextDecoder("utf-8").decode(await res.arrayBuffer());
+    },
+  };
+}
+
+export function createWebPackageInfo(version: string, buildNumber: string): PackageInfo {
+  return { get: () => Promise.resolve({ version, buildNumber, installer: null }) };
+}
+
+interface UaData {
+  getHighEntropyValues?(hints: string[]): Promise<{ platformVersion?: string }>;
+}
+
+export const webDeviceInfo: DeviceInfo = {
+  async release() {
+    const uaData = (navigator as Navigator & { userAgentData?: UaData }).userAgentData;
+    try {
+      const v = (await uaData?.getHighEntropyValues?.(["platformVersion"]))?.platformVersion;
+      if (v) return v;
+    } catch {
+      // fall back to the user agent
+    }
+    return /Android ([\d.]+)/.exec(navigator.userAgent)?.[1] ?? "";
+  },
+};
+
+export function createWebChrome(): SystemChrome {
+  let status: number | null = null;
+  let nav: number | null = null;
+  // The web has one system-bar colour. A transparent status bar shows what lies behind it, which is
+  // the colour the current screen asked for along its bottom edge.
+  const apply = () => {
+    const colour = status !== null && status >>> 24 !== 0 ? status : nav;
+    if (colour === null) return;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement("meta");
+      meta.name = "theme-color";
+      document.head.append(meta);
+    }
+    meta.content = argbToCss(colour | 0xff000000);
+  };
+  return {
+    setStatusBarColor(argb) {
+      status = argb >>> 0;
+      apply();
+    },
+    setNavigationBarColor(argb) {
+      nav = argb >>> 0;
+      apply();
+    },
+    setTitle(title) {
+      document.title = title;
+    },
+    get lastStatusBarColor() {
+      return status;
+    },
+    get lastNavigationBarColor() {
+      return nav;
+    },
+  };
+}
+
+export const webExit: AppExit = {
+  close() {
+    window.close();
+    return Promise.resolve();
+  },
+};
+
+/** Bridges the browser's back action (Android back gesture, back button) through the History API. */
+export function createWebBack(): BackAction {
+  return {
+    listen(handler) {
+      const marker = { calmora: true };
+      if (!(history.state as { calmora?: boolean } | null)?.calmora) history.pushState(marker, "");
+      const onPop = () => {
+        if (handler()) history.pushState(marker, "");
+        else history.back();
+      };
+      window.addEventListener("popstate", onPop);
+      return () => window.removeEventListener("popstate", onPop);
+    },
+  };
+}
+
+export const webRandom: RandomSource = {
+  create() {
+    return {
+      nextInt(max) {
+        const buf = new Uint32Array(1);
+        crypto.getRandomValues(buf);
+        return Math.floor((buf[0]! / 2 ** 32) * max);
+      },
+    };
+  },
+};
+
+export const webLog: Log = {
+  debug(message) {
+    console.debug(message);
+  },
+  error(error) {
+    console.error(error);
+  },
+};
+
+export const webClock: Clock = {
+  after(ms, fn) {
+    const t = setTimeout(fn, ms);
+    return () => clearTimeout(t);
+  },
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+export const webPersistence: StoragePersistence = {
+  async persist() {
+    try {
+      return (await navigator.storage?.persist?.()) ?? false;
+    } catch {
+      return false;
+    }
+  },
+};

@@ -1,0 +1,49 @@
+import { BackedPreferenceStore, type PrefsBackend } from "../prefsCore";
+
+/** localStorage, guarded: a disabled or missing storage behaves as one that refuses writes. */
+export function localStorageBackend(storage: Storage | null = safeLocalStorage()): PrefsBackend {
+  return {
+    entries(prefix) {
+      const out: Array<[string, string]> = [];
+      if (!storage) return out;
+      try {
+        for (let i = 0; i < storage.length; i++) {
+          const key = storage.key(i);
+          if (key === null || !key.startsWith(prefix)) continue;
+          const raw = storage.getItem(key);
+          if (raw !== null) out.push([key, raw]);
+        }
+      } catch {
+        // unreadable storage reads as empty
+      }
+      return out;
+    },
+    write(key, raw) {
+      if (!storage) throw new Error("storage unavailable");
+      storage.setItem(key, raw);
+    },
+    remove(key) {
+      storage?.removeItem(key);
+    },
+    onExternalChange(fn) {
+      const onStorage = (e: StorageEvent) => {
+        if (e.storageArea !== storage) return;
+        fn(e.key, e.newValue);
+      };
+      window.addEventListener("storage", onStorage);
+      return () => window.removeEventListener("storage", onStorage);
+    },
+  };
+}
+
+function safeLocalStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function createWebPreferenceStore(): BackedPreferenceStore {
+  return new BackedPreferenceStore(localStorageBackend());
+}

@@ -1,0 +1,37 @@
+import { ScreenState } from "../../toolkit/screenState";
+import { cmr_hobbies, cmr_name, cmr_petName, cmr_setup } from "../../settings/keys";
+import { initializeWindow } from "../../internal/bugreport/initializeWindow";
+import { routeNames } from "../../main/routes";
+
+export class DataSavePageState extends ScreenState {
+  name = "";
+  hobbies = "";
+  petName = "";
+
+  override firstShown(): void {
+    this.start(initializeWindow(this.platform));
+  }
+
+  setField(field: "name" | "hobbies" | "petName", value: string): void {
+    this[field] = value;
+    this.rebuild();
+  }
+
+  onSave(): void {
+    this.vibrate();
+    this.start(this.completeSetup());
+  }
+
+  /** The setup mark is written last, so a launch that finds it also finds the three texts. */
+  async completeSetup(): Promise<void> {
+    const { name, hobbies, petName } = this;
+    const prefs = await this.platform.prefs.obtain();
+    await prefs.setString(cmr_name, name);
+    await prefs.setString(cmr_hobbies, hobbies);
+    await prefs.setString(cmr_petName, petName);
+    await prefs.setBool(cmr_setup, true);
+    // the user has now entrusted the app with data worth keeping
+    this.start(this.platform.persistence.persist());
+    this.nav.pushNamed(routeNames.home);
+  }
+}

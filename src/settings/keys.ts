@@ -1,0 +1,49 @@
+/** Every key the app keeps between runs. Nothing else is stored. */
+export const cmr_setup = "cmr_setup";
+export const cmr_shorter_boot = "cmr_shorter_boot";
+export const cmr_name = "cmr_name";
+export const cmr_hobbies = "cmr_hobbies";
+export const cmr_petName = "cmr_petName";
+export const cmr_index = "cmr_index";
+export const cmr_ui_sounds = "cmr_ui_sounds";
+export const cmr_purlo_sounds = "cmr_purlo_sounds";
+export const cmr_song = "cmr_song";
+export const cmr_tids = "cmr_tids";
+export const cmr_last_tid = "cmr_last_tid";
+export const cmr_mdfile = "cmr_mdfile";
+
+export type KeyType = "bool" | "int" | "text";
+
+/** Each key's stored type. */
+export const keyTypes = {
+  [cmr_setup]: "bool",
+  [cmr_shorter_boot]: "bool",
+  [cmr_name]: "text",
+  [cmr_hobbies]: "text",
+  [cmr_petName]: "text",
+  [cmr_index]: "int",
+  [cmr_ui_sounds]: "bool",
+  [cmr_purlo_sounds]: "bool",
+  [cmr_song]: "text",
+  [cmr_tids]: "text",
+  [cmr_last_tid]: "text",
+  [cmr_mdfile]: "text",
+} as const satisfies Record<string, KeyType>;
+
+export const allKeys = Object.keys(keyTypes) as Array<keyof typeof keyTypes>;
+
+/** What readers take when a key is missing (a few readers of the same key differ, noted). */
+export const fallbacks = {
+  setup: false,
+  shorterBoot: false,
+  /** The display name and the cat's name show the four letters null when missing. */
+  name: "null",
+  petName: "null",
+  lastTid: "-",
+  index: 0,
+  uiSounds: true,
+  purloSounds: true,
+  song: "-",
+  tids: "",
+  tidsMissingText: "No TID's found.",
+} as const;

@@ -1,0 +1,31 @@
+import { createContext, type ComponentType } from "preact";
+import type { Platform } from "../platform/platform";
+import type { BackDispatcher } from "./backDispatcher";
+import type { Navigator } from "./navigator";
+import type { ThemeData } from "./theme";
+
+/** Screens by name; the navigator creates them by reference from here. */
+export type ScreenRegistry = Readonly<Record<string, ComponentType<Record<string, unknown>>>>;
+
+export interface Toolkit {
+  readonly platform: Platform;
+  readonly back: BackDispatcher;
+  readonly screens: ScreenRegistry;
+}
+
+export const ToolkitContext = createContext<Toolkit | null>(null);
+
+export interface PageInfo {
+  readonly nav: Navigator;
+  readonly pageId: number;
+  /** The page is on top all the way up: the one the user sees. */
+  readonly visible: boolean;
+  readonly theme: ThemeData;
+}
+
+export const PageContext = createContext<PageInfo | null>(null);
+
+export function need<T>(value: T | null, what: string): T {
+  if (value === null) throw new Error(`${what} is missing`);
+  return value;
+}

@@ -1,0 +1,90 @@
+/** A screen by its registered name, with optional arguments. */
+export interface PageSpec {
+  readonly screen: string;
+  readonly props?: Readonly<Record<string, unknown>>;
+}
+
+export interface Page {
+  readonly id: number;
+  readonly spec: PageSpec;
+}
+
+let nextPageId = 1;
+
+/**
+ * A stack of pages. Pages beneath the top stay alive with their state; a removed page is gone for
+ * good. A navigator may live inside a page of another (a nested application object).
+ */
+export class Navigator {
+  private stack: Page[];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    initial: PageSpec,
+    private readonly routes: Readonly<Record<string, PageSpec>> = {},
+    readonly parent: Navigator | null = null,
+    /** The page of `parent` that holds this navigator. */
+    readonly hostPageId: number | null = null,
+  ) {
+    this.stack = [{ id: nextPageId++, spec: initial }];
+  }
+
+  get pages(): readonly Page[] {
+    return this.stack;
+  }
+
+  get top(): Page {
+    return this.stack[this.stack.length - 1]!;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  contains(pageId: number): boolean {
+    return this.stack.some((p) => p.id === pageId);
+  }
+
+  /** True while this navigator's own host chain is on top all the way up. */
+  get visible(): boolean {
+    if (!this.parent) return true;
+    return this.parent.visible && this.parent.top.id === this.hostPageId;
+  }
+
+  push(spec: PageSpec): number {
+    const page = { id: nextPageId++, spec };
+    this.stack = [...this.stack, page];
+    this.emit();
+    return page.id;
+  }
+
+  pushNamed(name: string): number {
+    const spec = this.routes[name];
+    if (!spec) throw new Error(`No route named ${name}`);
+    return this.push(spec);
+  }
+
+  /** Pushes one page and removes every other page of this navigator. */
+  pushAndRemoveAll(spec: PageSpec): number {
+    const page = { id: nextPageId++, spec };
+    this.stack = [page];
+    this.emit();
+    return page.id;
+  }
+
+  pop(): boolean {
+    if (!this.canPop) return false;
+    this.stack = this.stack.slice(0, -1);
+    this.emit();
+    return true;
+  }
+
+  subscribe(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private emit() {
+    for (const fn of [...this.listeners]) fn();
+  }
+}

@@ -1,0 +1,44 @@
+import { useContext, useEffect, useLayoutEffect, useReducer, useState } from "preact/hooks";
+import { need, PageContext, ToolkitContext } from "./context";
+import type { PageSpec } from "./navigator";
+import type { NavHandle, ScreenContext, ScreenState } from "./screenState";
+
+/**
+ * Creates the screen's state once, re-renders on rebuild(), runs firstShown() when first shown and
+ * dispose() when the page is removed.
+ */
+export function useScreen<S extends ScreenState>(create: (ctx: ScreenContext) => S): S {
+  const tk = need(useContext(ToolkitContext), "Toolkit");
+  const page = need(useContext(PageContext), "Page");
+  const [state] = useState(() => {
+    const nav: NavHandle = {
+      push: (spec: PageSpec) => void page.nav.push(spec),
+      pushNamed: (name: string) => void page.nav.pushNamed(name),
+      pushAndRemoveAll: (spec: PageSpec) => void page.nav.pushAndRemoveAll(spec),
+    };
+    return create({ platform: tk.platform, nav });
+  });
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => state.subscribe(() => force(undefined)), [state]);
+  useEffect(() => {
+    state.firstShown();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+/** Sets the system navigation bar colour on every draw of the page the user sees. */
+export function useNavigationBarColor(argb: number | ((page: { themeBackground: number }) => number)): void {
+  const tk = need(useContext(ToolkitContext), "Toolkit");
+  const page = need(useContext(PageContext), "Page");
+  useLayoutEffect(() => {
+    if (!page.visible) return;
+    const colour = typeof argb === "function" ? argb({ themeBackground: page.theme.screenBackground }) : argb;
+    tk.platform.chrome.setNavigationBarColor(colour);
+  });
+}
+
+/** The theme's screen background, the colour most screens give the navigation bar. */
+export function useThemeNavigationBar(): void {
+  useNavigationBarColor(({ themeBackground }) => themeBackground);
+}

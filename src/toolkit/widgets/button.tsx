@@ -1,0 +1,35 @@
+import type { ComponentChildren } from "preact";
+import { Icon } from "./icon";
+
+export type ButtonVariant = "ordinary" | "danger" | "list";
+
+/** A raised full-width button: an optional icon, 8 px of space, the label. */
+export function Button(props: {
+  label: ComponentChildren;
+  icon?: string;
+  variant?: ButtonVariant;
+  onTap: () => void;
+  onPress?: () => void;
+  class?: string;
+}) {
+  return (
+    <button
+      type="button"
+      class={`tk-button tk-button-${props.variant ?? "ordinary"}${props.class ? ` ${props.class}` : ""}`}
+      onClick={props.onTap}
+      onPointerDown={props.onPress}
+    >
+      {props.icon && <Icon svg={props.icon} size={20} />}
+      <span class="tk-button-label">{props.label}</span>
+    </button>
+  );
+}
+
+/** A flat button that is only its label. */
+export function TextButton(props: { label: string; onTap: () => void; class?: string }) {
+  return (
+    <button type="button" class={`tk-text-button${props.class ? ` ${props.class}` : ""}`} onClick={props.onTap}>
+      {props.label}
+    </button>
+  );
+}

@@ -1,0 +1,13 @@
+/** A Material Symbols SVG (imported with ?raw), drawn in the current text colour. */
+export function Icon(props: { svg: string; size?: number; class?: string }) {
+  const size = `${props.size ?? 24}px`;
+  return (
+    <span
+      class={`tk-icon${props.class ? ` ${props.class}` : ""}`}
+      style={{ width: size, height: size }}
+      aria-hidden="true"
+      // the markup is our own bundled icon file, never outside input
+      dangerouslySetInnerHTML={{ __html: props.svg }}
+    />
+  );
+}

@@ -1,0 +1,34 @@
+import { useId } from "preact/hooks";
+
+/** An outlined field whose label sits inside its frame. */
+export function TextField(props: {
+  label: string;
+  value: string;
+  onInput: (value: string) => void;
+  /** Number of visible lines; more than one makes a wrapping, scrolling field. */
+  lines?: number;
+  class?: string;
+}) {
+  const id = useId();
+  const onInput = (e: Event) => props.onInput((e.currentTarget as HTMLInputElement | HTMLTextAreaElement).value);
+  const lines = props.lines ?? 1;
+  return (
+    <div class={`tk-field${props.class ? ` ${props.class}` : ""}`}>
+      <label class="tk-field-label" for={id}>
+        {props.label}
+      </label>
+      {lines > 1 ? (
+        <textarea id={id} class="tk-field-input" rows={lines} value={props.value} onInput={onInput} />
+      ) : (
+        <input
+          id={id}
+          class="tk-field-input"
+          type="text"
+          autocapitalize="off"
+          value={props.value}
+          onInput={onInput}
+        />
+      )}
+    </div>
+  );
+}

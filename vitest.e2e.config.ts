@@ -1,0 +1,14 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["e2e/**/*.test.ts"],
+    environment: "node",
+    globalSetup: ["e2e/globalSetup.ts"],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    // each file drives its own browser; a few at a time keeps the machine responsive
+    maxWorkers: 4,
+    fileParallelism: true,
+  },
+});
