@@ -2,13 +2,16 @@ import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
 import { readFileSync } from "node:fs";
 import { buildSettingsFromEnv } from "./tools/buildSettings.mjs";
+import { cspPlugin } from "./tools/csp.mjs";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
+const settings = buildSettingsFromEnv(process.env, pkg.version);
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), cspPlugin(settings.feedbackUrl)],
   define: {
-    __CALMORA_BUILD__: JSON.stringify(buildSettingsFromEnv(process.env, pkg.version)),
+    __CALMORA_BUILD__: JSON.stringify(settings),
   },
   build: {
     target: "es2022",

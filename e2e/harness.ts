@@ -47,9 +47,18 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       sessionStorage.setItem("__seeded", "1");
     }, seed);
   }
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      console.error(`Content Security Policy violation: ${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
+  // A blocked load or script is as much a failure as an uncaught error.
+  page.on("console", (m) => {
+    if (m.type() === "error" && /Content Security Policy/i.test(m.text())) errors.push(m.text());
+  });
   if (options.clock) await page.clock.install({ time: new Date("2026-12-19T10:00:00Z") });
   await page.goto(baseUrl());
   return { page, context, errors };
