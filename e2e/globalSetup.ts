@@ -19,7 +19,7 @@ export default async function setup(project: TestProject) {
   const sinkFile = join(mkdtempSync(join(tmpdir(), "calmora-sink-")), "rows.jsonl");
   let sink;
   try {
-    const mod = (await import("../tools/feedbackSink.mjs")) as {
+    const mod = (await import(new URL("../tools/feedbackSink.mjs", import.meta.url).href)) as {
       createFeedbackSink: (o: { token: string; file: string }) => Parameters<typeof serve>[0]["sink"];
     };
     sink = mod.createFeedbackSink({ token, file: sinkFile });

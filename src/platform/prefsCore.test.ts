@@ -71,3 +71,31 @@ describe("preference store", () => {
     expect([...storage.raw.keys()]).toEqual(["keep_me"]);
   });
 });
+
+describe("updating a text", () => {
+  it("re-reads what another copy of the app stored, so neither update is lost", async () => {
+    const { storage, store } = storeWith({ cmr_tids: '"PYH\\n"' });
+    const prefs = await store.obtain();
+    // another tab appended a line that this tab's memory has not heard of yet
+    storage.raw.set("cmr_tids", JSON.stringify("PYH\nNNS\n"));
+    expect(await prefs.updateString("cmr_tids", (t) => `${t ?? ""}IIE\n`)).toBe(true);
+    expect(storage.value("cmr_tids")).toBe("PYH\nNNS\nIIE\n");
+    expect(prefs.getString("cmr_tids")).toBe("PYH\nNNS\nIIE\n");
+  });
+
+  it("runs quick successive updates one after another", async () => {
+    const { storage, store } = storeWith({});
+    const prefs = await store.obtain();
+    const results = await Promise.all(["A", "B", "C"].map((t) => prefs.updateString("cmr_tids", (c) => `${c ?? ""}${t}\n`)));
+    expect(results).toEqual([true, true, true]);
+    expect(storage.value("cmr_tids")).toBe("A\nB\nC\n");
+  });
+
+  it("resolves false on a refused write, leaving the stored text", async () => {
+    const { storage, store } = storeWith({ cmr_tids: '"A\\n"' });
+    const prefs = await store.obtain();
+    storage.refuseWrites = true;
+    expect(await prefs.updateString("cmr_tids", (c) => `${c}B\n`)).toBe(false);
+    expect(storage.value("cmr_tids")).toBe("A\n");
+  });
+});

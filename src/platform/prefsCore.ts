@@ -7,6 +7,10 @@ export interface PrefsBackend {
   /** Throws when the browser refuses the write. */
   write(key: string, raw: string): void;
   remove(key: string): void;
+  /** The entry as stored right now, bypassing any cache; null when absent. */
+  read?(key: string): string | null;
+  /** Runs `fn` while holding a lock shared with every other copy of the app. */
+  withLock?<T>(name: string, fn: () => Promise<T>): Promise<T>;
   /** Entries changed by another copy of the app; key null means all were cleared. */
   onExternalChange?(fn: (key: string | null, raw: string | null) => void): () => void;
 }
@@ -23,6 +27,7 @@ function parse(raw: string | null): unknown {
 class MemoryPreferences implements Preferences {
   private readonly values = new Map<string, unknown>();
   private readonly watchers = new Set<(key: string | null) => void>();
+  private readonly queues = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly backend: PrefsBackend,
@@ -64,6 +69,22 @@ class MemoryPreferences implements Preferences {
 
   setString(key: string, value: string): Promise<boolean> {
     return this.set(key, value);
+  }
+
+  updateString(key: string, next: (current: string | null) => string): Promise<boolean> {
+    const run = () => {
+      if (this.backend.read) {
+        const raw = this.backend.read(key);
+        if (raw === null) this.values.delete(key);
+        else this.values.set(key, parse(raw));
+      }
+      return this.set(key, next(this.getString(key)));
+    };
+    // Updates of one key run one after another, here and across tabs.
+    const prior = this.queues.get(key) ?? Promise.resolve(true);
+    const mine = prior.then(() => (this.backend.withLock ? this.backend.withLock(key, run) : run()));
+    this.queues.set(key, mine.catch(() => false));
+    return mine.catch(() => false);
   }
 
   clear(): Promise<boolean> {

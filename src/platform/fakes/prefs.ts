@@ -21,6 +21,10 @@ export class FakeStorage implements PrefsBackend {
     this.raw.set(key, raw);
   }
 
+  read(key: string): string | null {
+    return this.raw.get(key) ?? null;
+  }
+
   remove(key: string): void {
     this.raw.delete(key);
   }

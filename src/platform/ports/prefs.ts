@@ -7,6 +7,11 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<boolean>;
   setInt(key: string, value: number): Promise<boolean>;
   setString(key: string, value: string): Promise<boolean>;
+  /**
+   * Replaces a text with `next(current)`, reading the current value afresh from permanent storage
+   * under a lock that other copies of the app (other tabs) share, so concurrent updates all land.
+   */
+  updateString(key: string, next: (current: string | null) => string): Promise<boolean>;
   /** Removes every key the app has stored. */
   clear(): Promise<boolean>;
   /** Runs `fn` whenever another copy of the app (another tab) changed a key. */

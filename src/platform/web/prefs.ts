@@ -22,6 +22,17 @@ export function localStorageBackend(storage: Storage | null = safeLocalStorage()
       if (!storage) throw new Error("storage unavailable");
       storage.setItem(key, raw);
     },
+    read(key) {
+      try {
+        return storage?.getItem(key) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    withLock(name, fn) {
+      const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
+      return locks ? locks.request(`calmora:${name}`, fn) : fn();
+    },
     remove(key) {
       storage?.removeItem(key);
     },
