@@ -1,0 +1,61 @@
+import { useMemo, useRef } from "preact/hooks";
+import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
+import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
+import { AppBar } from "../../toolkit/widgets/appBar";
+import { MdPageState } from "./mdPage.state";
+import { renderMarkdown } from "./renderMarkdown";
+import "./mdPage.css";
+
+/** Scrolls the document's own scroller to the element with that id, if the document has one. */
+function scrollToFragment(scroller: HTMLElement, doc: HTMLElement, fragment: string) {
+  let id: string;
+  try {
+    id = decodeURIComponent(fragment);
+  } catch {
+    id = fragment;
+  }
+  // several documents can be open at once, each with the same footnote ids: look in this one only
+  const target = [...doc.querySelectorAll<HTMLElement>("[id]")].find((el) => el.id === id);
+  if (!target) return;
+  const top = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  scroller.scrollTo({ top: Math.max(0, top - 16), behavior: "smooth" });
+}
+
+/** The documents viewer. */
+export function MdPage() {
+  const s = useScreen((ctx) => new MdPageState(ctx));
+  useThemeNavigationBar();
+  const html = useMemo(() => renderMarkdown(s.text), [s.text]);
+  const scroller = useRef<HTMLElement>(null);
+  const doc = useRef<HTMLDivElement>(null);
+
+  const onClick = (e: MouseEvent) => {
+    const link = (e.target as Element | null)?.closest?.("a");
+    if (!link || !doc.current?.contains(link)) return;
+    // no link of a document ever navigates the app's own page
+    e.preventDefault();
+    const href = link.getAttribute("href");
+    if (href?.startsWith("#")) {
+      if (scroller.current) scrollToFragment(scroller.current, doc.current, href.slice(1));
+      return;
+    }
+    s.linkTapped(href);
+  };
+
+  return (
+    <>
+      <AppBar title="Text content" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <main class="screen-body md-body" ref={scroller}>
+        <div
+          class="md-doc"
+          ref={doc}
+          onClick={onClick}
+          // a long press would offer to open links in a new tab, outside the viewer's rules
+          onContextMenu={(e) => e.preventDefault()}
+          // the renderer escapes raw HTML; the markup is its own
+          dangerouslySetInnerHTML={{ __html: html }}
+        />
+      </main>
+    </>
+  );
+}
