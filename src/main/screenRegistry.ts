@@ -1,8 +1,13 @@
 import type { ScreenRegistry } from "../toolkit/context";
+import { lazyScreen } from "../toolkit/lazyScreen";
 import { MyMainPage } from "./MyMainPage";
 import { DataSavePage } from "../pre/data/DataSavePage";
 import { homePage } from "./home/homePage";
 import { homePagePage } from "./home/homePagePage";
+import { ClearDataPage } from "../internal/cleardata/ClearDataPage";
+
+// The documents viewer and its renderer arrive only when a document is first opened.
+const viewer = () => import("../internal/mdreader/viewer");
 
 /** Every screen the navigators can create, by the name its page spec carries. */
 export const screenRegistry: ScreenRegistry = {
@@ -10,4 +15,7 @@ export const screenRegistry: ScreenRegistry = {
   DataSavePage,
   homePage,
   homePagePage,
+  MyMd: lazyScreen(() => viewer().then((m) => m.MyMd)),
+  MdPage: lazyScreen(() => viewer().then((m) => m.MdPage)),
+  ClearDataPage,
 };

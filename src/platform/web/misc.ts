@@ -117,9 +117,18 @@ export function createWebChrome(): SystemChrome {
   };
 }
 
+/** How long a closing window gets before the app concludes that the browser kept it open. */
+const closeGraceMs = 250;
+
 export const webExit: AppExit = {
   close() {
     window.close();
+    // A browser closes only windows that a script opened (or an installed app's window); anywhere
+    // else the page stays. It then starts afresh from its start address, as a new launch would,
+    // so nothing of the session that asked to close stays on screen.
+    setTimeout(() => {
+      if (!window.closed) location.replace(new URL("./", document.baseURI).href);
+    }, closeGraceMs);
     return Promise.resolve();
   },
 };

@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { createFakePlatform, settle } from "../../platform/fakes";
+import type { PageSpec } from "../../toolkit/navigator";
+import { allKeys, keyTypes } from "../../settings/keys";
+import { ClearDataPageState } from "./clearData.state";
+
+function clearData() {
+  const sample = { bool: true, int: 4, text: "x" } as const;
+  const everything = Object.fromEntries(allKeys.map((k) => [k, sample[keyTypes[k]]]));
+  const platform = createFakePlatform(everything);
+  const nav: Array<[string, PageSpec]> = [];
+  const state = new ClearDataPageState({
+    platform,
+    nav: {
+      push: (spec) => void nav.push(["push", spec]),
+      pushNamed: () => {},
+      pushAndRemoveAll: (spec) => void nav.push(["replace", spec]),
+    },
+  });
+  return { platform, state, nav };
+}
+
+describe("clear data", () => {
+  it("erases every key, and only then asks the platform to close", async () => {
+    const { platform, state, nav } = clearData();
+    let keysAtClose = -1;
+    platform.exit.close = () => {
+      keysAtClose = platform.storage.raw.size;
+      return Promise.resolve();
+    };
+    state.onDelete();
+    expect(platform.vibrations).toHaveLength(1);
+    await settle();
+    expect(keysAtClose).toBe(0);
+    const prefs = await platform.prefs.obtain();
+    expect(allKeys.filter((k) => prefs.getBool(k) ?? prefs.getInt(k) ?? prefs.getString(k))).toEqual([]);
+    expect(nav).toEqual([]);
+  });
+
+  it("keeps this screen beneath a new home for 'Take me back home', replaces the stack for the arrow", () => {
+    const { platform, state, nav } = clearData();
+    state.onTakeMeHome();
+    state.onBack();
+    expect(platform.vibrations).toHaveLength(2);
+    expect(nav).toEqual([
+      ["push", { screen: "homePage" }],
+      ["replace", { screen: "homePage" }],
+    ]);
+    expect(platform.storage.raw.size).toBe(12);
+    expect(platform.closed.count).toBe(0);
+  });
+});
