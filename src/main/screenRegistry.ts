@@ -5,6 +5,8 @@ import { DataSavePage } from "../pre/data/DataSavePage";
 import { homePage } from "./home/homePage";
 import { homePagePage } from "./home/homePagePage";
 import { ClearDataPage } from "../internal/cleardata/ClearDataPage";
+import { TreeSelectionPage } from "./treeselection/TreeSelectionPage";
+import { TidListPage } from "./tid-list/TidListPage";
 
 // The documents viewer and its renderer arrive only when a document is first opened.
 const viewer = () => import("../internal/mdreader/viewer");
@@ -18,4 +20,6 @@ export const screenRegistry: ScreenRegistry = {
   MyMd: lazyScreen(() => viewer().then((m) => m.MyMd)),
   MdPage: lazyScreen(() => viewer().then((m) => m.MdPage)),
   ClearDataPage,
+  TreeSelectionPage,
+  TidListPage,
 };

@@ -1,0 +1,20 @@
+import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
+import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
+import { AppBar } from "../../toolkit/widgets/appBar";
+import { TidListPageState } from "./tidList.state";
+import "./tidList.css";
+
+export function TidListPage() {
+  const s = useScreen((ctx) => new TidListPageState(ctx));
+  useThemeNavigationBar();
+  return (
+    <>
+      <AppBar title="Past T-ID's" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <main class="screen-body tid-list">
+        <h2 class="screen-heading">Past T-ID's</h2>
+        <p class="explanatory tid-list-note">This is just a text file with all the TID's you had before.</p>
+        <div class="tid-list-items">{s.items}</div>
+      </main>
+    </>
+  );
+}

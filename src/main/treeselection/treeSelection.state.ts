@@ -1,0 +1,81 @@
+import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
+import { PageController } from "../../toolkit/widgets/pageController";
+import { curves } from "../../toolkit/widgets/curves";
+import { cmr_last_tid, cmr_tids, cmr_ui_sounds } from "../../settings/keys";
+import { initializeWindow } from "../../internal/bugreport/initializeWindow";
+import { screens } from "../routes";
+import type { AudioPlayer } from "../../platform/ports/audio";
+
+const moveMs = 300;
+
+export class TreeSelectionPageState extends ScreenState {
+  /** The T-ID in progress: one letter per answer given. */
+  tid = "";
+  currentStep = 0;
+  readonly pageController = new PageController(0);
+  /** The screen's own player for the click of the answers. */
+  readonly player: AudioPlayer;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.player = this.platform.audio.create();
+    this.onDispose(() => this.start(this.player.release()));
+  }
+
+  override firstShown(): void {
+    this.start(initializeWindow(this.platform));
+  }
+
+  /**
+   * An answer on a question page. Its page, not the current step, decides the effect, as the
+   * current step follows the move only once the view reports it. No rebuild here: the page change
+   * the move reports brings it, with the letter already in place.
+   */
+  answer(step: number, letter: string): void {
+    this.start(this.playUiSound());
+    this.vibrate();
+    this.pageController.animateToPage(step + 1, moveMs, curves.easeInOut);
+    this.tid = step === 0 ? letter : this.tid + letter;
+  }
+
+  /** The step view shows another page, also in the middle of a move. */
+  onPageChanged(page: number): void {
+    this.currentStep = page;
+    this.rebuild();
+  }
+
+  /** The progress slider, moved by the user: it changes the step, never the T-ID. */
+  onSliderChanged(value: number): void {
+    this.currentStep = Math.round(value);
+    this.rebuild();
+    this.pageController.animateToPage(this.currentStep, moveMs, curves.easeInOut);
+  }
+
+  onSave(): void {
+    this.vibrate();
+    this.start(this.addTid(this.tid));
+  }
+
+  onBack(): void {
+    this.vibrate();
+    this.nav.pushAndRemoveAll(screens.homePage);
+  }
+
+  async addTid(tid: string): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    // read and replace with no wait between, so saves started in quick succession each add a line
+    const list = (prefs.getString(cmr_tids) ?? "") + tid + "\n";
+    const saved = await prefs.setString(cmr_tids, list);
+    // the last T-ID on disk must never name one the stored list lacks
+    if (!saved) return;
+    await prefs.setString(cmr_last_tid, tid);
+  }
+
+  async playUiSound(): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    if (prefs.getBool(cmr_ui_sounds) === false) return;
+    await this.player.stop();
+    await this.player.setSource("ui/click_3.wav");
+    await this.player.resume();
+  }
+}
