@@ -15,6 +15,7 @@ export class TidListPageState extends ScreenState {
   /** Read once: the list does not change while this screen is open. */
   async loadItemsFromPrefs(): Promise<void> {
     const prefs = await this.platform.prefs.obtain();
+    if (!this.mounted) return;
     // only a missing list is "none found"; an emptied one shows as blank
     this.items = prefs.getString(cmr_tids) ?? fallbacks.tidsMissingText;
     this.rebuild();

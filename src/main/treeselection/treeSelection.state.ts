@@ -63,9 +63,9 @@ export class TreeSelectionPageState extends ScreenState {
 
   async addTid(tid: string): Promise<void> {
     const prefs = await this.platform.prefs.obtain();
-    // read and replace with no wait between, so saves started in quick succession each add a line
-    const list = (prefs.getString(cmr_tids) ?? "") + tid + "\n";
-    const saved = await prefs.setString(cmr_tids, list);
+    // read and replaced with no wait between (and under a lock other tabs share), so saves
+    // started in quick succession each add their own line
+    const saved = await prefs.updateString(cmr_tids, (list) => (list ?? "") + tid + "\n");
     // the last T-ID on disk must never name one the stored list lacks
     if (!saved) return;
     await prefs.setString(cmr_last_tid, tid);
