@@ -7,6 +7,8 @@ import { homePagePage } from "./home/homePagePage";
 import { ClearDataPage } from "../internal/cleardata/ClearDataPage";
 import { TreeSelectionPage } from "./treeselection/TreeSelectionPage";
 import { TidListPage } from "./tid-list/TidListPage";
+import { bugPage } from "../internal/bugreport/bugPage";
+import { suggestPage } from "../internal/featuresuggestion/suggestPage";
 
 // The documents viewer and its renderer arrive only when a document is first opened.
 const viewer = () => import("../internal/mdreader/viewer");
@@ -22,4 +24,6 @@ export const screenRegistry: ScreenRegistry = {
   ClearDataPage,
   TreeSelectionPage,
   TidListPage,
+  bugPage,
+  suggestPage,
 };

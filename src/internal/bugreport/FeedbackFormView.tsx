@@ -1,0 +1,50 @@
+import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
+import send from "@material-symbols/svg-400/outlined/send.svg?raw";
+import { useThemeNavigationBar } from "../../toolkit/useScreen";
+import { AppBar } from "../../toolkit/widgets/appBar";
+import { Button } from "../../toolkit/widgets/button";
+import { CheckBoxRow } from "../../toolkit/widgets/checkBoxRow";
+import { TextField } from "../../toolkit/widgets/textField";
+import type { FeedbackFormState } from "./feedbackForm.state";
+import "./feedbackForm.css";
+
+/** What tells the two feedback screens apart on screen. */
+export interface FeedbackTexts {
+  readonly title: string;
+  readonly intro: string;
+  readonly titleLabel: string;
+  readonly contentLabel: string;
+  readonly prompt: string;
+  readonly send: string;
+}
+
+export const notSentText = "Your message was not sent. Please try again.";
+
+/** The form both feedback screens draw from their state. */
+export function FeedbackFormView(props: { state: FeedbackFormState; texts: FeedbackTexts }) {
+  const { state: s, texts } = props;
+  useThemeNavigationBar();
+  return (
+    <>
+      <AppBar title={texts.title} leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <main class="screen-body feedback">
+        <p class="explanatory">{texts.intro}</p>
+        <div class="feedback-fields">
+          <TextField label="Discord username" value={s.discord} onInput={(v) => s.setText("discord", v)} />
+          <TextField label={texts.titleLabel} value={s.title} onInput={(v) => s.setText("title", v)} />
+          <TextField label={texts.contentLabel} value={s.content} lines={5} onInput={(v) => s.setText("content", v)} />
+        </div>
+        <p class="explanatory feedback-prompt">{texts.prompt}</p>
+        <div class="feedback-programs">
+          <CheckBoxRow label="Beta program" checked={s.beta} onToggle={() => s.flip("beta")} />
+          <CheckBoxRow label="Alpha program" checked={s.alpha} onToggle={() => s.flip("alpha")} />
+          <CheckBoxRow label="Special release program" checked={s.special} onToggle={() => s.flip("special")} />
+        </div>
+        <Button label={texts.send} icon={send} class="feedback-send" onTap={() => s.onSend()} />
+        <p class="feedback-not-sent" role="status">
+          {s.notSent ? notSentText : ""}
+        </p>
+      </main>
+    </>
+  );
+}

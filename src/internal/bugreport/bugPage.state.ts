@@ -1,0 +1,9 @@
+import type { ScreenContext } from "../../toolkit/screenState";
+import { bugReport, type FeedbackService } from "./feedback";
+import { FeedbackFormState } from "./feedbackForm.state";
+
+export class BugPageState extends FeedbackFormState {
+  constructor(ctx: ScreenContext, service?: FeedbackService) {
+    super(ctx, bugReport, service);
+  }
+}

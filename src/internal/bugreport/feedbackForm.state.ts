@@ -1,0 +1,94 @@
+import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
+import { buildSettings } from "../../settings/build";
+import { screens } from "../../main/routes";
+import { initializeWindow } from "./initializeWindow";
+import {
+  deviceString,
+  feedbackRequest,
+  getSelectedPrograms,
+  isSent,
+  type FeedbackKind,
+  type FeedbackService,
+} from "./feedback";
+
+export type FeedbackText = "title" | "content" | "discord";
+export type FeedbackFlag = "beta" | "alpha" | "special";
+
+/** The state both feedback screens share; each opening starts empty and nothing is stored. */
+export abstract class FeedbackFormState extends ScreenState {
+  title = "";
+  content = "";
+  discord = "";
+  beta = false;
+  alpha = false;
+  special = false;
+  /** The last send was refused or failed; cleared by the next press of the send button. */
+  notSent = false;
+
+  constructor(
+    ctx: ScreenContext,
+    private readonly kind: FeedbackKind,
+    private readonly service: FeedbackService = buildSettings,
+  ) {
+    super(ctx);
+  }
+
+  override firstShown(): void {
+    this.start(initializeWindow(this.platform));
+  }
+
+  setText(field: FeedbackText, value: string): void {
+    this[field] = value;
+    this.rebuild();
+  }
+
+  flip(flag: FeedbackFlag): void {
+    this[flag] = !this[flag];
+    this.rebuild();
+  }
+
+  getSelectedPrograms(): string {
+    return getSelectedPrograms(this.beta, this.alpha, this.special);
+  }
+
+  onBack(): void {
+    this.vibrate();
+    this.nav.pushAndRemoveAll(screens.homePage);
+  }
+
+  onSend(): void {
+    this.vibrate();
+    if (this.notSent) {
+      this.notSent = false;
+      this.rebuild();
+    }
+    this.start(this.sendReport());
+  }
+
+  /** One request, no retry. Never rejects: an unsent row shows as the not-sent line. */
+  async sendReport(): Promise<void> {
+    let sent: boolean;
+    try {
+      let device: string | undefined;
+      if (this.kind.withDevice) {
+        const pkg = await this.platform.packageInfo.get();
+        const release = await this.platform.deviceInfo.release();
+        device = deviceString(pkg, release);
+      }
+      // read now, so edits made while the platform answered are part of the row
+      const { url, headers, body } = feedbackRequest(this.kind, this.service, this, device);
+      const res = await this.platform.http.post(url, headers, body);
+      sent = isSent(res.status);
+    } catch {
+      // nothing is logged: the failure may carry the request, and with it the token
+      sent = false;
+    }
+    if (!this.mounted) return;
+    if (sent) {
+      this.nav.push(screens.homePage);
+    } else {
+      this.notSent = true;
+      this.rebuild();
+    }
+  }
+}

@@ -1,0 +1,19 @@
+import { useScreen } from "../../toolkit/useScreen";
+import { FeedbackFormView, type FeedbackTexts } from "../bugreport/FeedbackFormView";
+import { SuggestPageState } from "./suggestPage.state";
+
+export const suggestTexts: FeedbackTexts = {
+  title: "Suggest a feature",
+  intro:
+    "Your suggestions help me to know what exactly you're expecting and what you want from this app, please make it as detailed as possible!",
+  titleLabel: "Suggestion title",
+  contentLabel: "Suggestion content",
+  prompt: "Please select the programs you're part of, so we can add your suggestion for testing as soon as possible.",
+  send: "Send suggestion",
+};
+
+/** The feature suggestion screen. */
+export function suggestPage() {
+  const s = useScreen((ctx) => new SuggestPageState(ctx));
+  return <FeedbackFormView state={s} texts={suggestTexts} />;
+}
