@@ -17,7 +17,6 @@ const corsHeaders = {
   "Access-Control-Allow-Methods": "POST, OPTIONS",
   "Access-Control-Allow-Headers": "Authorization, Content-Type",
   "Access-Control-Max-Age": "600",
-  Vary: "Origin",
 };
 
 const digest = (text) => createHash("sha256").update(text, "utf8").digest();
