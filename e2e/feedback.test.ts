@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { existsSync, readFileSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, openApp, topScreen } from "./harness";
+
+const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true };
+const feedbackUrl = /\/api\/database\/rows\/table\/109[56]\/\?user_field_names=true$/;
+const notSent = "Your message was not sent. Please try again.";
+
+interface SinkLine {
+  table: number;
+  row: Record<string, string>;
+  at: string;
+}
+
+function sinkRows(): SinkLine[] {
+  const file = inject("sinkFile");
+  if (!existsSync(file)) return [];
+  return readFileSync(file, "utf8").split("\n").filter(Boolean).map((l) => JSON.parse(l) as SinkLine);
+}
+
+/** Rows whose title is `title`: each test types a title of its own. */
+const rowsTitled = (title: string) => sinkRows().filter((l) => l.row.title === title);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The user's road: the home screen, its Settings tab, then the button. */
+async function openForm(button: "Report a bug" | "Suggest a feature") {
+  const app = await openApp(browser, { clock: true, prefs: profile });
+  const { page } = app;
+  await page.clock.runFor(1100);
+  await expect.poll(() => topScreen(page)).toBe("homePagePage");
+  await page.getByRole("tab", { name: "Settings" }).click();
+  await page.getByRole("button", { name: button }).click();
+  await expect.poll(() => topScreen(page)).toBe(button === "Report a bug" ? "bugPage" : "suggestPage");
+  return app;
+}
+
+async function fill(page: Page, texts: { discord: string; title: string; content: string }, contentLabel: string, titleLabel: string) {
+  await page.getByLabel("Discord username").fill(texts.discord);
+  await page.getByLabel(titleLabel).fill(texts.title);
+  await page.getByLabel(contentLabel).fill(texts.content);
+}
+
+const homePages = (page: Page) => page.locator('.tk-page[data-screen="homePage"]').count();
+
+// Waits for the Settings tab and its two buttons.
+describe.skip("feedback from the Settings tab", () => {
+  it("sends a bug report as one row of table 1095 with exactly the typed values", async () => {
+    const { page, errors } = await openForm("Report a bug");
+    const title = 'Purr "stops" after a while';
+    const content = 'Steps:\n1. open C:\\cat\n2. wait – Grüße, 猫 🐈\n\n"end"';
+    await fill(page, { discord: "robin.cat", title, content }, "Report content", "Report title");
+    await page.getByLabel("Special release program").click();
+    // a tap on the label text flips the box too
+    await page.getByText("Beta program", { exact: true }).click();
+    expect(await page.getByLabel("Beta program").isChecked()).toBe(true);
+    await page.screenshot({ path: "/tmp/feedback-bug.png" });
+
+    const request = page.waitForRequest(feedbackUrl);
+    await page.getByRole("button", { name: "Send report" }).click();
+    const headers = (await request).headers();
+    expect(headers["content-type"]).toBe("application/json; charset=utf-8");
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    const rows = rowsTitled(title);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.table).toBe(1095);
+    expect(Object.keys(rows[0]!.row)).toEqual(["title", "report", "discord", "groups", "device"]);
+    expect(rows[0]!.row).toMatchObject({ title, report: content, discord: "robin.cat", groups: "Beta and Special" });
+    expect(rows[0]!.row.device).toMatch(/^APPVER: 1\.0\.0, BNUM: 1, ANDV: [^,]*, INST: null$/);
+    // the form stays beneath the new home screen, as it was
+    expect(await page.locator('.tk-page[data-screen="bugPage"] textarea').inputValue()).toBe(content);
+    expect(errors).toEqual([]);
+  });
+
+  it("sends a suggestion as one row of table 1096 with four keys and no device", async () => {
+    const { page, errors } = await openForm("Suggest a feature");
+    const title = "A rain soundscape";
+    await fill(page, { discord: "", title, content: "Soft rain,\nplease." }, "Suggestion content", "Suggestion title");
+    for (const box of ["Beta program", "Alpha program", "Special release program"]) await page.getByLabel(box).click();
+    await page.screenshot({ path: "/tmp/feedback-suggest.png" });
+    await page.getByRole("button", { name: "Send suggestion" }).click();
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    const rows = rowsTitled(title);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.table).toBe(1096);
+    expect(rows[0]!.row).toEqual({ title, suggestion: "Soft rain,\nplease.", discord: "", groups: "Beta, Alpha, and Special" });
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps the form and says so when the service answers 500, and sends on the next press", async () => {
+    const { page, errors } = await openForm("Report a bug");
+    const title = "Server error case";
+    await fill(page, { discord: "r", title, content: "kept" }, "Report content", "Report title");
+    await page.getByLabel("Alpha program").click();
+    await page.route(feedbackUrl, (route) => route.fulfill({ status: 500, contentType: "application/json", body: "{}" }));
+    await page.getByRole("button", { name: "Send report" }).click();
+    await expect.poll(() => page.getByRole("status").textContent()).toBe(notSent);
+    await page.screenshot({ path: "/tmp/feedback-not-sent.png" });
+    expect(await topScreen(page)).toBe("bugPage");
+    expect(await page.getByLabel("Report title").inputValue()).toBe(title);
+    expect(await page.getByLabel("Report content").inputValue()).toBe("kept");
+    expect(await page.getByLabel("Alpha program").isChecked()).toBe(true);
+    expect(rowsTitled(title)).toHaveLength(0);
+
+    await page.unroute(feedbackUrl);
+    const answer = page.waitForResponse(feedbackUrl);
+    await page.getByRole("button", { name: "Send report" }).click();
+    // gone at the press, before the answer
+    expect(await page.getByRole("status").textContent()).toBe("");
+    expect((await answer).status()).toBe(200);
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    expect(rowsTitled(title)).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps the form and says so when the sink refuses the token", async () => {
+    const { page, errors } = await openForm("Suggest a feature");
+    const title = "Wrong token case";
+    await fill(page, { discord: "", title, content: "x" }, "Suggestion content", "Suggestion title");
+    await page.route(feedbackUrl, (route) =>
+      route.continue({ headers: { ...route.request().headers(), authorization: "Token wrongTokenWrongTokenWrongToken1" } }),
+    );
+    const answer = page.waitForResponse(feedbackUrl);
+    await page.getByRole("button", { name: "Send suggestion" }).click();
+    expect((await answer).status()).toBe(401);
+    await expect.poll(() => page.getByRole("status").textContent()).toBe(notSent);
+    expect(await topScreen(page)).toBe("suggestPage");
+    expect(await page.getByLabel("Suggestion title").inputValue()).toBe(title);
+    expect(rowsTitled(title)).toHaveLength(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("pushes no home screen when the form was left by its back arrow before the answer", async () => {
+    const { page, errors } = await openForm("Report a bug");
+    const title = "Left mid-send";
+    await fill(page, { discord: "", title, content: "" }, "Report content", "Report title");
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(feedbackUrl, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const request = page.waitForRequest(feedbackUrl);
+    await page.getByRole("button", { name: "Send report" }).click();
+    await request;
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    expect(await homePages(page)).toBe(1);
+
+    const answer = page.waitForResponse(feedbackUrl);
+    release();
+    expect((await answer).status()).toBe(200);
+    await page.clock.runFor(500);
+    // the row may still land; the screen that sent it is gone and opens nothing
+    expect(rowsTitled(title)).toHaveLength(1);
+    expect(await homePages(page)).toBe(1);
+    expect(await page.locator('.tk-page[data-screen="bugPage"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
