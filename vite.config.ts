@@ -3,13 +3,14 @@ import preact from "@preact/preset-vite";
 import { readFileSync } from "node:fs";
 import { buildSettingsFromEnv } from "./tools/buildSettings.mjs";
 import { cspPlugin } from "./tools/csp.mjs";
+import { offlineWorker } from "./tools/offlineWorker.mjs";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
 const settings = buildSettingsFromEnv(process.env, pkg.version);
 
 export default defineConfig({
-  plugins: [preact(), cspPlugin(settings.feedbackUrl)],
+  plugins: [preact(), cspPlugin(settings.feedbackUrl), offlineWorker()],
   define: {
     __CALMORA_BUILD__: JSON.stringify(settings),
   },

@@ -7,6 +7,7 @@ import "../toolkit/toolkit.css";
 import "./styles.css";
 import { ToolkitRoot } from "../toolkit/app";
 import { createWebPlatform } from "../platform/web";
+import { registerOfflineWorker } from "../platform/web/offline";
 import { buildSettings } from "../settings/build";
 import { MyMain } from "./MyMain";
 import { screenRegistry } from "./screenRegistry";
@@ -21,6 +22,8 @@ export function main(): void {
     </ToolkitRoot>,
     document.getElementById("app")!,
   );
+  // the development server serves changing modules that a cache must not keep
+  if (import.meta.env.PROD) registerOfflineWorker("sw.js", platform.log);
 }
 
 main();

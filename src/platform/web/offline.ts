@@ -1,0 +1,17 @@
+import type { Log } from "../ports/system";
+
+/**
+ * Registers the offline worker once the page has loaded, so that filling its cache never competes
+ * with the first screen for the network. The worker decides everything else (when a new version
+ * takes over); the page asks for nothing more.
+ */
+export function registerOfflineWorker(script: string, log: Log): void {
+  const container = navigator.serviceWorker;
+  // no worker on an insecure origin or in a browser without them: the app simply needs the network
+  if (!container) return;
+  const register = () => {
+    container.register(new URL(script, document.baseURI).href).catch((e: unknown) => log.error(e));
+  };
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
+}

@@ -1,0 +1,90 @@
+/// <reference lib="webworker" />
+// The offline worker. It never skips waiting and never claims pages: a new version installs in the
+// background, waits while any page of the old one is open, and takes over at the next launch, so a
+// session is served from one version's files from start to end.
+import { answerRange } from "./range";
+import { cacheNames, cachePrefix, sha256Prefix, type PrecacheList } from "./precacheList";
+import { requestKind } from "./routes";
+
+declare const self: ServiceWorkerGlobalScope;
+declare const __CALMORA_PRECACHE__: PrecacheList;
+
+const list = __CALMORA_PRECACHE__;
+const names = cacheNames(list);
+const precached = new Set(list.files.map(([path]) => path));
+const scoped = (path: string) => new URL(path, self.registration.scope).href;
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(fillPrecache());
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(deleteOtherCaches());
+});
+
+self.addEventListener("fetch", (event) => {
+  const req = event.request;
+  switch (requestKind(req, self.registration.scope, precached)) {
+    case "shell":
+      event.respondWith(fromPrecache(scoped("index.html"), req));
+      break;
+    case "precache":
+      event.respondWith(fromPrecache(req.url, req));
+      break;
+    case "soundscape":
+      event.respondWith(soundscape(req, (p) => event.waitUntil(p)));
+      break;
+    case "network":
+      // not answered: the browser goes to the network as if there were no worker
+      break;
+  }
+});
+
+async function fillPrecache(): Promise<void> {
+  const cache = await caches.open(names.precache);
+  await Promise.all(
+    list.files.map(async ([path, hash]) => {
+      const url = scoped(path);
+      // an install that failed half-way left verified files behind; keep them
+      if (await cache.match(url)) return;
+      const res = await fetch(url, { cache: "reload" });
+      if (!res.ok) throw new Error(`precache: HTTP ${res.status} for ${path}`);
+      // A file that is not the one this worker was built with (the site changed under us) fails the
+      // install; the browser retries later, and the old version keeps serving meanwhile.
+      const actual = await sha256Prefix(await res.clone().arrayBuffer());
+      if (actual !== hash) throw new Error(`precache: ${path} is not the file of version ${list.version}`);
+      await cache.put(url, res);
+    }),
+  );
+}
+
+async function deleteOtherCaches(): Promise<void> {
+  const keep = new Set([names.precache, names.soundscapes]);
+  const all = await caches.keys();
+  await Promise.all(all.filter((n) => n.startsWith(cachePrefix) && !keep.has(n)).map((n) => caches.delete(n)));
+}
+
+async function fromPrecache(url: string, req: Request): Promise<Response> {
+  const cached = await (await caches.open(names.precache)).match(url);
+  if (cached) return answerRange(req.headers.get("Range"), cached);
+  // the cache was cleared by the browser or the user: the network is all there is
+  return fetch(req);
+}
+
+async function soundscape(req: Request, keepAlive: (p: Promise<unknown>) => void): Promise<Response> {
+  const cache = await caches.open(names.soundscapes);
+  const url = req.url;
+  const range = req.headers.get("Range");
+  const cached = await cache.match(url);
+  if (cached) return answerRange(range, cached);
+  // the whole file, whatever range was asked for, so that the cache holds something complete
+  const res = await fetch(url, { cache: "no-cache" });
+  if (res.status !== 200) return res;
+  const stored = cache.put(url, res.clone()).catch(() => {
+    // storage full: the track still plays, it is fetched again next time
+  });
+  keepAlive(stored);
+  if (!range) return res;
+  await stored;
+  return answerRange(range, (await cache.match(url)) ?? res);
+}
