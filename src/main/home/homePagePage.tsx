@@ -1,8 +1,43 @@
-import { useThemeNavigationBar } from "../../toolkit/useScreen";
+import home from "@material-symbols/svg-400/outlined/home.svg?raw";
+import accountTree from "@material-symbols/svg-400/outlined/account_tree.svg?raw";
+import pets from "@material-symbols/svg-400/outlined/pets.svg?raw";
+import sos from "@material-symbols/svg-400/outlined/sos.svg?raw";
+import settings from "@material-symbols/svg-400/outlined/settings.svg?raw";
+import { useNavigationBarColor, useScreen } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
+import { BottomNavBar, type NavBarItem } from "../../toolkit/widgets/bottomNavBar";
+import { palette } from "../palette";
+import { homePagePageState } from "./home.state";
+import { HomeTab } from "./homeTab";
+import { HealingTab } from "./healingTab";
+import { PurloTab } from "./purloTab";
+import { EmergencyTab } from "./emergencyTab";
+import { SettingsTab } from "./settingsTab";
+import "./home.css";
 
-/** The home screen. */
+const navItems: readonly NavBarItem[] = [
+  { label: "Home", icon: home },
+  { label: "Healing", icon: accountTree },
+  { label: "Purlo", icon: pets },
+  { label: "Emergency", icon: sos },
+  { label: "Settings", icon: settings },
+];
+
+/** The home screen: an app bar, the shown tab and the bottom bar. */
 export function homePagePage() {
-  useThemeNavigationBar();
-  return <AppBar title="Calmora" />;
+  const s = useScreen((ctx) => new homePagePageState(ctx));
+  useNavigationBarColor(palette.navigationSurface);
+  return (
+    <div class="home">
+      <AppBar title="Calmora" />
+      <main class="home-body">
+        {s.showHome && <HomeTab state={s} />}
+        {s.showHealing && <HealingTab state={s} />}
+        {s.showPurlo && <PurloTab state={s} />}
+        {s.showEmergency && <EmergencyTab state={s} />}
+        {s.showSettings && <SettingsTab state={s} />}
+      </main>
+      <BottomNavBar items={navItems} selected={s.index} onSelect={(i) => s.onTab(i)} label="Sections" />
+    </div>
+  );
 }

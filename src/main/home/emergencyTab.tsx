@@ -1,0 +1,23 @@
+import { Button } from "../../toolkit/widgets/button";
+import type { homePagePageState } from "./home.state";
+import { Gap } from "./gap";
+
+export function EmergencyTab(props: { state: homePagePageState }) {
+  const s = props.state;
+  return (
+    <section class="home-tab" aria-label="Emergency">
+      <Gap />
+      <h2 class="page-heading">Emergency toolbox</h2>
+      <Gap />
+      <p class="explanatory">Are you okay {s.name}?</p>
+      <Gap />
+      <div class="divider" />
+      <Gap />
+      <div class="home-buttons">
+        {/* no destination yet: they only answer the touch */}
+        <Button label="Online toolkit" variant="list" onTap={() => s.vibrate()} />
+        <Button label="Quillfen community" variant="list" onTap={() => s.vibrate()} />
+      </div>
+    </section>
+  );
+}

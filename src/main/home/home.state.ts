@@ -1,0 +1,280 @@
+import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
+import type { PageSpec } from "../../toolkit/navigator";
+import {
+  cmr_index,
+  cmr_last_tid,
+  cmr_mdfile,
+  cmr_name,
+  cmr_petName,
+  cmr_purlo_sounds,
+  cmr_shorter_boot,
+  cmr_tids,
+  cmr_ui_sounds,
+  fallbacks,
+} from "../../settings/keys";
+import { initializeWindow } from "../../internal/bugreport/initializeWindow";
+import { screens } from "../routes";
+import { HomeSounds } from "./homeSounds.state";
+import { welcomeMessages } from "./welcomeMessages";
+
+/** Tab positions of the bottom bar. */
+export const tabs = { home: 0, healing: 1, purlo: 2, emergency: 3, settings: 4 } as const;
+
+/** The three switches of the Settings tab, by the kind `saveSetting` takes. */
+export type SettingKind = 1 | 2 | 3;
+const settingKeys: Readonly<Record<number, string>> = { 1: cmr_purlo_sounds, 2: cmr_ui_sounds, 3: cmr_shorter_boot };
+const settingFields = { 1: "purrEnabled", 2: "uiSoundsEnabled", 3: "fasterBoot" } as const;
+
+export class homePagePageState extends ScreenState {
+  name = "...";
+  message = "...";
+  petName = "...";
+  lastTid = "...";
+  mood = "happy";
+  index = 0;
+  purrEnabled = false;
+  uiSoundsEnabled = false;
+  fasterBoot = false;
+  version = "-";
+  buildNumber = "-";
+  showHome = true;
+  showHealing = false;
+  showPurlo = false;
+  showEmergency = false;
+  showSettings = false;
+  /** The notice after "Delete past TID's" is open. */
+  noticeOpen = false;
+  /** The background music picker is open over the screen. */
+  musicSheetOpen = false;
+  /** The music, interface-sound and purr players, created with the state. */
+  readonly sounds: HomeSounds;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.sounds = new HomeSounds({
+      platform: ctx.platform,
+      purrEnabled: () => this.purrEnabled,
+      purloShown: () => this.showPurlo,
+    });
+    this.onDispose(() => this.sounds.dispose());
+  }
+
+  override firstShown(): void {
+    this.start(this.getData());
+    this.generateMessage();
+    this.start(this.initializeMusic());
+    this.start(this.initializeSettings());
+    this.start(initializeWindow(this.platform));
+    this.start(this.loadIndex());
+    this.start(this.playUiSound(1));
+  }
+
+  async getData(): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    this.name = prefs.getString(cmr_name) ?? fallbacks.name;
+    this.petName = prefs.getString(cmr_petName) ?? fallbacks.petName;
+    this.lastTid = prefs.getString(cmr_last_tid) ?? fallbacks.lastTid;
+    this.rebuild();
+  }
+
+  generateMessage(): void {
+    const random = this.platform.random.create();
+    this.message = welcomeMessages[random.nextInt(welcomeMessages.length)]!;
+    this.rebuild();
+  }
+
+  async initializeSettings(): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    const info = await this.platform.packageInfo.get();
+    this.purrEnabled = prefs.getBool(cmr_purlo_sounds) ?? fallbacks.purloSounds;
+    this.uiSoundsEnabled = prefs.getBool(cmr_ui_sounds) ?? fallbacks.uiSounds;
+    this.fasterBoot = prefs.getBool(cmr_shorter_boot) ?? fallbacks.shorterBoot;
+    this.version = info.version;
+    this.buildNumber = info.buildNumber;
+    this.rebuild();
+  }
+
+  /** Opens on the tab the last screen stored, then stores 0 so that only one home screen does. */
+  async loadIndex(): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    const value = prefs.getInt(cmr_index) ?? fallbacks.index;
+    this.index = value;
+    this.rebuild();
+    this.loadNav(value);
+    await prefs.setInt(cmr_index, 0);
+  }
+
+  async saveIndex(n: number): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    await prefs.setInt(cmr_index, n);
+  }
+
+  /** Shows tab n; a position outside the bar shows no content at all. */
+  loadNav(n: number): void {
+    this.index = n;
+    this.showHome = n === tabs.home;
+    this.showHealing = n === tabs.healing;
+    this.showPurlo = n === tabs.purlo;
+    this.showEmergency = n === tabs.emergency;
+    this.showSettings = n === tabs.settings;
+    this.rebuild();
+    // every change away from Purlo stops the purr, playing or not
+    this.start(n === tabs.purlo ? this.purloSounds() : this.stopPurloSounds());
+  }
+
+  /** A tap on bottom-bar position i, also on the tab already shown. */
+  onTab(i: number): void {
+    this.vibrate();
+    this.start(this.playUiSound(1));
+    this.index = i;
+    this.rebuild();
+    this.loadNav(i);
+  }
+
+  // Sound, on this screen's own players.
+
+  playUiSound(k: number): Promise<void> {
+    return this.sounds.playUiSound(k);
+  }
+
+  initializeMusic(): Promise<void> {
+    return this.sounds.initializeMusic();
+  }
+
+  playBackMusic(path: string): Promise<void> {
+    return this.sounds.playBackMusic(path);
+  }
+
+  stopMusic(): Promise<void> {
+    return this.sounds.stopMusic();
+  }
+
+  purloSounds(): Promise<void> {
+    return this.sounds.purloSounds();
+  }
+
+  stopPurloSounds(): Promise<void> {
+    return this.sounds.stopPurloSounds();
+  }
+
+  // Home tab.
+
+  /** "Open assesment" has no destination; it only answers the touch. */
+  onOpenAssessment(): void {
+    this.vibrate();
+  }
+
+  // Healing tab.
+
+  onStartTreeSelection(): void {
+    this.leaveFor(tabs.healing, screens.treeSelection);
+  }
+
+  onViewPastTids(): void {
+    this.leaveFor(tabs.healing, screens.tidList);
+  }
+
+  /** No confirmation: the deletion has started by the time the notice shows. */
+  onDeletePastTids(): void {
+    this.vibrate();
+    this.start(this.playUiSound(1));
+    this.start(this.clearTIDS());
+    this.noticeOpen = true;
+    this.rebuild();
+  }
+
+  async clearTIDS(): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    await prefs.setString(cmr_tids, "");
+  }
+
+  /** The notice's "Close" button. */
+  onCloseNotice(): void {
+    this.vibrate();
+    this.dismissNotice();
+  }
+
+  /** A tap outside the notice or the back action. */
+  dismissNotice(): void {
+    if (!this.noticeOpen) return;
+    this.noticeOpen = false;
+    this.rebuild();
+  }
+
+  // Settings tab.
+
+  async saveSetting(kind: number, value: boolean): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    const key = settingKeys[kind];
+    if (key === undefined) return;
+    await prefs.setBool(key, value);
+  }
+
+  async showMd(file: string): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    await prefs.setString(cmr_mdfile, file);
+  }
+
+  /** A flip of a Settings switch; its click reads the setting as it was before the flip. */
+  onSwitch(kind: SettingKind, value: boolean): void {
+    this.start(this.playUiSound(3));
+    this[settingFields[kind]] = value;
+    this.rebuild();
+    this.start(this.saveSetting(kind, value));
+  }
+
+  /** A document button: the viewer reads the name just written when it opens. */
+  onOpenDocument(file: string): void {
+    this.vibrate();
+    this.start(this.playUiSound(2));
+    this.start(this.saveIndex(tabs.settings));
+    this.start(this.showMd(file));
+    this.nav.push(screens.myMd);
+  }
+
+  /** A button that opens another screen from the Settings tab. */
+  onOpenScreen(spec: PageSpec): void {
+    this.leaveFor(tabs.settings, spec);
+  }
+
+  /** An outside link; whether it opened is neither awaited nor shown. */
+  onOpenLink(url: string): void {
+    this.vibrate();
+    this.start(this.playUiSound(2));
+    this.start(this.saveIndex(tabs.settings));
+    this.start(this.platform.launcher.launch(url));
+  }
+
+  onSelectMusic(): void {
+    this.start(this.playUiSound(2));
+    this.vibrate();
+    this.musicSheetOpen = true;
+    this.rebuild();
+  }
+
+  // Music picker.
+
+  onPickTrack(path: string): void {
+    this.start(this.playBackMusic(path));
+    this.vibrate();
+  }
+
+  onStopMusic(): void {
+    this.vibrate();
+    this.start(this.stopMusic());
+  }
+
+  /** The sheet was dragged down, its barrier tapped or the back action used. */
+  closeMusicSheet(): void {
+    if (!this.musicSheetOpen) return;
+    this.musicSheetOpen = false;
+    this.rebuild();
+  }
+
+  private leaveFor(tab: number, spec: PageSpec): void {
+    this.vibrate();
+    this.start(this.playUiSound(2));
+    this.start(this.saveIndex(tab));
+    this.nav.push(spec);
+  }
+}

@@ -1,0 +1,187 @@
+import { describe, expect, it } from "vitest";
+import { createFakePlatform, settle } from "../../platform/fakes";
+import { makeHome, profile, shownHome } from "./testHome";
+
+const song = "soundscapes/Lena_Moss_-_Slow_Tide.mp3";
+const other = "soundscapes/Ari_Vale_-_Low_Sun.mp3";
+const loop = (path: string) => [{ op: "mode", mode: "loop" }, { op: "source", path }, { op: "resume" }];
+/** Players that sound on and on: the fake does not end a one-shot interface sound. */
+const loops = (p: { audio: { sounding: Array<{ mode: string }> } }) => p.audio.sounding.filter((x) => x.mode === "loop");
+const songWrites = (h: { platform: { storage: { writes: Array<[string, string]> } } }) =>
+  h.platform.storage.writes.filter(([k]) => k === "cmr_song").map(([, v]) => JSON.parse(v) as string);
+
+describe("playUiSound", () => {
+  it.each([
+    [1, "ui/click_3.wav"],
+    [2, "ui/click_4.wav"],
+    [3, "ui/click_7.wav"],
+    [4, "ui/Complete_23.wav"],
+  ])("sound %i stops the player, sets %s and plays it", async (k, asset) => {
+    const h = await shownHome(profile);
+    await h.state.playUiSound(k);
+    expect(h.ui.ops).toEqual([{ op: "stop" }, { op: "source", path: asset }, { op: "resume" }]);
+    expect(h.ui.mode).toBe("stop");
+  });
+
+  it.each([0, 5, -1, 1.5])("sound %s plays nothing", async (k) => {
+    const h = await shownHome(profile);
+    await h.state.playUiSound(k);
+    expect(h.ui.ops).toEqual([]);
+  });
+
+  it.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+  ])("cmr_ui_sounds %s: plays %s, read afresh for each sound", async (stored, plays) => {
+    const h = await shownHome(stored === undefined ? profile : { ...profile, cmr_ui_sounds: stored });
+    await h.state.playUiSound(2);
+    expect(h.ui.ops.length > 0).toBe(plays);
+    const prefs = await h.platform.prefs.obtain();
+    await prefs.setBool("cmr_ui_sounds", !plays);
+    h.ui.ops.length = 0;
+    await h.state.playUiSound(2);
+    expect(h.ui.ops.length > 0).toBe(!plays);
+  });
+
+  it("a failing player ends the sound at the failed step and the failure is not thrown at the caller", async () => {
+    const h = await shownHome(profile);
+    h.ui.failing = true;
+    h.state.onTab(1);
+    await settle();
+    expect(h.ui.ops).toEqual([]);
+    expect(h.platform.logs.error).toHaveLength(1);
+    expect(h.state.showHealing).toBe(true);
+  });
+});
+
+describe("background music", () => {
+  it.each([undefined, "-"])("cmr_song %s: a new home screen plays no music", async (stored) => {
+    const h = makeHome(stored === undefined ? profile : { ...profile, cmr_song: stored });
+    h.state.firstShown();
+    await settle();
+    expect(h.music.ops).toEqual([]);
+  });
+
+  it("a stored track starts from its beginning, looping", async () => {
+    const h = makeHome({ ...profile, cmr_song: song });
+    h.state.firstShown();
+    await settle();
+    expect(h.music.ops).toEqual(loop(song));
+    expect(h.music.volume).toBe(1);
+  });
+
+  it("playBackMusic clicks sound 4, stores '-' and stops, then stores the path and loops it", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song });
+    await h.state.playBackMusic(other);
+    await settle();
+    expect(songWrites(h)).toEqual(["-", other]);
+    expect(h.music.ops).toEqual([{ op: "stop" }, ...loop(other)]);
+    expect(h.ui.source).toBe("ui/Complete_23.wav");
+    expect(loops(h.platform)).toEqual([h.music]);
+  });
+
+  it("two picks in a row leave only the second playing and stored; the same pick again restarts it", async () => {
+    const h = await shownHome(profile);
+    h.state.onPickTrack(song);
+    h.state.onPickTrack(other);
+    await settle();
+    expect(h.platform.storage.value("cmr_song")).toBe(other);
+    expect([h.music.source, h.music.playing]).toEqual([other, true]);
+    h.music.ops.length = 0;
+    await h.state.playBackMusic(other);
+    expect(h.music.ops).toEqual([{ op: "stop" }, ...loop(other)]);
+  });
+
+  it("playBackMusic('-') stores '-' and stops, starting nothing", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song });
+    await h.state.playBackMusic("-");
+    expect(songWrites(h)).toEqual(["-"]);
+    expect(h.music.ops).toEqual([{ op: "stop" }]);
+  });
+
+  it("stopMusic stores '-' also when nothing plays, and the next home screen is silent", async () => {
+    const h = await shownHome(profile);
+    await h.state.stopMusic();
+    expect(songWrites(h)).toEqual(["-"]);
+    expect(h.music.ops).toEqual([{ op: "stop" }]);
+    expect(h.ui.ops).toEqual([]);
+  });
+
+  it("a refused write still plays the chosen track", async () => {
+    const h = await shownHome(profile);
+    h.platform.storage.refuseWrites = true;
+    await h.state.playBackMusic(song);
+    expect(h.music.playing).toBe(true);
+  });
+});
+
+describe("only the newest home screen sounds", () => {
+  it("a new home screen silences the loops of the one beneath and alone plays the track", async () => {
+    const platform = createFakePlatform({ ...profile, cmr_song: song });
+    const older = await shownHome({}, platform);
+    older.state.onTab(2);
+    await settle();
+    expect([older.music.playing, older.purr.playing]).toEqual([true, true]);
+    const newer = makeHome({}, platform);
+    expect([older.music.playing, older.purr.playing]).toEqual([false, false]);
+    newer.state.firstShown();
+    await settle();
+    expect(loops(platform)).toEqual([newer.music]);
+  });
+
+  it("a covered home screen starts no loop, also from work begun before it was covered", async () => {
+    const platform = createFakePlatform({ ...profile, cmr_song: song });
+    const older = makeHome({}, platform);
+    older.state.firstShown();
+    older.state.onTab(2);
+    const newer = makeHome({}, platform);
+    await settle();
+    expect(older.music.ops.some((o) => o.op === "resume")).toBe(false);
+    expect(older.purr.playing).toBe(false);
+    await older.state.playBackMusic(other);
+    older.state.onTab(2);
+    await settle();
+    expect([older.music.playing, older.purr.playing]).toEqual([false, false]);
+    expect(newer.music.released).toBe(false);
+  });
+
+  it("a removed home screen releases its three players", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song });
+    h.state.dispose();
+    await settle();
+    expect([h.music.released, h.ui.released, h.purr.released]).toEqual([true, true, true]);
+    await h.state.playUiSound(1);
+    expect(h.ui.ops.at(-1)).toEqual({ op: "release" });
+  });
+
+  it("when the newest goes, the one beneath takes up the stored track and, on Purlo, the purr", async () => {
+    const platform = createFakePlatform({ ...profile, cmr_song: song });
+    const older = await shownHome({}, platform);
+    older.state.onTab(2);
+    const newer = await shownHome({}, platform);
+    await newer.state.playBackMusic(other);
+    newer.state.dispose();
+    await settle();
+    expect([older.music.source, older.music.playing]).toEqual([other, true]);
+    expect(older.purr.playing).toBe(true);
+    expect(loops(platform)).toEqual([older.music, older.purr]);
+  });
+
+  it("removing a covered home screen leaves the newest playing alone", async () => {
+    const platform = createFakePlatform({ ...profile, cmr_song: song });
+    const older = await shownHome({}, platform);
+    const newer = await shownHome({}, platform);
+    newer.music.ops.length = 0;
+    older.state.dispose();
+    await settle();
+    expect(newer.music.ops).toEqual([]);
+    expect(loops(platform)).toEqual([newer.music]);
+  });
+
+  it("home screens of separate apps do not silence each other", async () => {
+    const a = await shownHome({ ...profile, cmr_song: song });
+    const b = await shownHome({ ...profile, cmr_song: song });
+    expect([a.music.playing, b.music.playing]).toEqual([true, true]);
+  });
+});

@@ -1,0 +1,144 @@
+import type { Platform } from "../../platform/platform";
+import type { AudioPlayer } from "../../platform/ports/audio";
+import { cmr_song, cmr_ui_sounds, fallbacks } from "../../settings/keys";
+
+/** The home screen's interface sounds by number; any other number plays nothing. */
+export const uiSoundAssets: Readonly<Record<number, string>> = {
+  1: "ui/click_3.wav",
+  2: "ui/click_4.wav",
+  3: "ui/click_7.wav",
+  4: "ui/Complete_23.wav",
+};
+
+export const purrAsset = "purlo/purr.mp3";
+const purrVolume = 0.2;
+
+export interface HomeSoundsHost {
+  readonly platform: Platform;
+  /** The in-memory purr setting; the store is not read for the purr. */
+  purrEnabled(): boolean;
+  /** The Purlo tab is shown, so its purr belongs playing. */
+  purloShown(): boolean;
+}
+
+type Standing = "newest" | "covered" | "released";
+
+/**
+ * The live home screens of one app, oldest first. A return home makes a new home screen while an
+ * older one may stay beneath it; only the newest may sound its loops, or the same track would play
+ * twice out of step.
+ */
+const liveByPlatform = new WeakMap<Platform, HomeSounds[]>();
+
+/** The three players of one home screen and the operations that drive them. */
+export class HomeSounds {
+  readonly musicPlayer: AudioPlayer;
+  readonly uiPlayer: AudioPlayer;
+  readonly purrPlayer: AudioPlayer;
+  private standing: Standing = "newest";
+
+  constructor(private readonly host: HomeSoundsHost) {
+    const audio = host.platform.audio;
+    this.musicPlayer = audio.create();
+    this.uiPlayer = audio.create();
+    this.purrPlayer = audio.create();
+    const live = liveByPlatform.get(host.platform) ?? [];
+    live.at(-1)?.cover();
+    live.push(this);
+    liveByPlatform.set(host.platform, live);
+  }
+
+  private get platform(): Platform {
+    return this.host.platform;
+  }
+
+  /** Loops may start only while this is the newest live home screen. */
+  get mayLoop(): boolean {
+    return this.standing === "newest";
+  }
+
+  async playUiSound(k: number): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    // read afresh for every sound, so a flip of the setting applies to the next one
+    if ((prefs.getBool(cmr_ui_sounds) ?? fallbacks.uiSounds) === false) return;
+    const asset = uiSoundAssets[k];
+    if (asset === undefined || this.standing === "released") return;
+    await this.uiPlayer.stop();
+    await this.uiPlayer.setSource(asset);
+    await this.uiPlayer.resume();
+  }
+
+  async initializeMusic(): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    const song = prefs.getString(cmr_song) ?? fallbacks.song;
+    if (song === "-") return;
+    await this.startLoop(this.musicPlayer, song);
+  }
+
+  async stopMusic(): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    await prefs.setString(cmr_song, "-");
+    await this.musicPlayer.stop();
+  }
+
+  async playBackMusic(path: string): Promise<void> {
+    this.start(this.playUiSound(4));
+    await this.stopMusic();
+    if (path === "-") return;
+    const prefs = await this.platform.prefs.obtain();
+    await prefs.setString(cmr_song, path);
+    await this.startLoop(this.musicPlayer, path);
+  }
+
+  async purloSounds(): Promise<void> {
+    if (this.host.purrEnabled() !== true) return;
+    // not stopped first: showing the tab again sets the source again
+    await this.startLoop(this.purrPlayer, purrAsset, purrVolume);
+  }
+
+  async stopPurloSounds(): Promise<void> {
+    await this.purrPlayer.stop();
+  }
+
+  private async startLoop(player: AudioPlayer, asset: string, volume?: number): Promise<void> {
+    if (!this.mayLoop) return;
+    await player.setReleaseMode("loop");
+    if (volume !== undefined) await player.setVolume(volume);
+    await player.setSource(asset);
+    // covered while the steps above ran: stay silent
+    if (!this.mayLoop) return;
+    await player.resume();
+  }
+
+  /** A newer home screen came: silence the loops. */
+  private cover(): void {
+    if (this.standing !== "newest") return;
+    this.standing = "covered";
+    this.start(this.musicPlayer.stop());
+    this.start(this.purrPlayer.stop());
+  }
+
+  /** The newer home screen went: this one is the newest again and takes up the stored track. */
+  private uncover(): void {
+    if (this.standing !== "covered") return;
+    this.standing = "newest";
+    this.start(this.initializeMusic());
+    if (this.host.purloShown()) this.start(this.purloSounds());
+  }
+
+  /** The home screen was removed: its players are released and the next older one takes over. */
+  dispose(): void {
+    if (this.standing === "released") return;
+    const wasNewest = this.standing === "newest";
+    this.standing = "released";
+    const live = liveByPlatform.get(this.platform) ?? [];
+    const i = live.indexOf(this);
+    if (i >= 0) live.splice(i, 1);
+    for (const p of [this.musicPlayer, this.uiPlayer, this.purrPlayer]) this.start(p.release());
+    if (wasNewest) live.at(-1)?.uncover();
+  }
+
+  private start(work: Promise<unknown>): void {
+    work.catch((e: unknown) => this.platform.log.error(e));
+  }
+}

@@ -1,0 +1,52 @@
+import { createFakePlatform, settle, type FakePlatform } from "../../platform/fakes";
+import type { PageSpec } from "../../toolkit/navigator";
+import { homePagePageState } from "./home.state";
+
+/** A home state on fakes, with one log of the effects whose start order matters. */
+export function makeHome(prefs: Record<string, unknown> = {}, platform: FakePlatform = createFakePlatform(prefs)) {
+  const log: string[] = [];
+  const pushed: PageSpec[] = [];
+  const obtain = platform.prefs.obtain.bind(platform.prefs);
+  platform.prefs.obtain = () => {
+    log.push("store");
+    return obtain();
+  };
+  const vibrate = platform.haptics.vibrate.bind(platform.haptics);
+  platform.haptics.vibrate = () => {
+    log.push("vibrate");
+    return vibrate();
+  };
+  const launch = platform.launcher.launch.bind(platform.launcher);
+  platform.launcher.launch = (url) => {
+    log.push(`launch ${url}`);
+    return launch(url);
+  };
+  const nav = {
+    push(spec: PageSpec) {
+      log.push(`push ${spec.screen}`);
+      pushed.push(spec);
+    },
+    pushNamed(name: string) {
+      log.push(`pushNamed ${name}`);
+    },
+    pushAndRemoveAll(spec: PageSpec) {
+      log.push(`pushAndRemoveAll ${spec.screen}`);
+    },
+  };
+  const state = new homePagePageState({ platform, nav });
+  const [music, ui, purr] = platform.audio.players.slice(-3);
+  return { state, platform, log, pushed, music: music!, ui: ui!, purr: purr! };
+}
+
+/** A home screen after its first show has settled, with the log emptied. */
+export async function shownHome(prefs: Record<string, unknown> = {}, platform?: FakePlatform) {
+  const h = makeHome(prefs, platform);
+  h.state.firstShown();
+  await settle();
+  h.log.length = 0;
+  for (const p of [h.music, h.ui, h.purr]) p.ops.length = 0;
+  h.platform.storage.writes.length = 0;
+  return h;
+}
+
+export const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_last_tid: "PYH" };
