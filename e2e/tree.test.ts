@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, openApp, storedPrefs, topScreen } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true };
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/${name}.png`, animations: "disabled" });
+
+async function home(prefs: Record<string, unknown> = {}) {
+  const app = await openApp(browser, { clock: true, prefs: { ...profile, ...prefs } });
+  await app.page.clock.runFor(1100);
+  await expect.poll(() => topScreen(app.page)).toBe("homePagePage");
+  return app;
+}
+
+/** The screen on top, so that pages beneath with the same texts never answer. */
+const top = (page: Page, screen: string) => page.locator(`.tk-page[data-screen="${screen}"]:not([data-covered])`).last();
+
+async function openTree(page: Page) {
+  await page.getByRole("tab", { name: "Healing" }).click();
+  await top(page, "homePagePage").getByRole("button", { name: "Start tree selection" }).click();
+  await expect.poll(() => topScreen(page)).toBe("TreeSelectionPage");
+  return top(page, "TreeSelectionPage");
+}
+
+async function answer(page: Page, label: string) {
+  await top(page, "TreeSelectionPage").getByRole("button", { name: label, exact: true }).click();
+  await page.clock.runFor(400);
+}
+
+describe("the healing tree", () => {
+  it("saves PYH, which the new home screen and the history then show", async () => {
+    const { page, errors } = await home();
+    const tree = await openTree(page);
+    const bottomLine = tree.locator(".tree-tid");
+    expect(await bottomLine.textContent()).toBe("T-ID: ");
+    await shot(page, "tree-e2e-step0");
+    await answer(page, "Positive");
+    expect(await bottomLine.textContent()).toBe("T-ID: P");
+    await shot(page, "tree-e2e-step1");
+    await answer(page, "Yes");
+    await shot(page, "tree-e2e-step2");
+    await answer(page, "Happiness");
+    expect(await bottomLine.textContent()).toBe("T-ID: PYH");
+    expect(await tree.getByRole("heading", { name: "T-ID: PYH" }).isVisible()).toBe(true);
+    expect(await tree.getByRole("slider").getAttribute("aria-valuenow")).toBe("3");
+    await shot(page, "tree-e2e-result");
+
+    await tree.getByRole("button", { name: "Display results and save to list" }).click();
+    await expect.poll(async () => (await storedPrefs(page)).cmr_tids).toBe("PYH\n");
+    expect((await storedPrefs(page)).cmr_last_tid).toBe("PYH");
+    // the result step stays as it was
+    expect(await bottomLine.textContent()).toBe("T-ID: PYH");
+
+    await tree.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    expect(await page.locator('[data-screen="TreeSelectionPage"]').count()).toBe(0);
+    const fresh = top(page, "homePagePage");
+    await expect.poll(() => fresh.getByRole("tab", { name: "Healing" }).getAttribute("aria-selected")).toBe("true");
+    await shot(page, "tree-e2e-back-home");
+    await fresh.getByRole("tab", { name: "Home" }).click();
+    await expect
+      .poll(() => fresh.getByText("Your last assesment had the T-ID PYH. Do you want to see it again?").count())
+      .toBe(1);
+
+    await fresh.getByRole("tab", { name: "Healing" }).click();
+    await fresh.getByRole("button", { name: "View past T-ID's" }).click();
+    await expect.poll(() => topScreen(page)).toBe("TidListPage");
+    const list = top(page, "TidListPage").locator(".tid-list-items");
+    await expect.poll(() => list.textContent()).toBe("PYH\n");
+    // PYH starts a line of its own under the note
+    const [note, first] = await Promise.all([
+      top(page, "TidListPage").locator(".explanatory").boundingBox(),
+      list.evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        const box = r.getClientRects()[0]!;
+        return { x: box.x, y: box.y };
+      }),
+    ]);
+    expect(first.y).toBeGreaterThanOrEqual(note!.y + note!.height - 1);
+    expect(Math.abs(first.x - note!.x)).toBeLessThan(1);
+    await shot(page, "tree-e2e-history");
+
+    await top(page, "TidListPage").getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    expect(errors).toEqual([]);
+  });
+
+  it("goes back a step with the slider, by tap and by keyboard, appending the new answers", async () => {
+    const { page, errors } = await home();
+    const tree = await openTree(page);
+    for (const a of ["Positive", "Yes", "Happiness"]) await answer(page, a);
+    const slider = tree.getByRole("slider", { name: "Progress" });
+    const box = (await slider.boundingBox())!;
+    // a tap a third of the way along
+    await page.mouse.click(box.x + box.width / 3, box.y + box.height / 2);
+    await page.clock.runFor(400);
+    expect(await slider.getAttribute("aria-valuenow")).toBe("1");
+    await answer(page, "No");
+    await answer(page, "Sadness");
+    expect(await tree.locator(".tree-tid").textContent()).toBe("T-ID: PYHNS");
+
+    await slider.focus();
+    await page.keyboard.press("Home");
+    await page.clock.runFor(400);
+    expect(await slider.getAttribute("aria-valuenow")).toBe("0");
+    expect(await tree.getByRole("heading", { name: "In one word, how do you feel today?" }).isVisible()).toBe(true);
+    await page.keyboard.press("End");
+    await page.clock.runFor(400);
+    expect(await tree.getByRole("heading", { name: "T-ID: PYHNS" }).isVisible()).toBe(true);
+    expect(await storedPrefs(page)).not.toHaveProperty("cmr_tids");
+    expect(errors).toEqual([]);
+  });
+
+  it("leaves by the system back action to the home screen beneath, storing nothing", async () => {
+    const { page, errors } = await home({ cmr_tids: "NNA\n", cmr_last_tid: "NNA" });
+    await openTree(page);
+    await answer(page, "Positive");
+    await page.goBack();
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    expect(await page.locator('[data-screen="TreeSelectionPage"]').count()).toBe(0);
+    // the same home screen as before, still on the Healing tab
+    expect(await page.locator('[data-screen="homePage"]').count()).toBe(0);
+    expect(await top(page, "homePagePage").getByRole("tab", { name: "Healing" }).getAttribute("aria-selected")).toBe(
+      "true",
+    );
+    expect(await storedPrefs(page)).toMatchObject({ cmr_tids: "NNA\n", cmr_last_tid: "NNA" });
+    expect(errors).toEqual([]);
+  });
+});
