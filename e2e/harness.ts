@@ -23,8 +23,10 @@ export interface AppOptions {
   readonly prefs?: Record<string, unknown>;
   /** Raw localStorage entries, for corrupt or foreign values. */
   readonly raw?: Record<string, string>;
-  /** Install Playwright's clock, paused at start, so tests move time themselves. */
+  /** Install Playwright's clock, so tests can move time on; it also flows by itself. */
   readonly clock?: boolean;
+  /** Install the clock and stop it: time moves only when the test says so. */
+  readonly pausedClock?: boolean;
   readonly context?: BrowserContext;
 }
 
@@ -34,6 +36,8 @@ export interface App {
   /** Uncaught page errors; every test expects none. */
   readonly errors: string[];
 }
+
+const start = new Date("2026-12-19T10:00:00Z");
 
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<App> {
   const context = options.context ?? (await browser.newContext({ ...phone }));
@@ -59,7 +63,8 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   page.on("console", (m) => {
     if (m.type() === "error" && /Content Security Policy/i.test(m.text())) errors.push(m.text());
   });
-  if (options.clock) await page.clock.install({ time: new Date("2026-12-19T10:00:00Z") });
+  if (options.clock || options.pausedClock) await page.clock.install({ time: start });
+  if (options.pausedClock) await page.clock.pauseAt(start);
   await page.goto(baseUrl());
   return { page, context, errors };
 }

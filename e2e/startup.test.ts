@@ -12,9 +12,11 @@ afterAll(async () => {
 
 describe("first launch", () => {
   it("fades the splash in after a second and opens the setup after four", async () => {
-    const { page, errors } = await openApp(browser, { clock: true });
+    const { page, errors } = await openApp(browser, { pausedClock: true });
     const column = page.locator(".splash .tk-fade");
     await expect.poll(() => page.locator(".splash-title").textContent()).toBe("Calmora");
+    // the first frame: first-show work starts after the first paint
+    await page.clock.runFor(20);
     expect(await column.evaluate((el) => el.style.opacity)).toBe("0");
     await page.clock.runFor(1000);
     await expect.poll(() => column.evaluate((el) => el.style.opacity)).toBe("1");
@@ -28,9 +30,12 @@ describe("first launch", () => {
   });
 
   it("opens the setup after one second with faster boot", async () => {
-    const { page } = await openApp(browser, { clock: true, prefs: { cmr_shorter_boot: true } });
+    const { page } = await openApp(browser, { pausedClock: true, prefs: { cmr_shorter_boot: true } });
     await expect.poll(() => topScreen(page)).toBe("MyMainPage");
-    await page.clock.runFor(1100);
+    await page.clock.runFor(20);
+    await page.clock.runFor(900);
+    expect(await topScreen(page)).toBe("MyMainPage");
+    await page.clock.runFor(200);
     await expect.poll(() => topScreen(page)).toBe("DataSavePage");
   });
 
