@@ -73,6 +73,8 @@ describe("a new version", () => {
     const first = await context.newPage();
     await first.goto(server.url);
     await first.evaluate(() => navigator.serviceWorker.ready);
+    // the first version ever installed serves the page that installed it, for what it fetches next
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const oldCaches = await cacheNames(first);
     expect(oldCaches).toEqual([expect.stringMatching(/^calmora-precache-/)]);
 

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
-// The offline worker. It never skips waiting and never claims pages: a new version installs in the
-// background, waits while any page of the old one is open, and takes over at the next launch, so a
-// session is served from one version's files from start to end.
+// The offline worker. A new version installs in the background, waits while any page of the old one
+// is open and takes over at the next launch, so a session is served by one version from start to
+// end. Only the first version ever installed takes the open page over at once: that page has no
+// other worker, and what it plays next (a soundscape) is then cached on the first visit already.
 import { answerRange } from "./range";
 import { cacheNames, cachePrefix, sha256Prefix, type PrecacheList } from "./precacheList";
 import { requestKind } from "./routes";
@@ -14,12 +15,15 @@ const names = cacheNames(list);
 const precached = new Set(list.files.map(([path]) => path));
 const scoped = (path: string) => new URL(path, self.registration.scope).href;
 
+let firstVersion = false;
+
 self.addEventListener("install", (event) => {
+  firstVersion = self.registration.active === null;
   event.waitUntil(fillPrecache());
 });
 
 self.addEventListener("activate", (event) => {
-  event.waitUntil(deleteOtherCaches());
+  event.waitUntil(deleteOtherCaches().then(() => (firstVersion ? self.clients.claim() : undefined)));
 });
 
 self.addEventListener("fetch", (event) => {
