@@ -1,0 +1,32 @@
+// The background tracks of the music picker, in the order of its rows.
+// A path is relative to the asset folder "assets/" and is what the music player and the stored
+// song setting receive.
+
+export interface Track { readonly label: string; readonly path: string }
+export interface TrackGroup { readonly heading: string; readonly credit: string; readonly tracks: readonly Track[] }
+
+export const trackGroups: readonly TrackGroup[] = [
+  {
+    heading: "AMBIENT MUSIC",
+    credit: "Music by Juniper Vale and Nils Aarden",
+    tracks: [
+      { label: "Morning Fog by Juniper Vale", path: "soundscapes/Juniper_Vale_-_Morning_Fog.mp3" },
+      { label: "Lantern Rain by Juniper Vale", path: "soundscapes/Juniper_Vale_-_Lantern_Rain.mp3" },
+      { label: "Slow Tide by Juniper Vale", path: "soundscapes/Juniper_Vale_-_Slow_Tide.mp3" },
+      { label: "Northern Drift by Nils Aarden", path: "soundscapes/Nils_Aarden_-_Northern_Drift.mp3" },
+      { label: "Moss and Stone by Nils Aarden", path: "soundscapes/Nils_Aarden_-_Moss_and_Stone.mp3" },
+      { label: "Paper Skies by Nils Aarden", path: "soundscapes/Nils_Aarden_-_Paper_Skies.mp3" },
+    ],
+  },
+  {
+    heading: "R&B and Soul",
+    credit: "Music by Odessa Lane and Theo Ambrose",
+    tracks: [
+      { label: "Velvet Evening by Odessa Lane", path: "soundscapes/Odessa_Lane_-_Velvet_Evening.mp3" },
+      { label: "Honey Light by Odessa Lane", path: "soundscapes/Odessa_Lane_-_Honey_Light.mp3" },
+      // the apostrophe stays in the label and is left out of the file name
+      { label: "Sunday's Window by Odessa Lane", path: "soundscapes/Odessa_Lane_-_Sundays_Window.mp3" },
+      { label: "Candle Hour by Theo Ambrose", path: "soundscapes/Theo_Ambrose_-_Candle_Hour.mp3" },
+    ],
+  },
+];
