@@ -47,6 +47,7 @@ function OpenSheet(props: BottomSheetProps) {
     const list = listRef.current!;
     let extent = Math.min(initial, max);
     let closing = false;
+    let mounted = true;
     const limits = (): SheetLimits => ({
       height: dialog.clientHeight || 1,
       maxExtent: max,
@@ -59,14 +60,21 @@ function OpenSheet(props: BottomSheetProps) {
     const close = () => {
       if (closing) return;
       closing = true;
-      const done = () => dismiss.current();
+      let dismissed = false;
+      const done = () => {
+        if (dismissed || !mounted) return;
+        dismissed = true;
+        dismiss.current();
+      };
+      const duration = reducedMotion() ? 0 : 200;
       const anim = sheet.animate?.([{ transform: "translateY(0)" }, { transform: "translateY(100%)" }], {
-        duration: reducedMotion() ? 0 : 200,
+        duration,
         easing: "cubic-bezier(0.3, 0, 0.8, 0.15)",
         fill: "forwards",
       });
-      if (anim) anim.finished.then(done, done);
-      else done();
+      anim?.finished.then(done, done);
+      // where animations do not run (a hidden tab), the sheet closes all the same
+      setTimeout(done, duration + 100);
     };
     const move = (dy: number) => {
       const pos = dragSheet({ extent, scrollTop: list.scrollTop }, dy, limits());
@@ -203,6 +211,7 @@ function OpenSheet(props: BottomSheetProps) {
     showModal(dialog);
     const removeOverlay = tk.back.addOverlay(close);
     return () => {
+      mounted = false;
       removeOverlay();
       for (const [t, type, fn, opts] of listeners) t.removeEventListener(type, fn, opts);
       if (dialog.open) dialog.close();
