@@ -6,6 +6,7 @@ import settings from "@material-symbols/svg-400/outlined/settings.svg?raw";
 import { useNavigationBarColor, useScreen } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { BottomNavBar, type NavBarItem } from "../../toolkit/widgets/bottomNavBar";
+import { BottomSheet } from "../../toolkit/widgets/bottomSheet";
 import { palette } from "../palette";
 import { homePagePageState } from "./home.state";
 import { HomeTab } from "./homeTab";
@@ -13,6 +14,7 @@ import { HealingTab } from "./healingTab";
 import { PurloTab } from "./purloTab";
 import { EmergencyTab } from "./emergencyTab";
 import { SettingsTab } from "./settingsTab";
+import { MusicPicker } from "./musicPicker";
 import "./home.css";
 
 const navItems: readonly NavBarItem[] = [
@@ -38,6 +40,9 @@ export function homePagePage() {
         {s.showSettings && <SettingsTab state={s} />}
       </main>
       <BottomNavBar items={navItems} selected={s.index} onSelect={(i) => s.onTab(i)} label="Sections" />
+      <BottomSheet open={s.musicSheetOpen} onDismiss={() => s.closeMusicSheet()} label="Music selection">
+        <MusicPicker state={s} />
+      </BottomSheet>
     </div>
   );
 }

@@ -83,8 +83,10 @@ function OpenSheet(props: BottomSheetProps) {
       apply(false);
       if (extent <= closeAt) close();
     };
-    const release = (velocity: number) => {
+    const release = (velocity: number, at: number) => {
       if (closing) return;
+      // a finger that stopped before lifting carries nothing on
+      if (at - lastT > 100) velocity = 0;
       if (Math.abs(velocity) < 300) return;
       extent = settleExtent(extent, velocity, limits());
       if (extent <= closeAt) close();
@@ -139,7 +141,7 @@ function OpenSheet(props: BottomSheetProps) {
     const onTouchEnd = (e: TouchEvent) => {
       if (touchId === null || ![...e.changedTouches].some((x) => x.identifier === touchId)) return;
       touchId = null;
-      if (mode === "sheet" && e.type === "touchend") release(velocity);
+      if (mode === "sheet" && e.type === "touchend") release(velocity, e.timeStamp);
     };
 
     // Mouse and pen: a drag past a few px moves sheet and list together; a shorter one is a click.
@@ -168,7 +170,7 @@ function OpenSheet(props: BottomSheetProps) {
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerId !== pointerId) return;
       pointerId = null;
-      if (dragging && e.type === "pointerup") release(velocity);
+      if (dragging && e.type === "pointerup") release(velocity, e.timeStamp);
     };
     // a drag that ends over a button is not a press of it
     const onClickCapture = (e: MouseEvent) => {

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from "vitest";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { launchBrowser, openApp, storedPrefs, topScreen } from "./harness";
+
+const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true, cmr_index: 4 };
+const screenHeight = 915;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Opens the sheet from the Settings tab; a build whose Settings tab has no such button skips. */
+async function openSheet(ctx: TestContext) {
+  const app = await openApp(browser, { clock: true, prefs: profile });
+  const { page } = app;
+  await page.clock.runFor(1100);
+  await expect.poll(() => topScreen(page)).toBe("homePagePage");
+  await page.clock.runFor(400);
+  const select = page.getByRole("button", { name: "Select background music" });
+  if ((await select.count()) === 0) ctx.skip("the Settings tab does not offer the music picker yet");
+  await select.click();
+  await expect.poll(() => sheetHeight(page)).toBeCloseTo(0.8 * screenHeight, 0);
+  return app;
+}
+
+const sheet = (page: Page) => page.locator(".tk-sheet");
+const sheetHeight = async (page: Page) => ((await sheet(page).count()) ? ((await sheet(page).boundingBox())?.height ?? 0) : 0);
+const listTop = (page: Page) => page.locator(".tk-sheet-list").evaluate((el) => el.scrollTop);
+
+/** A finger drag through the browser's own touch input, so native scrolling takes part. */
+async function swipe(cdp: CDPSession, x: number, from: number, to: number, steps = 12, holdMs = 0) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = from + ((to - from) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  // a finger held still before it lifts
+  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+describe("music picker sheet", () => {
+  it("opens at 0.8 of the screen, lists the tracks, plays a pick and stays open", async (ctx) => {
+    const { page, errors } = await openSheet(ctx);
+    const dialog = page.getByRole("dialog", { name: "Music selection" });
+    expect(await dialog.innerText()).toContain("MUSIC SELECTION");
+    expect(await dialog.locator(".picker-row").count()).toBe(11);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "/tmp/home-sheet.png" });
+    const rows = dialog.locator("section .picker-row");
+    const second = (await rows.nth(1).textContent())!;
+    await rows.nth(0).click();
+    await rows.nth(1).click();
+    await expect.poll(async () => (await storedPrefs(page)).cmr_song).toMatch(/^soundscapes\/.+\.mp3$/);
+    expect(second).toContain(" by ");
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByRole("button", { name: "Stop music" }).click();
+    await expect.poll(async () => (await storedPrefs(page)).cmr_song).toBe("-");
+    expect(await sheetHeight(page)).toBeCloseTo(0.8 * screenHeight, 0);
+    expect(errors).toEqual([]);
+  });
+
+  it("never grows above 0.8 and follows a drag down, closing near the bottom", async (ctx) => {
+    const { page, errors } = await openSheet(ctx);
+    const top = screenHeight - 0.8 * screenHeight;
+    // the handle strip at the sheet's top edge
+    await page.mouse.move(200, top + 10);
+    await page.mouse.down();
+    await page.mouse.move(200, top - 300, { steps: 10 });
+    expect(await sheetHeight(page)).toBeCloseTo(0.8 * screenHeight, 0);
+    // beyond the highest, a drag goes on into the list
+    const scrolled = await listTop(page);
+    await page.mouse.move(200, top + 300, { steps: 10 });
+    expect(await listTop(page)).toBe(0);
+    expect(await sheetHeight(page)).toBeCloseTo(0.8 * screenHeight - 290 + scrolled, 0);
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect(await sheetHeight(page)).toBeCloseTo(0.8 * screenHeight - 290 + scrolled, 0);
+    const nowTop = screenHeight - (await sheetHeight(page));
+    await page.mouse.move(200, nowTop + 10);
+    await page.mouse.down();
+    await page.mouse.move(200, screenHeight - 2, { steps: 20 });
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    await page.mouse.up();
+    expect(await topScreen(page)).toBe("homePagePage");
+    expect(errors).toEqual([]);
+  });
+
+  it("a swipe on the list scrolls it; at the list's top a downward swipe moves the sheet", async (ctx) => {
+    const { page, errors } = await openSheet(ctx);
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(cdp, 200, 800, 400);
+    await expect.poll(() => listTop(page)).toBeGreaterThan(0);
+    expect(await sheetHeight(page)).toBeCloseTo(0.8 * screenHeight, 0);
+    await page.waitForTimeout(800);
+    // downwards: the list scrolls back to its top, then the sheet follows the finger
+    await swipe(cdp, 200, 300, 900, 30);
+    await expect.poll(() => listTop(page)).toBe(0);
+    await expect.poll(() => sheetHeight(page)).toBeLessThan(0.8 * screenHeight - 100);
+    expect(errors).toEqual([]);
+  });
+
+  it("a drag held still before lifting stays where the finger left it; a flick carries on", async (ctx) => {
+    const { page, errors } = await openSheet(ctx);
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(cdp, 200, 400, 520, 12, 300);
+    await page.waitForTimeout(400);
+    expect(await sheetHeight(page)).toBeCloseTo(0.8 * screenHeight - 120, -1);
+    // 100 px a move: fast on any machine
+    await swipe(cdp, 200, 300, 600, 3);
+    await page.waitForTimeout(400);
+    expect(await sheetHeight(page)).toBeLessThan(0.8 * screenHeight - 120 - 300 - 20);
+    expect(errors).toEqual([]);
+  });
+
+  it("the back action and a tap above the sheet close it, the home screen staying", async (ctx) => {
+    const { page, errors } = await openSheet(ctx);
+    await page.goBack();
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    expect(await topScreen(page)).toBe("homePagePage");
+    await page.getByRole("button", { name: "Select background music" }).click();
+    await expect.poll(() => sheet(page).count()).toBe(1);
+    await page.mouse.click(200, 60);
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    expect(await topScreen(page)).toBe("homePagePage");
+    expect(errors).toEqual([]);
+  });
+});

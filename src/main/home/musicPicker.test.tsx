@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { settle } from "../../platform/fakes";
+import { BackDispatcher } from "../../toolkit/backDispatcher";
+import { ToolkitContext } from "../../toolkit/context";
+import { BottomSheet } from "../../toolkit/widgets/bottomSheet";
+import { MusicPicker } from "./musicPicker";
+import { trackGroups } from "./tracks";
+import { makeHome, profile } from "./testHome";
+
+let root: HTMLElement;
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+});
+
+function mountPicker() {
+  const h = makeHome(profile);
+  const back = new BackDispatcher();
+  root = document.createElement("div");
+  document.body.append(root);
+  const draw = () =>
+    render(
+      <ToolkitContext.Provider value={{ platform: h.platform, back, screens: {} }}>
+        <BottomSheet open={h.state.musicSheetOpen} onDismiss={() => h.state.closeMusicSheet()} label="Music selection">
+          <MusicPicker state={h.state} />
+        </BottomSheet>
+      </ToolkitContext.Provider>,
+      root,
+    );
+  h.state.subscribe(() => act(draw));
+  act(() => h.state.onSelectMusic());
+  act(draw);
+  const button = (label: string) => [...root.querySelectorAll("button")].find((b) => b.textContent === label)!;
+  return { ...h, back, button };
+}
+
+describe("music picker", () => {
+  it("lists Stop music and the ten tracks under their group headings and credit lines", () => {
+    const { button } = mountPicker();
+    const text = root.querySelector(".picker")!.textContent!;
+    expect(text).toContain("MUSIC SELECTION");
+    expect(text).toContain(
+      "Select the background music you want while using Calmora! Also check out the amazing artists who made these songs :3",
+    );
+    expect(button("Stop music")).toBeDefined();
+    expect(trackGroups.map((g) => g.heading)).toEqual(["AMBIENT MUSIC", "R&B and Soul"]);
+    const rows = [...root.querySelectorAll(".picker section .picker-row")].map((b) => b.textContent);
+    expect(rows).toEqual(trackGroups.flatMap((g) => g.tracks.map((t) => t.label)));
+    expect(rows).toHaveLength(10);
+    for (const group of trackGroups) {
+      const section = root.querySelector(`section[aria-label="${group.heading}"]`)!;
+      expect(section.querySelector(".picker-credit")?.textContent).toBe(group.credit);
+    }
+  });
+
+  it("a row plays its track on the screen's music player and the sheet stays open", async () => {
+    const { state, music, platform, button } = mountPicker();
+    const track = trackGroups[1]!.tracks[2]!;
+    button(track.label).click();
+    await settle();
+    expect([music.source, music.playing]).toEqual([track.path, true]);
+    expect(platform.storage.value("cmr_song")).toBe(track.path);
+    expect(state.musicSheetOpen).toBe(true);
+    expect(root.querySelector("dialog")).not.toBeNull();
+    button("Stop music").click();
+    await settle();
+    expect(music.playing).toBe(false);
+    expect(platform.storage.value("cmr_song")).toBe("-");
+  });
+
+  it("the back action closes the sheet, the track playing on", async () => {
+    const { state, music, button, back } = mountPicker();
+    button(trackGroups[0]!.tracks[0]!.label).click();
+    await settle();
+    act(() => void back.back());
+    await new Promise((r) => setTimeout(r, 350));
+    expect(state.musicSheetOpen).toBe(false);
+    expect(root.querySelector("dialog")).toBeNull();
+    expect(music.playing).toBe(true);
+  });
+});
