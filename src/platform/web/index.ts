@@ -22,11 +22,14 @@ export interface WebPlatformOptions {
   readonly buildNumber: string;
 }
 
+/** The interface sounds and the purr: short, played on taps, so decoded ahead and kept. */
+const shortSounds = ["ui/click_3.wav", "ui/click_4.wav", "ui/click_7.wav", "ui/Complete_23.wav", "purlo/purr.mp3"];
+
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const assets = createWebAssets(new URL("./", document.baseURI).pathname);
   return {
     prefs: createWebPreferenceStore(),
-    audio: createWebAudio((path) => assets.url(`assets/${path}`)),
+    audio: createWebAudio({ assetUrl: (path) => assets.url(`assets/${path}`), preload: shortSounds }),
     haptics: webHaptics,
     launcher: webLauncher,
     http: webHttp,

@@ -1,0 +1,300 @@
+import { describe, expect, it } from "vitest";
+import { createWebAudio } from "./audio";
+import { createFakeAudioEnv, type FakeAudioEnv } from "./fakeAudioContext";
+
+const url = (path: string) => `/assets/${path}`;
+const short = ["ui/click_3.wav", "ui/click_4.wav", "purlo/purr.mp3"];
+const files = {
+  "/assets/ui/click_3.wav": "ui/click_3.wav:0.08",
+  "/assets/ui/click_4.wav": "ui/click_4.wav:0.1",
+  "/assets/purlo/purr.mp3": "purlo/purr.mp3:6",
+  "/assets/soundscapes/Rain.mp3": "soundscapes/Rain.mp3:120",
+  "/assets/soundscapes/Sea.mp3": "soundscapes/Sea.mp3:90",
+  "/assets/ui/broken.wav": "garbage",
+};
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+function setUp(options: { autoplay?: boolean } = {}) {
+  const env = createFakeAudioEnv(files, options);
+  const audio = createWebAudio({ assetUrl: url, preload: short, env });
+  return { env, audio };
+}
+
+/** The order the app uses for an interface sound. */
+async function click(player: ReturnType<ReturnType<typeof setUp>["audio"]["create"]>, path: string) {
+  await player.stop();
+  await player.setSource(path);
+  await player.resume();
+}
+
+const playing = (env: FakeAudioEnv) =>
+  env.ctx.sources.filter((s) => s.started && !s.stopped).map((s) => ({ path: s.buffer?.path, loop: s.loop }));
+
+describe("short sounds", () => {
+  it("are fetched ahead, decoded once and started within the resume call", async () => {
+    const { env, audio } = setUp({ autoplay: true });
+    expect(env.fetched).toEqual(short.map(url));
+    expect(env.contexts).toHaveLength(0);
+    const player = audio.create();
+    await click(player, "ui/click_3.wav");
+    await settle();
+    const fetchedBefore = env.fetched.length;
+
+    for (const path of ["ui/click_4.wav", "ui/click_3.wav", "ui/click_3.wav"]) {
+      await player.stop();
+      await player.setSource(path);
+      const count = env.ctx.sources.length;
+      void player.resume(); // not awaited: the start must already have happened
+      expect(env.ctx.sources).toHaveLength(count + 1);
+      expect(env.ctx.sources.at(-1)!.started).toBe(true);
+      expect(env.ctx.sources.at(-1)!.buffer?.path).toBe(path);
+    }
+    expect(env.fetched).toHaveLength(fetchedBefore);
+    expect(playing(env)).toEqual([{ path: "ui/click_3.wav", loop: false }]);
+  });
+
+  it("a new sound on the same player cuts off the one still playing", async () => {
+    const { env, audio } = setUp({ autoplay: true });
+    const player = audio.create();
+    await click(player, "ui/click_3.wav");
+    const first = env.ctx.sources[0]!;
+    await click(player, "ui/click_4.wav");
+    expect(first.stopped).toBe(true);
+    expect(first.connectedTo).toBeNull();
+    expect(playing(env)).toEqual([{ path: "ui/click_4.wav", loop: false }]);
+  });
+
+  it("replays from the beginning after it ended, with no fetch", async () => {
+    const { env, audio } = setUp({ autoplay: true });
+    const player = audio.create();
+    await click(player, "ui/click_3.wav");
+    env.ctx.sources[0]!.end();
+    const fetchedBefore = env.fetched.length;
+    await player.resume();
+    expect(env.ctx.sources).toHaveLength(2);
+    expect(env.ctx.sources[1]!.started).toBe(true);
+    expect(env.fetched).toHaveLength(fetchedBefore);
+  });
+});
+
+describe("before the first gesture", () => {
+  it("a loop waits and starts at the first touch; a one-shot is dropped, not queued", async () => {
+    const { env, audio } = setUp();
+    const music = audio.create();
+    const ui = audio.create();
+    await music.setReleaseMode("loop");
+    await music.setSource("soundscapes/Rain.mp3");
+    await music.resume();
+    await click(ui, "ui/click_3.wav");
+    expect(env.ctx.state).toBe("suspended");
+    expect(env.ctx.sources.filter((s) => s.started)).toEqual([]);
+
+    env.gesture("touchend");
+    expect(env.ctx.state).toBe("running");
+    expect(playing(env)).toEqual([{ path: "soundscapes/Rain.mp3", loop: true }]);
+
+    await click(ui, "ui/click_4.wav");
+    expect(playing(env)).toEqual([
+      { path: "soundscapes/Rain.mp3", loop: true },
+      { path: "ui/click_4.wav", loop: false },
+    ]);
+  });
+
+  it("a touch's pointer-down grants no activation, so it unlocks nothing", async () => {
+    const { env, audio } = setUp();
+    const music = audio.create();
+    await music.setReleaseMode("loop");
+    await music.setSource("soundscapes/Rain.mp3");
+    await music.resume();
+    env.document.dispatchEvent(new Event("pointerdown"));
+    expect(env.ctx.resumeCalls).toEqual([]);
+    expect(playing(env)).toEqual([]);
+    env.gesture("touchend");
+    expect(playing(env)).toEqual([{ path: "soundscapes/Rain.mp3", loop: true }]);
+  });
+
+  it.each([
+    ["stopped", (p: Player) => p.stop()],
+    ["released", (p: Player) => p.release()],
+    ["given a one-shot mode", (p: Player) => p.setReleaseMode("stop")],
+  ])("a waiting loop that is %s does not start at the touch", async (_, undo) => {
+    const { env, audio } = setUp();
+    const music = audio.create();
+    await music.setReleaseMode("loop");
+    await music.setSource("soundscapes/Rain.mp3");
+    await music.resume();
+    await undo(music);
+    env.gesture();
+    expect(playing(env)).toEqual([]);
+  });
+
+  it("a gesture before any sound creates the context, and later sounds start at once", async () => {
+    const { env, audio } = setUp();
+    env.gesture("keydown");
+    expect(env.contexts).toHaveLength(1);
+    await settle();
+    const ui = audio.create();
+    await ui.setSource("ui/click_3.wav");
+    void ui.resume();
+    expect(playing(env)).toEqual([{ path: "ui/click_3.wav", loop: false }]);
+  });
+
+  it("a sound asked for on the gesture that is still resuming the context plays", async () => {
+    const { env, audio } = setUp();
+    const ui = audio.create();
+    await click(ui, "ui/click_3.wav"); // creates the context, suspended
+    await settle();
+    env.user.hasBeenActive = true; // the tap's activation; its resume is under way
+    await click(ui, "ui/click_3.wav");
+    expect(env.ctx.resumeCalls).toHaveLength(1);
+    expect(env.ctx.sources.at(-1)!.started).toBe(true);
+  });
+});
+
+type Player = ReturnType<ReturnType<typeof setUp>["audio"]["create"]>;
+
+describe("memory", () => {
+  it.each([
+    ["a stop", (p: Player) => p.stop()],
+    ["a release", (p: Player) => p.release()],
+    ["a new source", (p: Player) => p.setSource("soundscapes/Sea.mp3")],
+  ])("a long track is let go after %s, and decoded afresh to play again", async (_, letGo) => {
+    const { env, audio } = setUp({ autoplay: true });
+    const music = audio.create();
+    await music.setReleaseMode("loop");
+    await music.setSource("soundscapes/Rain.mp3");
+    await music.resume();
+    await letGo(music);
+    expect(env.ctx.sources[0]!.stopped).toBe(true);
+    await audio.create().setSource("soundscapes/Rain.mp3");
+    expect(env.fetched.filter((u) => u.endsWith("Rain.mp3"))).toHaveLength(2);
+  });
+
+  it("a stopped loop resumes from the beginning of its track", async () => {
+    const { env, audio } = setUp({ autoplay: true });
+    const music = audio.create();
+    await music.setReleaseMode("loop");
+    await music.setSource("soundscapes/Rain.mp3");
+    await music.resume();
+    await music.stop();
+    await music.resume();
+    expect(playing(env)).toEqual([{ path: "soundscapes/Rain.mp3", loop: true }]);
+    expect(env.ctx.sources).toHaveLength(2);
+  });
+
+  it("a track two players hold is decoded once and kept until both let go", async () => {
+    const { env, audio } = setUp({ autoplay: true });
+    const a = audio.create();
+    const b = audio.create();
+    await a.setSource("soundscapes/Rain.mp3");
+    await b.setSource("soundscapes/Rain.mp3");
+    await a.resume();
+    await b.resume();
+    expect(env.fetched.filter((u) => u.endsWith("Rain.mp3"))).toHaveLength(1);
+    await a.stop();
+    await a.setSource("soundscapes/Rain.mp3");
+    expect(env.fetched.filter((u) => u.endsWith("Rain.mp3"))).toHaveLength(1);
+    await a.stop();
+    await b.stop();
+    await b.setSource("soundscapes/Rain.mp3");
+    expect(env.fetched.filter((u) => u.endsWith("Rain.mp3"))).toHaveLength(2);
+  });
+
+  it("a stop while a track is still decoding starts nothing when it arrives", async () => {
+    const { env, audio } = setUp({ autoplay: true });
+    const music = audio.create();
+    await music.setReleaseMode("loop");
+    const loading = music.setSource("soundscapes/Rain.mp3");
+    await music.stop();
+    await loading;
+    await music.setSource("soundscapes/Sea.mp3");
+    await music.stop();
+    const late = music.resume();
+    await music.stop();
+    await late;
+    expect(playing(env)).toEqual([]);
+  });
+});
+
+describe("volume and release", () => {
+  it("each player has its own gain, set before or while playing and held within 0 to 1", async () => {
+    const { env, audio } = setUp({ autoplay: true });
+    const purr = audio.create();
+    const ui = audio.create();
+    await purr.setReleaseMode("loop");
+    await purr.setVolume(0.2);
+    await purr.setSource("purlo/purr.mp3");
+    await purr.resume();
+    await click(ui, "ui/click_3.wav");
+    const [purrNode, uiNode] = env.ctx.sources;
+    expect(purrNode!.connectedTo!.gain.value).toBe(0.2);
+    expect(uiNode!.connectedTo!.gain.value).toBe(1);
+    expect(purrNode!.connectedTo!.connectedTo).toBe(env.ctx.destination);
+    await purr.setVolume(3);
+    expect(purrNode!.connectedTo!.gain.value).toBe(1);
+    await purr.setVolume(-1);
+    expect(purrNode!.connectedTo!.gain.value).toBe(0);
+  });
+
+  it("release stops, disconnects and leaves a player that plays nothing more", async () => {
+    const { env, audio } = setUp({ autoplay: true });
+    const purr = audio.create();
+    await purr.setReleaseMode("loop");
+    await purr.setSource("purlo/purr.mp3");
+    await purr.resume();
+    const node = env.ctx.sources[0]!;
+    const gain = node.connectedTo!;
+    await purr.release();
+    expect(node.stopped).toBe(true);
+    expect(node.connectedTo).toBeNull();
+    expect(gain.connectedTo).toBeNull();
+    await purr.setSource("purlo/purr.mp3");
+    await purr.resume();
+    expect(env.ctx.sources).toHaveLength(1);
+  });
+
+  it("the loop mode can change while the sound plays", async () => {
+    const { env, audio } = setUp({ autoplay: true });
+    const p = audio.create();
+    await p.setSource("purlo/purr.mp3");
+    await p.resume();
+    await p.setReleaseMode("loop");
+    expect(env.ctx.sources[0]!.loop).toBe(true);
+  });
+});
+
+describe("failures", () => {
+  it.each([
+    ["a missing asset", "ui/missing.wav", /404/],
+    ["an undecodable asset", "ui/broken.wav", /decode/],
+  ])("%s rejects setSource, and the next try fetches again", async (_, path, message) => {
+    const { env, audio } = setUp({ autoplay: true });
+    const p = audio.create();
+    await expect(p.setSource(path)).rejects.toThrow(message);
+    await p.resume(); // no source now: nothing plays
+    expect(env.ctx.sources).toEqual([]);
+    await expect(p.setSource(path)).rejects.toThrow(message);
+    expect(env.fetched.filter((u) => u === url(path))).toHaveLength(2);
+  });
+
+  it("a preloaded sound that failed ahead is fetched again when used", async () => {
+    const env = createFakeAudioEnv({}, { autoplay: true });
+    const audio = createWebAudio({ assetUrl: url, preload: ["ui/click_3.wav"], env });
+    await settle();
+    env.files.set(url("ui/click_3.wav"), "ui/click_3.wav:0.1");
+    const p = audio.create();
+    await click(p, "ui/click_3.wav");
+    expect(env.ctx.sources[0]!.started).toBe(true);
+  });
+
+  it("resume rejects when a long track cannot be fetched again after a stop", async () => {
+    const { env, audio } = setUp({ autoplay: true });
+    const music = audio.create();
+    await music.setSource("soundscapes/Rain.mp3");
+    await music.resume();
+    await music.stop();
+    env.files.delete(url("soundscapes/Rain.mp3"));
+    await expect(music.resume()).rejects.toThrow(/404/);
+  });
+});

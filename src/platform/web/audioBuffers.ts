@@ -1,0 +1,81 @@
+/** A decoded sound held by one player; release it when the player lets go of it. */
+export interface BufferLease {
+  readonly path: string;
+  /** The decoded sound once it is there, so that a start needs no wait. */
+  readonly buffer: AudioBuffer | null;
+  readonly ready: Promise<AudioBuffer>;
+  release(): void;
+}
+
+interface Entry {
+  readonly ready: Promise<AudioBuffer>;
+  buffer: AudioBuffer | null;
+  holders: number;
+  readonly kept: boolean;
+}
+
+/**
+ * Decoded sounds by asset path. Kept paths (the short sounds) are fetched ahead and stay decoded;
+ * any other sound lives only while some player holds it, since a long track decodes to tens of MB.
+ */
+export class BufferCache {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly load: (path: string) => Promise<ArrayBuffer>,
+    /** Decodes with the shared context, which may wait for that context to exist. */
+    private readonly decode: (bytes: ArrayBuffer) => Promise<AudioBuffer>,
+    private readonly kept: ReadonlySet<string>,
+  ) {}
+
+  /** Fetches and decodes the kept sounds ahead of their first use. */
+  preload(): void {
+    for (const path of this.kept) this.entry(path).ready.catch(() => {});
+  }
+
+  acquire(path: string): BufferLease {
+    const entry = this.entry(path);
+    entry.holders++;
+    let held = true;
+    return {
+      path,
+      get buffer() {
+        return entry.buffer;
+      },
+      ready: entry.ready,
+      release: () => {
+        if (!held) return;
+        held = false;
+        entry.holders--;
+        if (!entry.kept && entry.holders === 0 && this.entries.get(path) === entry) this.entries.delete(path);
+      },
+    };
+  }
+
+  /** Whether a decoded (or decoding) sound is held for this path: what memory is spent on. */
+  has(path: string): boolean {
+    return this.entries.has(path);
+  }
+
+  private entry(path: string): Entry {
+    const found = this.entries.get(path);
+    if (found) return found;
+    const entry: Entry = {
+      ready: this.load(path).then((bytes) => this.decode(bytes)),
+      buffer: null,
+      holders: 0,
+      kept: this.kept.has(path),
+    };
+    entry.ready.then(
+      (buffer) => {
+        entry.buffer = buffer;
+      },
+      () => {
+        // a failed load is not remembered: the next use tries again and reports its own failure
+        if (this.entries.get(path) === entry) this.entries.delete(path);
+      },
+    );
+    this.entries.set(path, entry);
+    return entry;
+  }
+}

@@ -1,0 +1,102 @@
+import { BufferCache } from "./audioBuffers";
+
+/** What the engine takes from the browser; tests give a fake context and a fake document. */
+export interface AudioEnv {
+  createContext(): AudioContext;
+  fetchBytes(url: string): Promise<ArrayBuffer>;
+  /** Where the user's first touch or key press is heard. */
+  readonly gestureTarget: EventTarget;
+  /** The browser's own record of user activation, when it has one. */
+  activation(): { readonly hasBeenActive: boolean; readonly isActive: boolean } | null;
+}
+
+/** Something that waits for the browser to allow sound. */
+export interface UnlockWaiter {
+  unlocked(): void;
+}
+
+// Events that count as a user gesture (a touch's pointer-down does not, its touchend does).
+const gestureEvents = ["pointerdown", "pointerup", "mousedown", "touchend", "keydown", "click"] as const;
+
+/**
+ * The one AudioContext of the page, its unlocking by the first user gesture, and the decoded
+ * sounds. The context is created on first need (a gesture or a sound); before the first gesture
+ * browsers keep it suspended.
+ */
+export class AudioEngine {
+  private ctx: AudioContext | null = null;
+  private readonly contextReady: Promise<AudioContext>;
+  private announceContext!: (ctx: AudioContext) => void;
+  private readonly waiters = new Set<UnlockWaiter>();
+  private gestureSeen = false;
+  readonly buffers: BufferCache;
+
+  constructor(
+    private readonly env: AudioEnv,
+    assetUrl: (path: string) => string,
+    kept: readonly string[],
+  ) {
+    this.contextReady = new Promise((resolve) => (this.announceContext = resolve));
+    this.buffers = new BufferCache(
+      (path) => env.fetchBytes(assetUrl(path)),
+      // preloaded bytes wait here until the context exists; a play creates it
+      (bytes) => this.contextReady.then((ctx) => ctx.decodeAudioData(bytes)),
+      new Set(kept),
+    );
+    for (const type of gestureEvents) env.gestureTarget.addEventListener(type, this.onGesture, { capture: true, passive: true });
+    this.buffers.preload();
+  }
+
+  context(): AudioContext {
+    if (!this.ctx) {
+      const ctx = this.env.createContext();
+      this.ctx = ctx;
+      ctx.addEventListener("statechange", () => {
+        if (ctx.state === "running") this.wakeWaiters();
+      });
+      this.announceContext(ctx);
+    }
+    return this.ctx;
+  }
+
+  /** The context, if a gesture or a sound has created it already. */
+  existingContext(): AudioContext | null {
+    return this.ctx;
+  }
+
+  /**
+   * Whether a sound started now would be heard now: the context runs, or the page has had its
+   * gesture and the context is on its way to running.
+   */
+  canStartNow(): boolean {
+    const ctx = this.context();
+    if (ctx.state === "running") return true;
+    if (!(this.env.activation()?.hasBeenActive ?? this.gestureSeen)) return false;
+    ctx.resume().catch(() => {});
+    return true;
+  }
+
+  waitForUnlock(waiter: UnlockWaiter): void {
+    this.waiters.add(waiter);
+  }
+
+  cancelWait(waiter: UnlockWaiter): void {
+    this.waiters.delete(waiter);
+  }
+
+  private readonly onGesture = (): void => {
+    const activation = this.env.activation();
+    // a touch's pointer-down reaches us without granting activation; its touchend will
+    if (activation && !activation.isActive) return;
+    this.gestureSeen = true;
+    const ctx = this.context();
+    if (ctx.state !== "running") ctx.resume().catch(() => {});
+    this.wakeWaiters();
+  };
+
+  private wakeWaiters(): void {
+    const waiting = [...this.waiters];
+    this.waiters.clear();
+    for (const w of waiting) w.unlocked();
+  }
+}

@@ -1,0 +1,138 @@
+import type { AudioEnv } from "./audioEngine";
+
+/** Just enough of Web Audio to watch what the players do with it. */
+
+export class FakeBuffer {
+  constructor(
+    readonly path: string,
+    readonly duration: number,
+  ) {}
+}
+
+export class FakeGain {
+  readonly gain = { value: 1 };
+  connectedTo: unknown = null;
+  connect(to: unknown) {
+    this.connectedTo = to;
+    return to;
+  }
+  disconnect() {
+    this.connectedTo = null;
+  }
+}
+
+export class FakeSource {
+  buffer: FakeBuffer | null = null;
+  loop = false;
+  started = false;
+  stopped = false;
+  connectedTo: FakeGain | null = null;
+  onended: (() => void) | null = null;
+  connect(to: FakeGain) {
+    this.connectedTo = to;
+    return to;
+  }
+  disconnect() {
+    this.connectedTo = null;
+  }
+  start() {
+    this.started = true;
+  }
+  stop() {
+    this.stopped = true;
+  }
+  /** The end of a one-shot, as the browser reports it. */
+  end() {
+    this.onended?.();
+  }
+}
+
+export class FakeContext extends EventTarget {
+  state: "suspended" | "running" = "suspended";
+  readonly destination = { name: "speakers" };
+  readonly sources: FakeSource[] = [];
+  readonly resumeCalls: number[] = [];
+  /** Whether the browser would let this context run right now. */
+  allowed = false;
+
+  decodeAudioData(bytes: ArrayBuffer): Promise<FakeBuffer> {
+    const text = new TextDecoder().decode(bytes);
+    if (text.startsWith("garbage")) return Promise.reject(new DOMException("Unable to decode", "EncodingError"));
+    const [path = "", seconds = "1"] = text.split(":");
+    return Promise.resolve(new FakeBuffer(path, Number(seconds)));
+  }
+  createBufferSource() {
+    const s = new FakeSource();
+    this.sources.push(s);
+    return s;
+  }
+  createGain() {
+    return new FakeGain();
+  }
+  resume() {
+    this.resumeCalls.push(this.sources.length);
+    if (this.allowed && this.state !== "running") {
+      this.state = "running";
+      this.dispatchEvent(new Event("statechange"));
+    }
+    return Promise.resolve();
+  }
+}
+
+export interface FakeAudioEnv extends AudioEnv {
+  readonly contexts: FakeContext[];
+  readonly fetched: string[];
+  /** Asset files by URL: "path:seconds", or text starting "garbage" for an undecodable file. */
+  readonly files: Map<string, string>;
+  readonly activation: () => { hasBeenActive: boolean; isActive: boolean };
+  readonly user: { hasBeenActive: boolean; isActive: boolean };
+  readonly document: EventTarget;
+  /** A gesture that grants activation, as a touchend or a mouse press does. */
+  gesture(type?: string): void;
+  /** The page's context, created on first need. */
+  readonly ctx: FakeContext;
+}
+
+export function createFakeAudioEnv(files: Record<string, string>, options: { autoplay?: boolean } = {}): FakeAudioEnv {
+  const contexts: FakeContext[] = [];
+  const fetched: string[] = [];
+  const map = new Map(Object.entries(files));
+  const user = { hasBeenActive: false, isActive: false };
+  const doc = new EventTarget();
+  return {
+    contexts,
+    fetched,
+    files: map,
+    user,
+    document: doc,
+    gestureTarget: doc,
+    activation: () => user,
+    createContext() {
+      const c = new FakeContext();
+      if (options.autoplay || user.hasBeenActive) {
+        c.allowed = true;
+        c.state = "running";
+      }
+      contexts.push(c);
+      return c as unknown as AudioContext;
+    },
+    fetchBytes(url) {
+      fetched.push(url);
+      const body = map.get(url);
+      if (body === undefined) return Promise.reject(new Error(`HTTP 404 for ${url}`));
+      return Promise.resolve(new TextEncoder().encode(body).buffer as ArrayBuffer);
+    },
+    gesture(type = "touchend") {
+      user.hasBeenActive = true;
+      user.isActive = true;
+      for (const c of contexts) c.allowed = true;
+      doc.dispatchEvent(new Event(type));
+      user.isActive = false;
+    },
+    get ctx() {
+      const c = contexts[0];
+      if (!c) throw new Error("no AudioContext was created");
+      return c;
+    },
+  };
+}
