@@ -32,16 +32,13 @@ const playing = (env: FakeAudioEnv) =>
   env.ctx.sources.filter((s) => s.started && !s.stopped).map((s) => ({ path: s.buffer?.path, loop: s.loop }));
 
 describe("short sounds", () => {
-  it("are fetched ahead, decoded once and started within the resume call", async () => {
+  it("are fetched and decoded ahead, once, and started within the resume call", async () => {
     const { env, audio } = setUp({ autoplay: true });
     expect(env.fetched).toEqual(short.map(url));
-    expect(env.contexts).toHaveLength(0);
-    const player = audio.create();
-    await click(player, "ui/click_3.wav");
     await settle();
-    const fetchedBefore = env.fetched.length;
-
-    for (const path of ["ui/click_4.wav", "ui/click_3.wav", "ui/click_3.wav"]) {
+    expect(env.contexts).toHaveLength(1);
+    const player = audio.create();
+    for (const path of ["ui/click_3.wav", "ui/click_4.wav", "ui/click_3.wav", "ui/click_3.wav"]) {
       await player.stop();
       await player.setSource(path);
       const count = env.ctx.sources.length;
@@ -50,7 +47,7 @@ describe("short sounds", () => {
       expect(env.ctx.sources.at(-1)!.started).toBe(true);
       expect(env.ctx.sources.at(-1)!.buffer?.path).toBe(path);
     }
-    expect(env.fetched).toHaveLength(fetchedBefore);
+    expect(env.fetched).toEqual(short.map(url));
     expect(playing(env)).toEqual([{ path: "ui/click_3.wav", loop: false }]);
   });
 
@@ -101,6 +98,18 @@ describe("before the first gesture", () => {
     ]);
   });
 
+  it("a one-shot still loading when the first gesture comes stays silent", async () => {
+    const { env, audio } = setUp();
+    const p = audio.create();
+    await p.setSource("soundscapes/Sea.mp3");
+    await p.stop(); // lets the long sound go: the next resume loads it again
+    const asked = p.resume();
+    env.gesture();
+    await asked;
+    await settle();
+    expect(env.ctx.sources.filter((s) => s.started)).toEqual([]);
+  });
+
   it("a touch's pointer-down grants no activation, so it unlocks nothing", async () => {
     const { env, audio } = setUp();
     const music = audio.create();
@@ -140,15 +149,28 @@ describe("before the first gesture", () => {
     expect(playing(env)).toEqual([{ path: "ui/click_3.wav", loop: false }]);
   });
 
-  it("a sound asked for on the gesture that is still resuming the context plays", async () => {
+  it("a click on the first activating pointer-down starts at once, while the context resumes", async () => {
     const { env, audio } = setUp();
+    await settle(); // the short sounds arrived and were decoded into a suspended context
+    expect(env.ctx.state).toBe("suspended");
     const ui = audio.create();
-    await click(ui, "ui/click_3.wav"); // creates the context, suspended
+    env.document.addEventListener("mousedown", () => void click(ui, "ui/click_3.wav"));
+    env.ctx.holdResume = true; // the resume is under way, not done, when the click is asked for
+    env.gesture("mousedown");
     await settle();
-    env.user.hasBeenActive = true; // the tap's activation; its resume is under way
+    expect(env.ctx.state).toBe("suspended");
+    expect(env.ctx.resumeCalls.length).toBeGreaterThan(0);
+    expect(env.ctx.sources.map((s) => s.started)).toEqual([true]);
+  });
+
+  it("a touch's first pointer-down, which grants no activation, drops its click", async () => {
+    const { env, audio } = setUp();
+    await settle();
+    const ui = audio.create();
     await click(ui, "ui/click_3.wav");
-    expect(env.ctx.resumeCalls).toHaveLength(1);
-    expect(env.ctx.sources.at(-1)!.started).toBe(true);
+    env.gesture("touchend");
+    await settle();
+    expect(env.ctx.sources).toEqual([]);
   });
 });
 

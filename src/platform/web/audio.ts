@@ -54,20 +54,25 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     }
   }
 
-  // Not an async function's first await before the start: a decoded sound starts synchronously.
+  // Not an async function: a decoded sound starts synchronously, within this call.
   resume(): Promise<void> {
     if (this.released || this.path === null || this.node || this.waiting) return Promise.resolve();
+    const allowed = this.engine.canStartNow();
+    if (this.mode === "stop" && !allowed) {
+      // a one-shot that cannot sound when asked is dropped, never queued for the first gesture
+      this.letGo();
+      return Promise.resolve();
+    }
     const epoch = this.epoch;
     // after a stop, a long track was let go and is fetched again
     const lease = this.lease ?? (this.lease = this.engine.buffers.acquire(this.path));
     if (lease.buffer) {
-      this.begin(lease.buffer);
+      this.begin(lease.buffer, allowed);
       return Promise.resolve();
     }
-    this.engine.context();
     return lease.ready.then(
       (buffer) => {
-        if (epoch === this.epoch && this.lease === lease) this.begin(buffer);
+        if (epoch === this.epoch && this.lease === lease) this.begin(buffer, this.engine.canStartNow());
       },
       (e: unknown) => {
         if (this.lease === lease) this.letGo();
@@ -96,16 +101,13 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     this.play(this.lease.buffer);
   }
 
-  private begin(buffer: AudioBuffer): void {
-    if (this.engine.canStartNow()) this.play(buffer);
+  private begin(buffer: AudioBuffer, allowed: boolean): void {
+    if (allowed) this.play(buffer);
     else if (this.mode === "loop") {
       // blocked until the first gesture: a loop starts then
       this.waiting = true;
       this.engine.waitForUnlock(this);
-    } else {
-      // a one-shot that cannot sound now is dropped, never queued
-      this.letGo();
-    }
+    } else this.letGo();
   }
 
   private play(buffer: AudioBuffer): void {

@@ -8,6 +8,7 @@ export interface BufferLease {
 }
 
 interface Entry {
+  readonly bytes: Promise<ArrayBuffer>;
   readonly ready: Promise<AudioBuffer>;
   buffer: AudioBuffer | null;
   holders: number;
@@ -28,9 +29,14 @@ export class BufferCache {
     private readonly kept: ReadonlySet<string>,
   ) {}
 
-  /** Fetches and decodes the kept sounds ahead of their first use. */
-  preload(): void {
-    for (const path of this.kept) this.entry(path).ready.catch(() => {});
+  /** Fetches and decodes the kept sounds ahead of their first use; resolves once fetched. */
+  preload(): Promise<unknown> {
+    const fetches = [...this.kept].map((path) => {
+      const entry = this.entry(path);
+      entry.ready.catch(() => {});
+      return entry.bytes;
+    });
+    return Promise.allSettled(fetches);
   }
 
   acquire(path: string): BufferLease {
@@ -60,8 +66,10 @@ export class BufferCache {
   private entry(path: string): Entry {
     const found = this.entries.get(path);
     if (found) return found;
+    const bytes = this.load(path);
     const entry: Entry = {
-      ready: this.load(path).then((bytes) => this.decode(bytes)),
+      bytes,
+      ready: bytes.then((b) => this.decode(b)),
       buffer: null,
       holders: 0,
       kept: this.kept.has(path),

@@ -20,8 +20,9 @@ const gestureEvents = ["pointerdown", "pointerup", "mousedown", "touchend", "key
 
 /**
  * The one AudioContext of the page, its unlocking by the first user gesture, and the decoded
- * sounds. The context is created on first need (a gesture or a sound); before the first gesture
- * browsers keep it suspended.
+ * sounds. The context is created once the short sounds have arrived, so that they are decoded
+ * before the first tap (or by the first gesture or sound, if that comes sooner); browsers keep
+ * it suspended until the first gesture resumes it.
  */
 export class AudioEngine {
   private ctx: AudioContext | null = null;
@@ -44,7 +45,13 @@ export class AudioEngine {
       new Set(kept),
     );
     for (const type of gestureEvents) env.gestureTarget.addEventListener(type, this.onGesture, { capture: true, passive: true });
-    this.buffers.preload();
+    void this.buffers.preload().then(() => {
+      try {
+        this.context();
+      } catch {
+        // no Web Audio here: every sound will report it
+      }
+    });
   }
 
   context(): AudioContext {
@@ -89,7 +96,12 @@ export class AudioEngine {
     // a touch's pointer-down reaches us without granting activation; its touchend will
     if (activation && !activation.isActive) return;
     this.gestureSeen = true;
-    const ctx = this.context();
+    let ctx: AudioContext;
+    try {
+      ctx = this.context();
+    } catch {
+      return; // no Web Audio here: every sound will report it
+    }
     if (ctx.state !== "running") ctx.resume().catch(() => {});
     this.wakeWaiters();
   };

@@ -54,6 +54,8 @@ export class FakeContext extends EventTarget {
   readonly resumeCalls: number[] = [];
   /** Whether the browser would let this context run right now. */
   allowed = false;
+  /** Keeps an allowed resume under way instead of done. */
+  holdResume = false;
 
   decodeAudioData(bytes: ArrayBuffer): Promise<FakeBuffer> {
     const text = new TextDecoder().decode(bytes);
@@ -71,7 +73,7 @@ export class FakeContext extends EventTarget {
   }
   resume() {
     this.resumeCalls.push(this.sources.length);
-    if (this.allowed && this.state !== "running") {
+    if (this.allowed && !this.holdResume && this.state !== "running") {
       this.state = "running";
       this.dispatchEvent(new Event("statechange"));
     }

@@ -1,0 +1,1 @@
+export function buildLabPages(outDir: string): Promise<void>;
