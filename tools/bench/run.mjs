@@ -94,6 +94,6 @@ async function main() {
 }
 
 main().catch((e) => {
-  console.error(e instanceof Error ? e.message : e);
+  console.error(e instanceof Error ? (process.env.BENCH_DEBUG ? e.stack : e.message) : e);
   process.exitCode = 1;
 });

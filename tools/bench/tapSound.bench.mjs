@@ -2,80 +2,149 @@
 // adapter and, on the same tap, for a plain <audio> element given the same file.
 // Started means: for the adapter, its source's start() called with the context running (the
 // context's output latency then comes on top, and is reported); for <audio>, the "playing" event.
+// Measured twice: on a tab of the built app's home screen, and on the lab page, where nothing
+// but the adapter runs on the tap.
 import { openLab, until } from "./lab.mjs";
 import { fixed, summarize } from "./report.mjs";
+import { tapProbe } from "./tapProbe.mjs";
 
 const sound = "ui/click_3.wav";
 const taps = Number(process.env.BENCH_TAPS) || 30;
 const warmUp = 3;
-// long enough for the click to end on both, so every tap starts from rest
-const gapMs = 250;
+// longer than the click and than the tab bar's 500 ms highlight, so that every tap starts from rest
+const gapMs = Number(process.env.BENCH_GAP_MS) || 800;
+
+/**
+ * Taps `warmUp + taps` times and gives the counted taps as { adapter, element, handled, down }.
+ * @param {import("playwright-core").Page} page
+ * @param {(i: number) => {x: number, y: number}} where
+ * @param {(i: number) => Promise<null | {down: number, handled: number, adapter: number | null, element: number | null, error?: string | null}>} read
+ */
+async function tapRepeatedly(page, where, read) {
+  const out = [];
+  for (let i = 0; i < warmUp + taps; i++) {
+    const { x, y } = where(i);
+    await page.touchscreen.tap(x, y);
+    const tap = await until(
+      async () => {
+        const t = await read(i);
+        return t && (t.error || (t.adapter !== null && t.element !== null)) ? t : null;
+      },
+      5000,
+      `tap ${i + 1} to sound`,
+    );
+    if (tap.error) throw new Error(`a tap failed to sound: ${tap.error}`);
+    if (i >= warmUp) out.push(tap);
+    await page.waitForTimeout(gapMs);
+  }
+  return out;
+}
+
+function figures(measured) {
+  const adapter = summarize(measured.map((t) => t.adapter - t.down));
+  const element = summarize(measured.map((t) => t.element - t.down));
+  return {
+    adapter,
+    element,
+    ratio: element.median / adapter.median,
+    dispatch: summarize(measured.map((t) => t.handled - t.down)),
+    samples: measured.map((t) => ({ adapter: t.adapter - t.down, element: t.element - t.down })),
+  };
+}
+
+/** A tab of the home screen: Home and Healing in turn, each tap plays the same click. */
+async function inTheApp(browser, appUrl, phone) {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem("__seeded")) return;
+    for (const [k, v] of Object.entries({ cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true })) {
+      localStorage.setItem(k, JSON.stringify(v));
+    }
+    sessionStorage.setItem("__seeded", "1");
+  });
+  await context.addInitScript(tapProbe);
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(appUrl);
+  const tabs = page.locator(".tk-navbar-item");
+  await tabs.first().waitFor({ timeout: 15000 });
+  const boxes = [];
+  for (const i of [0, 1]) {
+    const b = await tabs.nth(i).boundingBox();
+    boxes.push({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  }
+  const probe = (fn, arg) => page.evaluate(fn, arg);
+  // The browser allows no sound before the first touch: that touch unlocks it.
+  await page.touchscreen.tap(boxes[1].x, boxes[1].y);
+  await until(() => probe(() => window.__tapProbe.context()?.state === "running"), 5000, "the app's AudioContext to run");
+  await probe((url) => window.__tapProbe.arm(url), `/assets/${sound}`);
+  const first = await probe(() => window.__tapProbe.taps.length);
+  const measured = await tapRepeatedly(
+    page,
+    (i) => boxes[i % 2],
+    (i) =>
+      probe((index) => {
+        const p = window.__tapProbe;
+        const tap = p.taps[index];
+        if (!tap) return null;
+        const s = p.starts.slice(tap.firstStart).find((x) => !x.loop);
+        if (s && s.state !== "running") return { ...tap, error: "started on a context that was not running" };
+        return { down: tap.down, handled: tap.handled, adapter: s ? s.t : null, element: tap.elementPlaying };
+      }, first + i),
+  );
+  const ctx = await probe(() => window.__tapProbe.context());
+  if (errors.length > 0) throw new Error(`the app failed: ${errors[0]}`);
+  await context.close();
+  return { ...figures(measured), context: ctx };
+}
+
+/** The lab page's pad: the adapter on its own, as a screen calls it for an interface sound. */
+async function onTheLabPage(browser, labUrl, phone) {
+  const lab = await openLab(browser, labUrl, phone);
+  const { page, run } = lab;
+  await page.touchscreen.tap(200, 450);
+  await until(() => run('return lab.contextInfo()?.state === "running"'), 5000, "the AudioContext to run");
+  await run(`await lab.armPad({ adapter: ${JSON.stringify(sound)}, element: ${JSON.stringify(`/assets/${sound}`)} })`);
+  const first = await run("return lab.taps.length");
+  const measured = await tapRepeatedly(
+    page,
+    () => ({ x: 200, y: 450 }),
+    (i) =>
+      run(`const t = lab.taps[${first + i}];
+        return t ? { down: t.down, handled: t.handled, adapter: t.adapterStart, element: t.elementPlaying, error: t.error } : null;`),
+  );
+  if (lab.errors.length > 0) throw new Error(`the lab page failed: ${lab.errors[0]}`);
+  const ctx = await run("return lab.contextInfo()");
+  await lab.context.close();
+  return { ...figures(measured), context: ctx };
+}
 
 export default {
   name: "tap-sound",
-  title: `Tap to interface sound started ("${sound}", ${taps} taps, Chromium, phone viewport), ms`,
-  needs: ["lab"],
-  async run({ launch, labUrl, phone }) {
+  title: `Pointer-down to interface sound started ("${sound}", ${taps} taps each, Chromium, phone viewport), ms`,
+  needs: ["app", "lab"],
+  async run({ launch, appUrl, labUrl, phone }) {
     const browser = await launch();
-    const lab = await openLab(browser, labUrl, phone);
-    const { page, run } = lab;
-    // The browser allows no sound before the first touch: that touch unlocks it.
-    await page.touchscreen.tap(200, 450);
-    await until(() => run('return lab.contextInfo()?.state === "running"'), 5000, "the AudioContext to run");
-    await run(`await lab.armPad({ adapter: ${JSON.stringify(sound)}, element: ${JSON.stringify(`/assets/${sound}`)} })`);
-    const first = await run("return lab.taps.length");
-    for (let i = 0; i < warmUp + taps; i++) {
-      await page.touchscreen.tap(200, 450);
-      const index = first + i;
-      await until(
-        () => run(`const t = lab.taps[${index}]; return !!t && (t.error !== null || (t.adapterStart !== null && t.elementPlaying !== null))`),
-        5000,
-        `tap ${i + 1} to sound`,
-      );
-      await page.waitForTimeout(gapMs);
-    }
-    const all = await run("return { taps: lab.taps, starts: lab.starts, context: lab.contextInfo() }");
-    const measured = all.taps.slice(first + warmUp);
-    const failed = measured.filter((t) => t.error !== null);
-    if (failed.length > 0) throw new Error(`a tap failed to sound: ${failed[0].error}`);
-    if (all.starts.some((s) => s.state !== "running")) throw new Error("a sound started on a context that was not running");
-
-    const adapter = summarize(measured.map((t) => t.adapterStart - t.down));
-    const element = summarize(measured.map((t) => t.elementPlaying - t.down));
-    const dispatch = summarize(measured.map((t) => t.handled - t.down));
-    // the same, less the input dispatch that both share
-    const adapterAfter = summarize(measured.map((t) => t.adapterStart - t.handled));
-    const elementAfter = summarize(measured.map((t) => t.elementPlaying - t.handled));
-    const ratio = element.median / adapter.median;
-    const ratioAfter = elementAfter.median / adapterAfter.median;
-    const ctx = all.context;
+    const app = await inTheApp(browser, appUrl, phone);
+    const lab = await onTheLabPage(browser, labUrl, phone);
     const row = (label, s) => [label, fixed(s.median), fixed(s.p10), fixed(s.p90), fixed(s.min), fixed(s.max)];
+    const ctx = app.context;
     return {
       columns: ["", "median", "p10", "p90", "min", "max"],
       rows: [
-        row("Web Audio adapter (start() called)", adapter),
-        row("<audio> element (playing event)", element),
-        row("  adapter, from the page's handler", adapterAfter),
-        row("  <audio>, from the page's handler", elementAfter),
+        row("tab tap in the app: Web Audio adapter", app.adapter),
+        row("tab tap in the app: <audio> element", app.element),
+        row("lab page: Web Audio adapter", lab.adapter),
+        row("lab page: <audio> element", lab.element),
       ],
       notes: [
-        `ratio <audio> / adapter (medians): ${fixed(ratio, 1)}x from the pointer-down, ${fixed(ratioAfter, 1)}x from the handler`,
+        `ratio <audio> / adapter (medians): ${fixed(app.ratio, 1)}x on a tab, ${fixed(lab.ratio, 1)}x on the lab page`,
         `AudioContext: ${ctx.sampleRate} Hz, baseLatency ${fixed(ctx.baseLatency * 1000, 1)} ms, outputLatency ${fixed(ctx.outputLatency * 1000, 1)} ms (until the speaker, after the start)`,
-        `input dispatch, pointer-down event to the page's handler, in both: median ${fixed(dispatch.median)} ms`,
-        `the <audio> element is loaded ahead and replayed from its start on each tap; ${warmUp} warm-up taps not counted`,
+        `in every figure: the input dispatch, pointer-down event to the page's first handler, median ${fixed(app.dispatch.median)} ms (app), ${fixed(lab.dispatch.median)} ms (lab)`,
+        `started = the adapter's start() with the context running / the <audio> "playing" event; the <audio> element is loaded ahead and replayed from its start; taps ${gapMs} ms apart (BENCH_GAP_MS), ${warmUp} warm-up taps not counted`,
       ],
-      data: {
-        sound,
-        taps: measured.length,
-        unit: "ms",
-        adapter,
-        element,
-        ratio,
-        fromHandler: { adapter: adapterAfter, element: elementAfter, ratio: ratioAfter },
-        dispatch,
-        context: { sampleRate: ctx.sampleRate, baseLatency: ctx.baseLatency, outputLatency: ctx.outputLatency },
-        samples: measured.map((t) => ({ adapter: t.adapterStart - t.down, element: t.elementPlaying - t.down })),
-      },
+      data: { sound, taps, unit: "ms", app, lab },
     };
   },
 };
