@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useReducer, useState } from "preact/hooks";
+import { useContext, useLayoutEffect, useReducer, useState } from "preact/hooks";
 import { need, PageContext, ToolkitContext } from "./context";
 import type { PageSpec } from "./navigator";
 import type { NavHandle, ScreenContext, ScreenState } from "./screenState";
@@ -20,7 +20,8 @@ export function useScreen<S extends ScreenState>(create: (ctx: ScreenContext) =>
   });
   const [, force] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => state.subscribe(() => force(undefined)), [state]);
-  useEffect(() => {
+  // Before the first paint, so that what first-show work sets at once is in the first frame.
+  useLayoutEffect(() => {
     state.firstShown();
     return () => state.dispose();
   }, [state]);
