@@ -42,8 +42,8 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     this.path = assetPath;
     const lease = this.engine.buffers.acquire(assetPath);
     this.lease = lease;
-    this.engine.context();
     try {
+      this.engine.context(); // the decode waits for it
       await lease.ready;
     } catch (e) {
       if (this.lease === lease) {
