@@ -1,12 +1,77 @@
+import musicNote from "@material-symbols/svg-400/outlined/music_note.svg?raw";
+import info from "@material-symbols/svg-400/outlined/info.svg?raw";
+import edit from "@material-symbols/svg-400/outlined/edit.svg?raw";
+import webStories from "@material-symbols/svg-400/outlined/web_stories.svg?raw";
+import feedback from "@material-symbols/svg-400/outlined/feedback.svg?raw";
+import reviews from "@material-symbols/svg-400/outlined/reviews.svg?raw";
+import web from "@material-symbols/svg-400/outlined/web.svg?raw";
+import share from "@material-symbols/svg-400/outlined/share.svg?raw";
+import folderCode from "@material-symbols/svg-400/outlined/folder_code.svg?raw";
+import cancel from "@material-symbols/svg-400/outlined/cancel.svg?raw";
+import { Button } from "../../toolkit/widgets/button";
+import { SwitchRow } from "../../toolkit/widgets/switchRow";
+import { buildSettings } from "../../settings/build";
+import { screens } from "../routes";
 import type { homePagePageState } from "./home.state";
 import { Gap } from "./gap";
 
 export function SettingsTab(props: { state: homePagePageState }) {
-  void props.state;
+  const s = props.state;
   return (
     <section class="home-tab home-tab-scroll" aria-label="Settings">
       <Gap />
       <h2 class="page-heading">App settings</h2>
+      <Gap />
+      <p class="explanatory">Customize the app to you needs, and change your saved data.</p>
+      <Gap />
+      <div class="divider" />
+      <Gap />
+      <h3 class="section-heading">Sounscapes</h3>
+      <Gap />
+      <p class="explanatory">Select a background music, or enable/disable certain UI sounds.</p>
+      <Gap h={20} />
+      <div class="home-buttons">
+        <Button label="Select background music" icon={musicNote} onTap={() => s.onSelectMusic()} />
+        <Button label="Music credits / licenses" icon={info} onTap={() => s.onOpenDocument("soundscapes.md")} />
+      </div>
+      <Gap />
+      <SwitchRow title="Enable Purlo purr & meow" value={s.purrEnabled} onChange={(v) => s.onSwitch(1, v)} />
+      <SwitchRow title="Enable UI sounds" value={s.uiSoundsEnabled} onChange={(v) => s.onSwitch(2, v)} />
+      <Gap />
+      <div class="divider" />
+      <Gap />
+      <h3 class="section-heading">Other settings</h3>
+      <Gap />
+      <p class="explanatory">
+        Enable or disable certain features, or change the data you've saved. Some features might require an app
+        restart to take effect.
+      </p>
+      <Gap h={20} />
+      <SwitchRow title="Enable faster boot" value={s.fasterBoot} onChange={(v) => s.onSwitch(3, v)} />
+      <Gap />
+      <div class="divider" />
+      <Gap />
+      <div class="home-buttons">
+        <Button label="Show readme file" icon={edit} onTap={() => s.onOpenDocument("readme.md")} />
+        <Button label="Display changelog" icon={webStories} onTap={() => s.onOpenDocument("changes.md")} />
+        <Button label="Report a bug" icon={feedback} onTap={() => s.onOpenScreen(screens.bug)} />
+        <Button label="Suggest a feature" icon={reviews} onTap={() => s.onOpenScreen(screens.suggest)} />
+        <Button label="Website" icon={web} onTap={() => s.onOpenLink(buildSettings.websiteUrl)} />
+        <Button label="Calmora on mastodon" icon={share} onTap={() => s.onOpenLink(buildSettings.mastodonUrl)} />
+        <Button label="Source code" icon={folderCode} onTap={() => s.onOpenLink(buildSettings.sourceUrl)} />
+        <Button
+          label="Delete all data"
+          icon={cancel}
+          variant="danger"
+          onTap={() => s.onOpenScreen(screens.clearData)}
+        />
+      </div>
+      <Gap />
+      <p class="explanatory pre-line">
+        {"Calmora is a small, calm companion for the moments in between. Everything it knows about you stays on this device.\n\n"}
+        {`VER: ${s.version}\nBNUM: ${s.buildNumber}`}
+      </p>
+      <Gap h={30} />
     </section>
   );
 }
