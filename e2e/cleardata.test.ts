@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, storedPrefs, topScreen } from "./harness";
+import { control, openSettings, profile, shownTab } from "./settingsHelpers";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const everything = {
+  ...profile,
+  cmr_hobbies: "tea",
+  cmr_ui_sounds: false,
+  cmr_purlo_sounds: false,
+  cmr_song: "-",
+  cmr_tids: "PYH\n",
+  cmr_last_tid: "PYH",
+  cmr_mdfile: "readme.md",
+};
+
+async function openClearData(page: Page) {
+  await control(page, "Delete all data").click();
+  await expect.poll(() => topScreen(page)).toBe("ClearDataPage");
+}
+
+const screenButton = (page: Page, name: string) =>
+  page.locator('.tk-page[data-screen="ClearDataPage"]:not([data-covered])').getByRole("button", { name, exact: true });
+
+describe("clear-data screen", () => {
+  it("shows its texts in their colours", async () => {
+    const { page, errors } = await openSettings(browser, everything);
+    await openClearData(page);
+    const screen = page.locator('.tk-page[data-screen="ClearDataPage"]');
+    expect(await screen.locator(".tk-appbar-title").textContent()).toBe("Clear data");
+    const look = (sel: string) =>
+      screen.locator(sel).evaluate((el) => [el.textContent, getComputedStyle(el).color, getComputedStyle(el).fontSize]);
+    expect(await look(".clear-data-heading")).toEqual(["Hold on!", "rgb(238, 172, 172)", "30px"]);
+    expect(await look(".clear-data-text")).toEqual([
+      "Once your data is cleared, it can't be recovered. Are you sure you want to continue?",
+      "rgb(140, 105, 105)",
+      "18px",
+    ]);
+    expect(await screen.locator(".tk-button-danger").textContent()).toBe("Delete all data irreversibly");
+    expect(await screen.locator(".tk-button-ordinary").textContent()).toBe("Take me back home");
+    expect(await screen.locator(".tk-button .tk-icon").count()).toBe(2);
+    // the column sits in the middle of the screen, once the page has moved in
+    await page.waitForTimeout(400);
+    const box = (await screen.locator(".clear-data-column").boundingBox())!;
+    const body = (await screen.locator(".clear-data").boundingBox())!;
+    expect(Math.abs(box.y - body.y - (body.y + body.height - box.y - box.height))).toBeLessThan(2);
+    expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#201b23");
+    await page.screenshot({ path: "/tmp/cleardata.png" });
+    expect(errors).toEqual([]);
+  });
+
+  it("'Delete all data irreversibly' leaves no cmr_ entry, and the next screen is the splash, then the setup", async () => {
+    const { page, errors } = await openSettings(browser, everything);
+    await openClearData(page);
+    expect(Object.keys(await storedPrefs(page))).toHaveLength(12);
+    const reloaded = page.waitForEvent("framenavigated");
+    await screenButton(page, "Delete all data irreversibly").click();
+    await expect.poll(async () => storedPrefs(page).catch(() => null)).toEqual({});
+    // the browser keeps a page it did not open for a script: the app starts afresh instead
+    await page.clock.runFor(300);
+    await reloaded;
+    await page.waitForLoadState();
+    await expect.poll(() => topScreen(page)).toBe("MyMainPage");
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.locator(".splash-status").textContent()).toBe("Launching setup...");
+    // faster boot was erased too: the full four seconds
+    await page.clock.runFor(2800);
+    expect(await topScreen(page)).toBe("MyMainPage");
+    await page.clock.runFor(300);
+    await expect.poll(() => topScreen(page)).toBe("DataSavePage");
+    expect(await storedPrefs(page)).toEqual({});
+    expect(errors).toEqual([]);
+  });
+
+  it("'Take me back home' leaves the clear-data screen beneath a new home on Settings", async () => {
+    const { page, errors } = await openSettings(browser, everything);
+    await openClearData(page);
+    await screenButton(page, "Take me back home").click();
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    await expect.poll(() => shownTab(page)).toBe("Settings");
+    const stack = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>(".tk-page")].map((p) => `${p.dataset.screen}${p.dataset.covered === undefined ? "" : " (covered)"}`),
+    );
+    expect(stack).toEqual([
+      "MyMainPage (covered)",
+      "homePagePage (covered)",
+      "ClearDataPage (covered)",
+      "homePage",
+      "homePagePage",
+    ]);
+    expect((await storedPrefs(page)).cmr_index).toBe(0);
+    expect((await storedPrefs(page)).cmr_name).toBe("Robin");
+    expect(errors).toEqual([]);
+  });
+
+  it("the back arrow replaces the whole stack with a new home on Settings", async () => {
+    const { page, errors } = await openSettings(browser, everything);
+    await openClearData(page);
+    await page.locator('.tk-page[data-screen="ClearDataPage"]').getByRole("button", { name: "Back", exact: true }).click();
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    await expect.poll(() => shownTab(page)).toBe("Settings");
+    expect(await page.locator('[data-screen="ClearDataPage"]').count()).toBe(0);
+    expect(await page.locator('[data-screen="homePagePage"]').count()).toBe(1);
+    expect(Object.keys(await storedPrefs(page))).toHaveLength(12);
+    expect(errors).toEqual([]);
+  });
+});
