@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BackedPreferenceStore } from "./prefsCore";
+import { BackedPreferenceStore, type PrefsBackend, type SharedJournal } from "./prefsCore";
 import { FakeStorage } from "./fakes/prefs";
 
 function storeWith(raw: Record<string, string>) {
@@ -97,5 +97,94 @@ describe("updating a text", () => {
     storage.refuseWrites = true;
     expect(await prefs.updateString("cmr_tids", (c) => `${c}B\n`)).toBe(false);
     expect(storage.value("cmr_tids")).toBe("A\n");
+  });
+});
+
+/** Two tabs over one browser: each tab's storage is a cache that hears of the other's writes late. */
+function browserWithTwoTabs(initial: Record<string, string> = {}) {
+  const journal = new Map<string, string | null>();
+  const sharedJournal: SharedJournal = {
+    get: (k) => Promise.resolve(journal.get(k)),
+    put: (k, raw) => Promise.resolve(void journal.set(k, raw)),
+    clear: () => Promise.resolve(journal.forEach((_, k) => journal.set(k, null))),
+  };
+  let tail: Promise<unknown> = Promise.resolve();
+  function withLock<T>(_name: string, fn: () => Promise<T>): Promise<T> {
+    const mine = tail.then(fn);
+    tail = mine.catch(() => undefined);
+    return mine;
+  }
+  const tab = () => {
+    const cache = new FakeStorage();
+    for (const [k, v] of Object.entries(initial)) cache.raw.set(k, v);
+    const backend: PrefsBackend = {
+      entries: (p) => cache.entries(p),
+      write: (k, raw) => cache.write(k, raw),
+      remove: (k) => cache.remove(k),
+      read: (k) => cache.read(k),
+      withLock,
+      journal: sharedJournal,
+    };
+    return { cache, store: new BackedPreferenceStore(backend) };
+  };
+  return { journal, a: tab(), b: tab() };
+}
+
+const append = (line: string) => (list: string | null) => `${list ?? ""}${line}\n`;
+
+describe("updating a text from two tabs", () => {
+  it("loses no line when each tab's storage has not heard of the other's writes", async () => {
+    const { journal, a, b } = browserWithTwoTabs({ cmr_tids: '"OLD\\n"' });
+    const [pa, pb] = await Promise.all([a.store.obtain(), b.store.obtain()]);
+    const saves = ["A1", "B1", "A2", "B2", "A3", "B3"].map((t) => (t[0] === "A" ? pa : pb).updateString("cmr_tids", append(t)));
+    expect(await Promise.all(saves)).toEqual([true, true, true, true, true, true]);
+    expect(JSON.parse(journal.get("cmr_tids")!)).toBe("OLD\nA1\nB1\nA2\nB2\nA3\nB3\n");
+    // the last writer's own storage holds the whole list
+    expect(b.cache.value("cmr_tids")).toBe("OLD\nA1\nB1\nA2\nB2\nA3\nB3\n");
+    expect(pb.getString("cmr_tids")).toBe("OLD\nA1\nB1\nA2\nB2\nA3\nB3\n");
+  });
+
+  it("builds on a plain write of the other tab, such as emptying the list", async () => {
+    const { a, b } = browserWithTwoTabs({ cmr_tids: '"OLD\\n"' });
+    const [pa, pb] = await Promise.all([a.store.obtain(), b.store.obtain()]);
+    await pb.setString("cmr_tids", "");
+    expect(await pa.updateString("cmr_tids", append("PYH"))).toBe(true);
+    expect(a.cache.value("cmr_tids")).toBe("PYH\n");
+  });
+
+  it("builds on nothing after the other tab cleared all data", async () => {
+    const { a, b } = browserWithTwoTabs({ cmr_tids: '"OLD\\n"' });
+    const [pa, pb] = await Promise.all([a.store.obtain(), b.store.obtain()]);
+    await pa.updateString("cmr_tids", append("PYH"));
+    await pb.clear();
+    expect(await pa.updateString("cmr_tids", append("NNS"))).toBe(true);
+    expect(a.cache.value("cmr_tids")).toBe("NNS\n");
+  });
+
+  it("keeps building on its own lines while storage refuses them, and stores none", async () => {
+    const { journal, a } = browserWithTwoTabs({ cmr_tids: '"OLD\\n"' });
+    const pa = await a.store.obtain();
+    a.cache.refuseWrites = true;
+    expect(await pa.updateString("cmr_tids", append("PYH"))).toBe(false);
+    expect(await pa.updateString("cmr_tids", append("NNS"))).toBe(false);
+    expect(pa.getString("cmr_tids")).toBe("OLD\nPYH\nNNS\n");
+    expect(a.cache.raw.get("cmr_tids")).toBe('"OLD\\n"');
+    expect(journal.has("cmr_tids")).toBe(false);
+  });
+
+  it("reads storage when the journal cannot answer", async () => {
+    const { a } = browserWithTwoTabs({ cmr_tids: '"OLD\\n"' });
+    const storage = a.cache;
+    const backend: PrefsBackend = {
+      entries: (p) => storage.entries(p),
+      write: (k, raw) => storage.write(k, raw),
+      remove: (k) => storage.remove(k),
+      read: (k) => storage.read(k),
+      journal: { get: () => Promise.reject(new Error("gone")), put: () => Promise.resolve(), clear: () => Promise.resolve() },
+    };
+    const prefs = await new BackedPreferenceStore(backend).obtain();
+    storage.raw.set("cmr_tids", '"OLD\\nNEW\\n"');
+    expect(await prefs.updateString("cmr_tids", append("PYH"))).toBe(true);
+    expect(storage.value("cmr_tids")).toBe("OLD\nNEW\nPYH\n");
   });
 });

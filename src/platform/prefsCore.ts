@@ -1,5 +1,19 @@
 import type { Preferences, PreferenceStore } from "./ports/prefs";
 
+/**
+ * A copy of the last write of each key that every copy of the app (every tab) sees at once.
+ * A browser's localStorage is cached per tab, so a tab may read a text another tab replaced a
+ * moment ago; read under the shared lock, this copy never lags.
+ */
+export interface SharedJournal {
+  /** The last raw entry written under the key; null when it was cleared, undefined when unknown. */
+  get(key: string): Promise<string | null | undefined>;
+  /** Never rejects; a copy it cannot keep it forgets, so it is never older than storage. */
+  put(key: string, raw: string): Promise<void>;
+  /** Marks every key it knows as cleared; never rejects. */
+  clear(): Promise<void>;
+}
+
 /** Where stored entries live: one entry per key, the value JSON-encoded. */
 export interface PrefsBackend {
   /** Every entry whose name begins with the prefix, as raw text. */
@@ -13,6 +27,7 @@ export interface PrefsBackend {
   withLock?<T>(name: string, fn: () => Promise<T>): Promise<T>;
   /** Entries changed by another copy of the app; key null means all were cleared. */
   onExternalChange?(fn: (key: string | null, raw: string | null) => void): () => void;
+  journal?: SharedJournal;
 }
 
 function parse(raw: string | null): unknown {
@@ -27,7 +42,10 @@ function parse(raw: string | null): unknown {
 class MemoryPreferences implements Preferences {
   private readonly values = new Map<string, unknown>();
   private readonly watchers = new Set<(key: string | null) => void>();
-  private readonly queues = new Map<string, Promise<boolean>>();
+  /** Per key, the end of its chain of locked work, so that this tab's work on a key keeps its order. */
+  private readonly queues = new Map<string, Promise<unknown>>();
+  /** Keys whose value in memory is newer than storage, because storage refused the write. */
+  private readonly unsaved = new Set<string>();
 
   constructor(
     private readonly backend: PrefsBackend,
@@ -35,10 +53,13 @@ class MemoryPreferences implements Preferences {
   ) {
     for (const [key, raw] of backend.entries(prefix)) this.values.set(key, parse(raw));
     backend.onExternalChange?.((key, raw) => {
-      if (key === null) this.values.clear();
-      else if (key.startsWith(prefix)) {
+      if (key === null) {
+        this.values.clear();
+        this.unsaved.clear();
+      } else if (key.startsWith(prefix)) {
         if (raw === null) this.values.delete(key);
         else this.values.set(key, parse(raw));
+        this.unsaved.delete(key);
       } else return;
       for (const fn of this.watchers) fn(key);
     });
@@ -72,23 +93,23 @@ class MemoryPreferences implements Preferences {
   }
 
   updateString(key: string, next: (current: string | null) => string): Promise<boolean> {
-    const run = () => {
-      if (this.backend.read) {
-        const raw = this.backend.read(key);
+    return this.locked(key, async () => {
+      // a value storage refused is newer than anything stored: build on it, not on storage
+      if (!this.unsaved.has(key)) {
+        const raw = await this.freshRaw(key);
         if (raw === null) this.values.delete(key);
-        else this.values.set(key, parse(raw));
+        else if (raw !== undefined) this.values.set(key, parse(raw));
       }
-      return this.set(key, next(this.getString(key)));
-    };
-    // Updates of one key run one after another, here and across tabs.
-    const prior = this.queues.get(key) ?? Promise.resolve(true);
-    const mine = prior.then(() => (this.backend.withLock ? this.backend.withLock(key, run) : run()));
-    this.queues.set(key, mine.catch(() => false));
-    return mine.catch(() => false);
+      const raw = this.write(key, next(this.getString(key)));
+      if (raw === null) return false;
+      await this.backend.journal?.put(key, raw);
+      return true;
+    }).catch(() => false);
   }
 
-  clear(): Promise<boolean> {
+  async clear(): Promise<boolean> {
     this.values.clear();
+    this.unsaved.clear();
     let ok = true;
     for (const [key] of this.backend.entries(this.prefix)) {
       try {
@@ -97,7 +118,13 @@ class MemoryPreferences implements Preferences {
         ok = false;
       }
     }
-    return Promise.resolve(ok);
+    const journal = this.backend.journal;
+    if (journal) {
+      // copies this tab is still putting must not outlive the clear
+      await Promise.all([...this.queues.values()].map((q) => q.catch(() => undefined)));
+      await journal.clear();
+    }
+    return ok;
   }
 
   onExternalChange(fn: (key: string | null) => void): () => void {
@@ -108,13 +135,46 @@ class MemoryPreferences implements Preferences {
   // The write reaches the backend at once, so writes become permanent in the order issued; a
   // refused write keeps the value in memory for the session and leaves the stored entry as it was.
   private set(key: string, value: unknown): Promise<boolean> {
+    const raw = this.write(key, value);
+    if (raw === null) return Promise.resolve(false);
+    const journal = this.backend.journal;
+    if (journal) void this.locked(key, () => journal.put(key, raw)).catch(() => undefined);
+    return Promise.resolve(true);
+  }
+
+  /** Sets the value in memory and in storage; the raw entry stored, or null when refused. */
+  private write(key: string, value: unknown): string | null {
     this.values.set(key, value);
+    const raw = JSON.stringify(value);
     try {
-      this.backend.write(key, JSON.stringify(value));
-      return Promise.resolve(true);
+      this.backend.write(key, raw);
     } catch {
-      return Promise.resolve(false);
+      this.unsaved.add(key);
+      return null;
     }
+    this.unsaved.delete(key);
+    return raw;
+  }
+
+  /** The entry as the last writer of any tab left it; undefined when there is no way to tell. */
+  private async freshRaw(key: string): Promise<string | null | undefined> {
+    let raw: string | null | undefined;
+    try {
+      raw = await this.backend.journal?.get(key);
+    } catch {
+      raw = undefined;
+    }
+    if (raw !== undefined) return raw;
+    return this.backend.read ? this.backend.read(key) : undefined;
+  }
+
+  /** Runs `work` after this tab's earlier work on the key, under the lock all tabs share. */
+  private locked<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const prior = this.queues.get(key) ?? Promise.resolve();
+    const backend = this.backend;
+    const mine = prior.catch(() => undefined).then(() => (backend.withLock ? backend.withLock(key, work) : work()));
+    this.queues.set(key, mine);
+    return mine;
   }
 }
 

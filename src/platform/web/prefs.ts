@@ -1,8 +1,20 @@
-import { BackedPreferenceStore, type PrefsBackend } from "../prefsCore";
+import { BackedPreferenceStore, type PrefsBackend, type SharedJournal } from "../prefsCore";
+import { indexedDbJournal } from "./journal";
 
 /** localStorage, guarded: a disabled or missing storage behaves as one that refuses writes. */
-export function localStorageBackend(storage: Storage | null = safeLocalStorage()): PrefsBackend {
+export function localStorageBackend(
+  storage: Storage | null = safeLocalStorage(),
+  journal?: SharedJournal,
+): PrefsBackend {
+  const readNow = (key: string) => {
+    try {
+      return storage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  };
   return {
+    journal,
     entries(prefix) {
       const out: Array<[string, string]> = [];
       if (!storage) return out;
@@ -22,13 +34,7 @@ export function localStorageBackend(storage: Storage | null = safeLocalStorage()
       if (!storage) throw new Error("storage unavailable");
       storage.setItem(key, raw);
     },
-    read(key) {
-      try {
-        return storage?.getItem(key) ?? null;
-      } catch {
-        return null;
-      }
-    },
+    read: readNow,
     withLock(name, fn) {
       const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
       return locks ? locks.request(`calmora:${name}`, fn) : fn();
@@ -39,7 +45,8 @@ export function localStorageBackend(storage: Storage | null = safeLocalStorage()
     onExternalChange(fn) {
       const onStorage = (e: StorageEvent) => {
         if (e.storageArea !== storage) return;
-        fn(e.key, e.newValue);
+        // events can arrive late; the entry as it stands now is never older than the event's
+        fn(e.key, e.key === null ? null : readNow(e.key));
       };
       window.addEventListener("storage", onStorage);
       return () => window.removeEventListener("storage", onStorage);
@@ -56,5 +63,5 @@ function safeLocalStorage(): Storage | null {
 }
 
 export function createWebPreferenceStore(): BackedPreferenceStore {
-  return new BackedPreferenceStore(localStorageBackend());
+  return new BackedPreferenceStore(localStorageBackend(safeLocalStorage(), indexedDbJournal()));
 }

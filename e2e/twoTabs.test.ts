@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, openApp, phone, storedPrefs, topScreen, type App } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true, cmr_tids: "OLD\n", cmr_last_tid: "OLD" };
+
+const top = (page: Page, screen: string) => page.locator(`.tk-page[data-screen="${screen}"]:not([data-covered])`).last();
+
+/** Splash, home, Healing, tree, three answers: the result step with its save button. */
+async function toResult(app: App, answers: readonly string[]) {
+  const { page } = app;
+  // a tab in the background gets its frames and timers rationed
+  await page.bringToFront();
+  await page.clock.runFor(1100);
+  await expect.poll(() => topScreen(page)).toBe("homePagePage");
+  await page.getByRole("tab", { name: "Healing" }).click();
+  await top(page, "homePagePage").getByRole("button", { name: "Start tree selection" }).click();
+  await expect.poll(() => topScreen(page)).toBe("TreeSelectionPage");
+  for (const a of answers) {
+    await top(page, "TreeSelectionPage").getByRole("button", { name: a, exact: true }).click();
+    await page.clock.runFor(400);
+  }
+  await expect
+    .poll(() => top(page, "TreeSelectionPage").getByRole("button", { name: "Display results and save to list" }).isVisible())
+    .toBe(true);
+}
+
+/** Presses save `times` times in one go, from inside the page, so no round trip lies between. */
+function pressSave(page: Page, times: number) {
+  return page.evaluate((n) => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.tk-page[data-screen="TreeSelectionPage"]')];
+    const button = [...pages.at(-1)!.querySelectorAll<HTMLButtonElement>("button")].find((b) =>
+      b.textContent?.includes("Display results and save to list"),
+    )!;
+    for (let i = 0; i < n; i++) button.click();
+  }, times);
+}
+
+const lines = (tids: unknown) => String(tids).split("\n").slice(0, -1);
+
+describe("two tabs of the app", () => {
+  it("saving T-IDs in both at the same moment loses none", async () => {
+    const context = await browser.newContext({ ...phone });
+    const a = await openApp(browser, { context, clock: true, prefs: profile });
+    const b = await openApp(browser, { context, clock: true, prefs: profile });
+    await toResult(a, ["Positive", "Yes", "Happiness"]);
+    await toResult(b, ["Negative", "No", "Sadness"]);
+
+    const rounds = 8;
+    const perPress = 3;
+    for (let r = 0; r < rounds; r++) {
+      await Promise.all([pressSave(a.page, perPress), pressSave(b.page, perPress)]);
+    }
+    const expected = 1 + 2 * rounds * perPress;
+    await expect.poll(async () => lines((await storedPrefs(a.page)).cmr_tids).length).toBe(expected);
+    const stored = lines((await storedPrefs(b.page)).cmr_tids);
+    expect(stored[0]).toBe("OLD");
+    expect(stored.filter((l) => l === "PYH")).toHaveLength(rounds * perPress);
+    expect(stored.filter((l) => l === "NNS")).toHaveLength(rounds * perPress);
+    expect(["PYH", "NNS"]).toContain((await storedPrefs(a.page)).cmr_last_tid);
+
+    // each tab's own history shows the whole list too
+    for (const { page } of [a, b]) {
+      await page.bringToFront();
+      await top(page, "TreeSelectionPage").getByRole("button", { name: "Back" }).click();
+      await expect.poll(() => topScreen(page)).toBe("homePagePage");
+      await top(page, "homePagePage").getByRole("button", { name: "View past T-ID's" }).click();
+      await expect.poll(() => topScreen(page)).toBe("TidListPage");
+      await expect
+        .poll(async () => lines(await top(page, "TidListPage").locator(".tid-list-items").textContent()).length)
+        .toBe(expected);
+    }
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await context.close();
+  });
+
+  it("a save in one tab after the other tab cleared the list starts from the empty list", async () => {
+    const context = await browser.newContext({ ...phone });
+    const a = await openApp(browser, { context, clock: true, prefs: profile });
+    const b = await openApp(browser, { context, clock: true, prefs: profile });
+    await toResult(a, ["Positive", "Yes", "Happiness"]);
+    await b.page.bringToFront();
+    await b.page.clock.runFor(1100);
+    await expect.poll(() => topScreen(b.page)).toBe("homePagePage");
+    await b.page.getByRole("tab", { name: "Healing" }).click();
+    await b.page.getByRole("button", { name: "Delete past TID's" }).click();
+    await expect.poll(async () => (await storedPrefs(b.page)).cmr_tids).toBe("");
+    await pressSave(a.page, 1);
+    await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("PYH\n");
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await context.close();
+  });
+});
