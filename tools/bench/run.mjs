@@ -16,6 +16,7 @@ import { findChromium } from "../chromium.mjs";
 import { serve } from "../server.mjs";
 import { buildLabPages } from "./buildPages.mjs";
 import { formatTable } from "./report.mjs";
+import { summaryColumns, summaryRows } from "./summary.mjs";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -76,8 +77,10 @@ async function main() {
     mkdirSync(outDir, { recursive: true });
     const probe = await env.launch();
     const chromiumVersion = probe.version();
+    const summary = [];
     for (const bench of chosen) {
       const result = await bench.run(env);
+      summary.push(...summaryRows(bench, result));
       console.log(`\n${bench.title}\n`);
       console.log(formatTable(result.columns, result.rows));
       for (const note of result.notes ?? []) console.log(note);
@@ -86,6 +89,11 @@ async function main() {
       writeFileSync(file, JSON.stringify(record, null, 2) + "\n");
       console.log(`(figures in ${file.slice(root.length)})`);
     }
+    console.log("\nEvery figure\n");
+    console.log(formatTable(summaryColumns, summary));
+    const summaryFile = join(outDir, "summary.json");
+    writeFileSync(summaryFile, JSON.stringify({ date: new Date().toISOString(), chromium: chromiumVersion, columns: summaryColumns, rows: summary }, null, 2) + "\n");
+    console.log(`(in ${summaryFile.slice(root.length)})`);
   } finally {
     for (const b of browsers) await b.close().catch(() => {});
     for (const s of servers) await s.close();
