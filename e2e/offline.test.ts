@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { baseUrl, launchBrowser, openApp, phone, topScreen } from "./harness";
+
+const song = "soundscapes/Juniper_Vale_-_Slow_Tide.mp3";
+// a track chosen on an earlier day: every home screen starts it
+const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true, cmr_song: song };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Every request of the context (pages and worker) that failed or was refused. */
+function watchFailures(context: BrowserContext): string[] {
+  const failures: string[] = [];
+  context.on("requestfailed", (r) => failures.push(`${r.url()} ${r.failure()?.errorText}`));
+  context.on("response", (r) => {
+    if (r.status() >= 400) failures.push(`${r.url()} HTTP ${r.status()}`);
+  });
+  return failures;
+}
+
+/** Every image on the page was decoded and every font face in use arrived. */
+async function drawnCompletely(page: Page): Promise<{ images: number; broken: string[]; fonts: string[] }> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const imgs = [...document.images];
+    await Promise.all(imgs.map((img) => img.decode().catch(() => {})));
+    return {
+      images: imgs.length,
+      broken: imgs.filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
+      fonts: [...document.fonts].filter((f) => f.status === "error").map((f) => `${f.family} ${f.weight}`),
+    };
+  });
+}
+
+describe("offline", () => {
+  it("after one visit, walks splash, home, the Purlo tab and the tree with the network off, music playing", async () => {
+    const context = await browser.newContext({ ...phone });
+    const failures = watchFailures(context);
+    const first = await openApp(browser, { context, clock: true, prefs: profile });
+    // the first visit: the worker installs and takes this page over, then the home screen plays
+    await first.page.evaluate(() => navigator.serviceWorker.ready);
+    await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await first.page.clock.runFor(1100);
+    await expect.poll(() => topScreen(first.page)).toBe("homePagePage");
+    const track = `${baseUrl()}/assets/${song}`;
+    await expect.poll(() => first.page.evaluate((url) => caches.match(url).then((r) => r?.status ?? null), track)).toBe(200);
+    await first.page.close();
+
+    await context.setOffline(true);
+    const page = await context.newPage();
+    const fromWorker: string[] = [];
+    page.on("response", (r) => {
+      if (r.fromServiceWorker() && r.ok()) fromWorker.push(new URL(r.url()).pathname);
+    });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(baseUrl());
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await expect.poll(() => page.locator(".splash-title").textContent()).toBe("Calmora");
+    await page.clock.runFor(1100);
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    await page.clock.runFor(400);
+    await expect.poll(() => page.locator(".home-body h2").textContent()).toBe("Welcome back, Robin!");
+    expect(await drawnCompletely(page)).toMatchObject({ broken: [], fonts: [] });
+
+    await page.getByRole("tab", { name: "Purlo" }).click();
+    await expect.poll(() => page.locator(".home-body h2").textContent()).toBe("Mochi");
+    const purlo = await drawnCompletely(page);
+    expect(purlo).toMatchObject({ broken: [], fonts: [] });
+    expect(purlo.images).toBeGreaterThan(0);
+
+    await page.getByRole("tab", { name: "Healing" }).click();
+    await page.getByRole("button", { name: "Start tree selection" }).click();
+    await expect.poll(() => topScreen(page)).toBe("TreeSelectionPage");
+    await page.getByRole("button", { name: "Positive" }).click();
+    await page.clock.runFor(1000);
+    await page.screenshot({ path: "/tmp/pwa-offline-tree.png" });
+    expect(await drawnCompletely(page)).toMatchObject({ broken: [], fonts: [] });
+
+    expect(fromWorker).toEqual(
+      expect.arrayContaining(["/", "/assets/ui/click_3.wav", "/assets/purlo/purr.mp3", `/assets/${song}`, "/assets/img/CatHappyWhite.png"]),
+    );
+    expect(failures).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
