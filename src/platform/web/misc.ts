@@ -122,6 +122,8 @@ const closeGraceMs = 250;
 
 export const webExit: AppExit = {
   close() {
+    // Nothing of the erased session shows while the browser decides.
+    document.documentElement.style.visibility = "hidden";
     window.close();
     // A browser closes only windows that a script opened (or an installed app's window); anywhere
     // else the page stays. It then starts afresh from its start address, as a new launch would,
