@@ -50,8 +50,7 @@ async function fill(page: Page, texts: { discord: string; title: string; content
 
 const homePages = (page: Page) => page.locator('.tk-page[data-screen="homePage"]').count();
 
-// Waits for the Settings tab and its two buttons.
-describe.skip("feedback from the Settings tab", () => {
+describe("feedback from the Settings tab", () => {
   it("sends a bug report as one row of table 1095 with exactly the typed values", async () => {
     const { page, errors } = await openForm("Report a bug");
     const title = 'Purr "stops" after a while';
@@ -134,6 +133,31 @@ describe.skip("feedback from the Settings tab", () => {
     expect(await topScreen(page)).toBe("suggestPage");
     expect(await page.getByLabel("Suggestion title").inputValue()).toBe(title);
     expect(rowsTitled(title)).toHaveLength(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("starts every opening empty, and never carries text from one form to the other", async () => {
+    const { page, errors } = await openForm("Report a bug");
+    await fill(page, { discord: "robin", title: "typed once", content: "gone" }, "Report content", "Report title");
+    await page.getByLabel("Beta program").click();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    // the fresh home opens on the tab it was left from
+    expect(await page.getByRole("tab", { name: "Settings" }).getAttribute("aria-selected")).toBe("true");
+    expect(await page.locator('.tk-page[data-screen="bugPage"]').count()).toBe(0);
+    for (const button of ["Report a bug", "Suggest a feature"] as const) {
+      await page.getByRole("button", { name: button }).click();
+      await expect.poll(() => topScreen(page)).toBe(button === "Report a bug" ? "bugPage" : "suggestPage");
+      const values = await page.locator(".tk-page:not([data-covered]) .tk-field-input").evaluateAll((els) =>
+        els.map((el) => (el as HTMLInputElement).value),
+      );
+      expect(values).toEqual(["", "", ""]);
+      for (const box of ["Beta program", "Alpha program", "Special release program"]) {
+        expect(await page.getByLabel(box).isChecked()).toBe(false);
+      }
+      await page.getByRole("button", { name: "Back" }).click();
+      await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    }
     expect(errors).toEqual([]);
   });
 
