@@ -39,7 +39,7 @@ async function drawnCompletely(page: Page): Promise<{ images: number; broken: st
 }
 
 describe("offline", () => {
-  it("after one visit, walks splash, home, the Purlo tab and the tree with the network off, music playing", async () => {
+  it("after one visit, walks splash, home, a document and the tree with the network off, music playing", async () => {
     const context = await browser.newContext({ ...phone });
     const failures = watchFailures(context);
     const first = await openApp(browser, { context, clock: true, prefs: profile });
@@ -75,8 +75,20 @@ describe("offline", () => {
     expect(purlo).toMatchObject({ broken: [], fonts: [] });
     expect(purlo.images).toBeGreaterThan(0);
 
-    await page.getByRole("tab", { name: "Healing" }).click();
-    await page.getByRole("button", { name: "Start tree selection" }).click();
+    await page.getByRole("tab", { name: "Settings" }).click();
+    await page.getByRole("button", { name: "Display changelog" }).click();
+    await expect.poll(() => topScreen(page)).toBe("MdPage");
+    const changelog = page.locator('.tk-page[data-screen="MdPage"] .md-doc');
+    await expect.poll(() => changelog.locator("h1").count()).toBeGreaterThan(0);
+    expect(await changelog.textContent()).not.toContain("Error loading content.");
+    await page.screenshot({ path: "/tmp/pwa-offline-changelog.png" });
+    await page.locator('.tk-page[data-screen="MdPage"]').getByRole("button", { name: "Back", exact: true }).click();
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+
+    // the home screen the back arrow made is the one shown; the first one stays beneath
+    const home = page.locator('.tk-page[data-screen="homePagePage"]:not([data-covered]):not([data-covered] *)');
+    await home.getByRole("tab", { name: "Healing" }).click();
+    await home.getByRole("button", { name: "Start tree selection" }).click();
     await expect.poll(() => topScreen(page)).toBe("TreeSelectionPage");
     await page.getByRole("button", { name: "Positive" }).click();
     await page.clock.runFor(1000);
@@ -84,7 +96,15 @@ describe("offline", () => {
     expect(await drawnCompletely(page)).toMatchObject({ broken: [], fonts: [] });
 
     expect(fromWorker).toEqual(
-      expect.arrayContaining(["/", "/assets/ui/click_3.wav", "/assets/purlo/purr.mp3", `/assets/${song}`, "/assets/img/CatHappyWhite.png"]),
+      expect.arrayContaining([
+        "/",
+        "/assets/ui/click_3.wav",
+        "/assets/purlo/purr.mp3",
+        `/assets/${song}`,
+        "/assets/img/CatHappyWhite.png",
+        "/changes.md",
+        expect.stringMatching(/^\/static\/viewer-.*\.js$/),
+      ]),
     );
     expect(failures).toEqual([]);
     expect(errors).toEqual([]);
