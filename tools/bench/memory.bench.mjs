@@ -1,0 +1,95 @@
+// Memory over round trips from the Settings tab through a document and back: the JavaScript heap,
+// the live audio players and the DOM nodes, after 1 and after 50 round trips, and the growth per
+// round trip. Each figure is taken after two forced garbage collections.
+import { countByPrototypeMethods } from "./heapCount.mjs";
+import { fixed, summarize } from "./report.mjs";
+import { failIfErrors, openHome, profile, seededContext } from "./appPage.mjs";
+import { backToSettings, changelogShown, settingsButton } from "./document.bench.mjs";
+
+const runs = Number(process.env.BENCH_MEMORY_RUNS) || 3;
+const trips = Number(process.env.BENCH_ROUND_TRIPS) || 50;
+// the audio player's interface: the production build mangles class names, not method names
+const playerMethods = ["setReleaseMode", "setVolume", "setSource", "resume", "stop", "release"];
+
+async function snapshot(cdp) {
+  let text = "";
+  const onChunk = (e) => (text += e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  return text;
+}
+
+async function measure(cdp) {
+  for (let i = 0; i < 2; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const { nodes } = await cdp.send("Memory.getDOMCounters");
+  const players = countByPrototypeMethods(await snapshot(cdp), playerMethods);
+  return { heapMiB: usedSize / 2 ** 20, players, domNodes: nodes };
+}
+
+async function roundTrip(page) {
+  const button = settingsButton(page, "Display changelog");
+  await button.scrollIntoViewIfNeeded();
+  await button.tap();
+  await page.locator(changelogShown).waitFor();
+  await backToSettings(page);
+}
+
+async function oneRun(browser, appUrl, phone) {
+  const context = await seededContext(browser, phone, { prefs: { ...profile, cmr_index: 4 } });
+  const { page, errors } = await openHome(context, appUrl);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  const out = {};
+  for (let t = 1; t <= trips; t++) {
+    await roundTrip(page);
+    if (t === 1) out.after1 = await measure(cdp);
+  }
+  out.afterN = await measure(cdp);
+  failIfErrors(errors, "the round trips");
+  await context.close();
+  if (out.after1.players === 0) throw new Error("no audio player found in the heap: have the player's methods been renamed?");
+  return out;
+}
+
+export default {
+  name: "memory",
+  title: `Memory after round trips Settings -> changelog -> back (${runs} runs of ${trips} round trips)`,
+  needs: ["app"],
+  async run({ launch, appUrl, phone }) {
+    const browser = await launch();
+    const samples = [];
+    for (let r = 0; r < runs; r++) samples.push(await oneRun(browser, appUrl, phone));
+    const figures = [
+      ["heapMiB", "JavaScript heap", "MiB", 2],
+      ["players", "live audio players", "players", 0],
+      ["domNodes", "DOM nodes", "nodes", 0],
+    ];
+    const rows = [];
+    const summary = [];
+    const data = {};
+    for (const [key, label, unit, digits] of figures) {
+      const a = summarize(samples.map((s) => s.after1[key]));
+      const b = summarize(samples.map((s) => s.afterN[key]));
+      const g = summarize(samples.map((s) => (s.afterN[key] - s.after1[key]) / (trips - 1)));
+      data[key] = { after1: a, afterN: b, perRoundTrip: g };
+      const cells = (s, d) => [fixed(s.median, d), fixed(s.p10, d), fixed(s.p90, d)];
+      rows.push([`${label}, ${unit}`, ...cells(a, digits), ...cells(b, digits), ...cells(g, 2)]);
+      summary.push([`${label} after 1 round trip`, ...cells(a, digits), unit]);
+      summary.push([`${label} after ${trips}`, ...cells(b, digits), unit]);
+      summary.push([`${label} growth per round trip`, ...cells(g, 2), unit]);
+    }
+    return {
+      columns: ["", "after 1", "p10", "p90", `after ${trips}`, "p10", "p90", "per round trip", "p10", "p90"],
+      rows,
+      summary,
+      notes: [
+        "after two forced garbage collections; live players are the objects with the audio player's methods on their prototype, counted in a heap snapshot",
+        "each back arrow pushes a new home screen inside the document's page, which stays beneath: the stack grows by a page per round trip",
+      ],
+      data: { runs, trips, ...data, samples },
+    };
+  },
+};
