@@ -109,10 +109,18 @@ describe("feedback from the Settings tab", () => {
     expect(rowsTitled(title)).toHaveLength(0);
 
     await page.unroute(feedbackUrl);
+    // hold the request until the line has been checked, so the answer cannot cover the form first
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(feedbackUrl, async (route) => {
+      await held;
+      await route.continue();
+    });
     const answer = page.waitForResponse(feedbackUrl);
     await page.getByRole("button", { name: "Send report" }).click();
     // gone at the press, before the answer
-    expect(await page.getByRole("status").textContent()).toBe("");
+    await expect.poll(() => page.getByRole("status").textContent()).toBe("");
+    release();
     expect((await answer).status()).toBe(200);
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     expect(rowsTitled(title)).toHaveLength(1);
