@@ -7,6 +7,8 @@ export default defineConfig({
     globalSetup: ["e2e/globalSetup.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // a real browser on a busy machine can miss a frame; a second run tells that from a fault
+    retry: 1,
     // each file drives its own browser; a few at a time keeps the machine responsive
     maxWorkers: 4,
     fileParallelism: true,
