@@ -79,7 +79,9 @@ async function main() {
     const chromiumVersion = probe.version();
     const summary = [];
     for (const bench of chosen) {
+      const started = Date.now();
       const result = await bench.run(env);
+      const seconds = Math.round((Date.now() - started) / 1000);
       summary.push(...summaryRows(bench, result));
       console.log(`\n${bench.title}\n`);
       console.log(formatTable(result.columns, result.rows));
@@ -87,7 +89,7 @@ async function main() {
       const file = join(outDir, `${bench.name}.json`);
       const record = { name: bench.name, title: bench.title, date: new Date().toISOString(), chromium: chromiumVersion, ...result.data };
       writeFileSync(file, JSON.stringify(record, null, 2) + "\n");
-      console.log(`(figures in ${file.slice(root.length)})`);
+      console.log(`(figures in ${file.slice(root.length)}; ${seconds} s)`);
     }
     console.log("\nEvery figure\n");
     console.log(formatTable(summaryColumns, summary));
