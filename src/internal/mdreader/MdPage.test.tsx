@@ -82,6 +82,24 @@ describe("the documents viewer", () => {
     expect(platform.logs.error.map(String)).toEqual(["Error: Could not launch other.md"]);
   });
 
+  it.each([
+    ["middle", 1, ["https://example.org/"]],
+    ["back", 3, []],
+  ] as const)("takes a %s click on a link as the viewer's own", async (_, button, launched) => {
+    const platform = createFakePlatform({ cmr_mdfile: "readme.md" });
+    platform.assets.files["readme.md"] = doc;
+    const md = await open(platform);
+    const link = [...md.querySelectorAll("a")].find((a) => a.textContent === "Site")!;
+    const ev = new MouseEvent("auxclick", { bubbles: true, cancelable: true, button });
+    await act(async () => {
+      link.dispatchEvent(ev);
+      await settle();
+    });
+    // the browser's own new tab would carry the app's address as referrer
+    expect(ev.defaultPrevented).toBe(button === 1);
+    expect(platform.launched).toEqual(launched);
+  });
+
   it("shows the error text as one paragraph when the document is missing", async () => {
     const platform = createFakePlatform({ cmr_mdfile: "gone.md" });
     const md = await open(platform);

@@ -50,6 +50,8 @@ export function MdPage() {
           class="md-doc"
           ref={doc}
           onClick={onClick}
+          // a middle click would open the link in a new tab by itself, referrer and all
+          onAuxClick={(e) => e.button === 1 && onClick(e)}
           // a long press would offer to open links in a new tab, outside the viewer's rules
           onContextMenu={(e) => e.preventDefault()}
           // the renderer escapes raw HTML; the markup is its own
