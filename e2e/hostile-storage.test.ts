@@ -1,0 +1,312 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser } from "./harness";
+import { keyTypes, type KeyType } from "../src/settings/keys";
+import { backHome, expectUntouched, top, waitFor, watchedApp } from "./hostileWatch";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+// Markup that, if it ever became elements, would request "x", run a script or flag itself.
+const markup = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script><b>bold</b> &amp; <svg onload=alert(1)>';
+const controls = "a\u0000b\u0001\u0007\b\t\u000b\f\r\u001b[31mred\u007f\u0085\u2028\u2029\u202eevil\ufeff\ud800 end";
+/** A text of about `chars` UTF-16 units (2 bytes each), with markup and emoji in it. */
+const huge = (chars: number, unit = "Mochi <b>purr</b> 🐈 ") => unit.repeat(Math.ceil(chars / unit.length));
+
+const keys = Object.entries(keyTypes) as Array<[keyof typeof keyTypes, KeyType]>;
+
+/** Raw entries for every key, from a value per stored type (the n-th key of a type takes pick(n)). */
+function fill(per: Record<KeyType, (n: number) => string>): Record<string, string> {
+  const seen: Record<KeyType, number> = { bool: 0, int: 0, text: 0 };
+  return Object.fromEntries(keys.map(([k, t]) => [k, per[t](seen[t]++)]));
+}
+const cycle = (values: readonly string[]) => (n: number) => values[n % values.length]!;
+
+const hostileRows: ReadonlyArray<[string, Record<string, string>]> = [
+  [
+    "wrong types",
+    fill({
+      bool: cycle(['"true"', "1", '"yes"', "{}", "[true]"]),
+      int: cycle(['"4"']),
+      text: cycle(["42", "true", '{"a":"<b>x</b>"}', '["PYH"]', "null", "-1", "1e400"]),
+    }),
+  ],
+  [
+    "broken JSON",
+    fill({
+      bool: cycle(["tru", "", "True", "undefined"]),
+      int: cycle(["0x04"]),
+      text: cycle(["{", '"unterminated', "'PYH'", '{"a":', "\\", "[1,]", '"\\u12"', "NaN"]),
+    }),
+  ],
+  [
+    "markup",
+    fill({ bool: cycle([markup]), int: cycle([markup]), text: cycle([JSON.stringify(markup)]) }),
+  ],
+  [
+    "control characters",
+    fill({ bool: cycle(["true\u0000", "\u0000"]), int: cycle(["4\u0007"]), text: cycle([JSON.stringify(controls)]) }),
+  ],
+  [
+    // about 4.6 MB in all: a 2 MB name, a 2 MB T-ID list, the rest long. (The megabyte texts
+    // hold no emoji: laying out a megabyte of them takes the browser seconds per frame.)
+    "huge texts",
+    fill({
+      bool: cycle([JSON.stringify(huge(20_000))]),
+      int: cycle([`1${"0".repeat(20_000)}`]),
+      text: (n) =>
+        JSON.stringify(n === 0 ? huge(1 << 20, "Mochi <b>purr</b> ") : n === 5 ? huge(1 << 20, "PYH\n") : huge(50_000)),
+    }),
+  ],
+];
+
+/** What the store makes of a raw entry: the decoded value when it has the key's type, else null. */
+function decoded(raw: string | undefined, type: KeyType): unknown {
+  if (raw === undefined) return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (type === "bool") return typeof v === "boolean" ? v : null;
+  if (type === "int") return Number.isSafeInteger(v) ? v : null;
+  return typeof v === "string" ? v : null;
+}
+
+async function rawEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith("cmr_")) out[k] = localStorage.getItem(k)!;
+    }
+    return out;
+  });
+}
+
+/** Compares long texts without printing megabytes when they differ. */
+function expectText(actual: string | null, expected: string, what: string) {
+  if (actual === expected) return;
+  const cut = (s: string | null) => (s === null ? "null" : `${s.length} chars: ${JSON.stringify(s.slice(0, 120))}`);
+  expect.fail(`${what}: got ${cut(actual)}, expected ${cut(expected)}`);
+}
+
+const settingSwitch = (page: Page, name: string) =>
+  top(page, "homePagePage").getByRole("switch", { name }).getAttribute("aria-checked");
+
+async function tab(page: Page, name: string) {
+  await top(page, "homePagePage").getByRole("tab", { name }).click();
+  await expect.poll(() => top(page, "homePagePage").locator(".home-body > section").getAttribute("aria-label")).toBe(name);
+}
+
+async function button(page: Page, screen: string, name: string) {
+  await top(page, screen).getByRole("button", { name, exact: true }).click();
+}
+
+/** The whole road a set-up user can take, checking each screen's texts against the fallbacks. */
+async function walkEverything(page: Page, raw: Record<string, string>, rowName: string) {
+  const text = (k: keyof typeof keyTypes) => decoded(raw[k], "text") as string | null;
+  const bool = (k: keyof typeof keyTypes) => decoded(raw[k], "bool") as boolean | null;
+  const name = text("cmr_name") ?? "null";
+  const petName = text("cmr_petName") ?? "null";
+
+  // splash
+  await expect.poll(() => page.locator(".splash-status").textContent()).not.toBe("...");
+  expectText(await page.locator(".splash-status").textContent(), `Welcome, ${name}`, "splash status");
+  await page.clock.runFor(bool("cmr_shorter_boot") === true ? 1100 : 4100);
+  await waitFor(page, "homePagePage");
+  await page.clock.runFor(400);
+
+  // Home tab: texts shown as texts
+  const home = top(page, "homePagePage");
+  expectText(await home.locator(".home-body h2").textContent(), `Welcome back, ${name}!`, "greeting");
+  expectText(
+    await home.locator(".home-card-text").textContent(),
+    `Your last assesment had the T-ID ${text("cmr_last_tid") ?? "-"}. Do you want to see it again?`,
+    "last T-ID card",
+  );
+  if (rowName === "markup") await page.screenshot({ path: "/tmp/hostile-markup-home.png" });
+
+  // Healing: the history, the tree's steps and result, the deletion notice
+  await tab(page, "Healing");
+  await button(page, "homePagePage", "View past T-ID's");
+  await waitFor(page, "TidListPage");
+  expectText(
+    await top(page, "TidListPage").locator(".tid-list-items").textContent(),
+    text("cmr_tids") ?? "No TID's found.",
+    "history",
+  );
+  if (rowName === "markup") await page.screenshot({ path: "/tmp/hostile-markup-history.png" });
+  await backHome(page, "TidListPage");
+  await button(page, "homePagePage", "Start tree selection");
+  await waitFor(page, "TreeSelectionPage");
+  for (const a of ["Positive", "Yes", "Happiness"]) {
+    await button(page, "TreeSelectionPage", a);
+    await page.clock.runFor(400);
+  }
+  await button(page, "TreeSelectionPage", "Display results and save to list");
+  const saved = JSON.stringify(`${text("cmr_tids") ?? ""}PYH\n`);
+  await expect.poll(async () => (await rawEntries(page)).cmr_tids === saved).toBe(true);
+  await backHome(page, "TreeSelectionPage");
+  await button(page, "homePagePage", "Delete past TID's");
+  const notice = page.getByRole("dialog", { name: "Your past TID's have been deleted!" });
+  await expect.poll(() => notice.isVisible()).toBe(true);
+  await notice.getByRole("button", { name: "Close" }).click();
+  await expect.poll(() => notice.count()).toBe(0);
+
+  // Purlo and Emergency
+  await tab(page, "Purlo");
+  expectText(await home.locator(".home-body h2").textContent(), petName, "cat's name");
+  await tab(page, "Emergency");
+  expectText(await home.locator(".home-body .explanatory").first().textContent(), `Are you okay ${name}?`, "emergency");
+
+  // Settings: the switches show the fallbacks of what they cannot read
+  await tab(page, "Settings");
+  expect(await settingSwitch(page, "Enable Purlo purr & meow")).toBe(String(bool("cmr_purlo_sounds") ?? true));
+  expect(await settingSwitch(page, "Enable UI sounds")).toBe(String(bool("cmr_ui_sounds") ?? true));
+  expect(await settingSwitch(page, "Enable faster boot")).toBe(String(bool("cmr_shorter_boot") ?? false));
+
+  // the music sheet, closed by the back action
+  await button(page, "homePagePage", "Select background music");
+  const sheet = page.getByRole("dialog", { name: "Music selection" });
+  await expect.poll(() => sheet.isVisible()).toBe(true);
+  await page.goBack();
+  await expect.poll(() => sheet.count()).toBe(0);
+
+  // each document, then both feedback screens and the clear-data screen
+  for (const doc of ["Show readme file", "Display changelog", "Music credits / licenses"]) {
+    await button(page, "homePagePage", doc);
+    await waitFor(page, "MdPage");
+    await expect.poll(() => top(page, "MdPage").locator(".md-doc h1").count()).toBeGreaterThan(0);
+    await backHome(page, "MdPage");
+  }
+  for (const [label, screen] of [
+    ["Report a bug", "bugPage"],
+    ["Suggest a feature", "suggestPage"],
+    ["Delete all data", "ClearDataPage"],
+  ] as const) {
+    await button(page, "homePagePage", label);
+    await waitFor(page, screen);
+    await backHome(page, screen);
+  }
+}
+
+describe("hostile stored values", () => {
+  it.each(hostileRows)("%s: every screen renders with its fallbacks", { timeout: 120_000 }, async (rowName, hostile) => {
+    const raw: Record<string, string> = { ...hostile, cmr_setup: "true" };
+    const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw });
+    await walkEverything(page, raw, rowName);
+    await expectUntouched(page, watch, errors);
+    // what the road writes is the tab index, the T-ID list, the last T-ID and the document name:
+    // every other entry is as it was, byte for byte
+    const after = await rawEntries(page);
+    for (const k of ["cmr_setup", "cmr_shorter_boot", "cmr_name", "cmr_hobbies", "cmr_petName", "cmr_ui_sounds", "cmr_purlo_sounds", "cmr_song"]) {
+      expect(after[k] === raw[k], k).toBe(true);
+    }
+    expect(after).toMatchObject({ cmr_index: "0", cmr_tids: '""', cmr_last_tid: '"PYH"', cmr_mdfile: '"soundscapes.md"' });
+    await context.close();
+  });
+
+  it.each(hostileRows)("%s, set-up mark included: the splash and the setup screen", async (_, hostile) => {
+    const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw: hostile });
+    await expect.poll(() => page.locator(".splash-status").textContent()).toBe("Launching setup...");
+    await page.clock.runFor(4100);
+    await waitFor(page, "DataSavePage");
+    await top(page, "DataSavePage").getByLabel("Display name").fill("Robin");
+    await button(page, "DataSavePage", "Save data");
+    await waitFor(page, "homePagePage");
+    await page.clock.runFor(400);
+    expect(await top(page, "homePagePage").locator(".home-body h2").textContent()).toBe("Welcome back, Robin!");
+    await expectUntouched(page, watch, errors);
+    await context.close();
+  });
+});
+
+describe("a hostile tab index", () => {
+  it.each([
+    ["-1", null],
+    ["9007199254740991", null],
+    ["1e300", "Home"],
+    ["1.5", "Home"],
+    ["9007199254740992", "Home"],
+    ["-0", "Home"],
+    ['"4"', "Home"],
+    ["4.0", "Settings"],
+  ])("%s opens on %s, and the bar still works", async (rawIndex, shown) => {
+    const raw = { cmr_setup: "true", cmr_shorter_boot: "true", cmr_index: rawIndex };
+    const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw });
+    await page.clock.runFor(1100);
+    await waitFor(page, "homePagePage");
+    const section = top(page, "homePagePage").locator(".home-body > section");
+    if (shown === null) expect(await section.count()).toBe(0);
+    else await expect.poll(() => section.getAttribute("aria-label")).toBe(shown);
+    await expect.poll(async () => (await rawEntries(page)).cmr_index).toBe("0");
+    await tab(page, "Emergency");
+    await expectUntouched(page, watch, errors);
+    await context.close();
+  });
+});
+
+describe("a stored track outside the app", () => {
+  it.each(["../../x", "https://evil.example/a.mp3", "javascript:alert(1)", "//evil.example/a.mp3", "soundscapes/../../x", "data:audio/mpeg;base64,AAAA"])(
+    "%s plays nothing and fetches nothing",
+    async (song) => {
+      const raw = { cmr_setup: "true", cmr_shorter_boot: "true", cmr_song: JSON.stringify(song) };
+      const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw });
+      await page.clock.runFor(1100);
+      await waitFor(page, "homePagePage");
+      // a first touch lets sound start, as a user's would
+      await tab(page, "Purlo");
+      await tab(page, "Settings");
+      await button(page, "homePagePage", "Select background music");
+      await expect.poll(() => page.getByRole("dialog", { name: "Music selection" }).isVisible()).toBe(true);
+      await page.clock.runFor(1000);
+      await expectUntouched(page, watch, errors);
+      expect((await rawEntries(page)).cmr_song).toBe(JSON.stringify(song));
+      await context.close();
+    },
+  );
+});
+
+describe("a document name outside the assets", () => {
+  // The viewer reads the name its button just wrote; another tab can replace it in between.
+  it.each(["../index.html", "//evil.example/x.md", "https://evil.example/x.md", "javascript:alert(1)", "/etc/passwd"])(
+    "%s, written by another tab as the viewer opens, shows the load error",
+    async (file) => {
+      const raw = { cmr_setup: "true", cmr_shorter_boot: "true", cmr_index: "4" };
+      const forbid = /\.html$|passwd|evil/;
+      // the chunk must come over the network, where the test can hold it, not from the worker's cache
+      const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw, forbid, serviceWorkers: "block" });
+      const debug: string[] = [];
+      page.on("console", (m) => m.type() === "debug" && debug.push(m.text()));
+      await page.clock.runFor(1100);
+      await waitFor(page, "homePagePage");
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(/\/static\/viewer-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await button(page, "homePagePage", "Show readme file");
+      const other = await context.newPage();
+      await other.goto(page.url());
+      await other.evaluate((v) => localStorage.setItem("cmr_mdfile", JSON.stringify(v)), file);
+      // the first tab hears of the change through its storage event
+      await expect.poll(() => page.evaluate(() => localStorage.getItem("cmr_mdfile"))).toBe(JSON.stringify(file));
+      await page.bringToFront();
+      release();
+      await waitFor(page, "MdPage");
+      await expect.poll(() => top(page, "MdPage").locator(".md-doc").textContent()).toBe("Error loading content.");
+      // refused as a name, not merely missing
+      expect(debug).toEqual([`Error loading markdown file: Error: Not an asset name: ${JSON.stringify(file)}`]);
+      await expectUntouched(page, watch, errors);
+      await context.close();
+    },
+  );
+});

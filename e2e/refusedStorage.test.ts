@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { baseUrl, launchBrowser, openApp, phone } from "./harness";
+import { backHome, top, waitFor } from "./hostileWatch";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** What was stored before the session: no set-up mark, so the session starts with the setup. */
+const seeded: Record<string, string> = {
+  cmr_name: '"Old name"',
+  cmr_hobbies: '"tea"',
+  cmr_tids: '"OLD\\n"',
+  cmr_last_tid: '"OLD"',
+  cmr_ui_sounds: "false",
+  cmr_purlo_sounds: "true",
+  cmr_song: '"-"',
+  cmr_mdfile: '"changes.md"',
+  cmr_index: "0",
+  other_app: "kept",
+};
+
+type Refusal = "full" | "disabled";
+
+/**
+ * Seeds the entries once per tab through the real storage, then breaks it: a full storage
+ * refuses every write; a disabled one throws on any access, IndexedDB included. Pages under
+ * /inspect/ keep the real storage, so the test can look at what stayed.
+ */
+function breakStorage({ mode, entries }: { mode: Refusal; entries: Record<string, string> }) {
+  const real = window.localStorage;
+  if (!sessionStorage.getItem("__seeded")) {
+    for (const [k, v] of Object.entries(entries)) real.setItem(k, v);
+    sessionStorage.setItem("__seeded", "1");
+  }
+  if (location.pathname.endsWith(".md")) return;
+  if (mode === "full") {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (this === real) throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, "QuotaExceededError");
+      setItem.call(this, key, value);
+    };
+  } else {
+    const denied = () => {
+      throw new DOMException("Access is denied for this document.", "SecurityError");
+    };
+    Object.defineProperty(window, "localStorage", { get: denied, configurable: true });
+    Object.defineProperty(window, "indexedDB", { get: denied, configurable: true });
+  }
+}
+
+/** Every entry as stored, read from a page where the app does not run (a plain document). */
+async function storedRaw(context: BrowserContext): Promise<Record<string, string>> {
+  const page = await context.newPage();
+  await page.goto(new URL("/readme.md", baseUrl()).href);
+  const out = await page.evaluate(() => {
+    const o: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      o[k] = localStorage.getItem(k)!;
+    }
+    return o;
+  });
+  await page.close();
+  return out;
+}
+
+async function tab(page: Page, name: string) {
+  await top(page, "homePagePage").getByRole("tab", { name }).click();
+  await expect.poll(() => top(page, "homePagePage").locator(".home-body > section").getAttribute("aria-label")).toBe(name);
+}
+
+const press = (page: Page, screen: string, name: string) =>
+  top(page, screen).getByRole("button", { name, exact: true }).click();
+
+const switchState = (page: Page, name: string) =>
+  top(page, "homePagePage").getByRole("switch", { name }).getAttribute("aria-checked");
+
+describe.each(["full", "disabled"] as const)("a storage that is %s", (mode) => {
+  it("still carries a whole session, from memory, and damages nothing stored", { timeout: 90_000 }, async () => {
+    const context = await browser.newContext({ ...phone });
+    await context.addInitScript(breakStorage, { mode, entries: seeded });
+    const { page, errors } = await openApp(browser, { context, clock: true });
+    expect(await storedRaw(context)).toEqual(seeded);
+
+    // the setup, whose writes are all refused, still leads home and greets by the typed name
+    await page.clock.runFor(4100);
+    await waitFor(page, "DataSavePage");
+    await top(page, "DataSavePage").getByLabel("Display name").fill("Robin");
+    await top(page, "DataSavePage").getByLabel("Pet name").fill("Mochi");
+    await press(page, "DataSavePage", "Save data");
+    await waitFor(page, "homePagePage");
+    await page.clock.runFor(400);
+    await expect.poll(() => top(page, "homePagePage").locator(".home-body h2").textContent()).toBe("Welcome back, Robin!");
+
+    // two T-IDs saved in one session both stay in its history
+    await tab(page, "Healing");
+    await press(page, "homePagePage", "Start tree selection");
+    await waitFor(page, "TreeSelectionPage");
+    for (const a of ["Positive", "Yes", "Happiness"]) {
+      await press(page, "TreeSelectionPage", a);
+      await page.clock.runFor(400);
+    }
+    await press(page, "TreeSelectionPage", "Display results and save to list");
+    await press(page, "TreeSelectionPage", "Display results and save to list");
+    await backHome(page, "TreeSelectionPage");
+    // the new home screen opened on the tab that was kept in memory
+    expect(await top(page, "homePagePage").locator(".home-body > section").getAttribute("aria-label")).toBe("Healing");
+    await press(page, "homePagePage", "View past T-ID's");
+    await waitFor(page, "TidListPage");
+    const before = mode === "full" ? "OLD\n" : "";
+    await expect.poll(() => top(page, "TidListPage").locator(".tid-list-items").textContent()).toBe(`${before}PYH\nPYH\n`);
+    await backHome(page, "TidListPage");
+    // (the last T-ID is written only once its list was stored, so the card keeps the one before)
+    await tab(page, "Home");
+    expect(await top(page, "homePagePage").locator(".home-card-text").textContent()).toBe(
+      `Your last assesment had the T-ID ${mode === "full" ? "OLD" : "-"}. Do you want to see it again?`,
+    );
+
+    // the settings switches flip and hold for the session
+    await tab(page, "Settings");
+    const uiBefore = await switchState(page, "Enable UI sounds");
+    await top(page, "homePagePage").getByRole("switch", { name: "Enable UI sounds" }).click();
+    await top(page, "homePagePage").getByRole("switch", { name: "Enable faster boot" }).click();
+    expect(await switchState(page, "Enable UI sounds")).toBe(String(uiBefore !== "true"));
+    expect(await switchState(page, "Enable faster boot")).toBe("true");
+
+    // a track picked and stopped
+    await press(page, "homePagePage", "Select background music");
+    const sheet = page.getByRole("dialog", { name: "Music selection" });
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await sheet.locator("section .picker-row").first().click();
+    await sheet.getByRole("button", { name: "Stop music" }).click();
+    await page.goBack();
+    await expect.poll(() => sheet.count()).toBe(0);
+
+    // documents, both feedback screens and the clear-data screen, each back home
+    for (const doc of ["Show readme file", "Display changelog"]) {
+      await press(page, "homePagePage", doc);
+      await waitFor(page, "MdPage");
+      await expect.poll(() => top(page, "MdPage").locator(".md-doc h1").count()).toBeGreaterThan(0);
+      await backHome(page, "MdPage");
+    }
+    for (const [label, screen] of [
+      ["Report a bug", "bugPage"],
+      ["Suggest a feature", "suggestPage"],
+    ] as const) {
+      await press(page, "homePagePage", label);
+      await waitFor(page, screen);
+      await backHome(page, screen);
+    }
+    await press(page, "homePagePage", "Delete all data");
+    await waitFor(page, "ClearDataPage");
+    await press(page, "ClearDataPage", "Take me back home");
+    await waitFor(page, "homePagePage");
+
+    expect(errors).toEqual([]);
+    expect(await storedRaw(context)).toEqual(seeded);
+    await context.close();
+  });
+});
