@@ -98,4 +98,49 @@ describe("two tabs of the app", () => {
     expect([...a.errors, ...b.errors]).toEqual([]);
     await context.close();
   });
+
+  it("after all data was erased in one tab, a save in the other starts a new list, and no copy is left", async () => {
+    const context = await browser.newContext({ ...phone });
+    const a = await openApp(browser, { context, clock: true, prefs: profile });
+    const b = await openApp(browser, { context, clock: true, prefs: profile });
+    await toResult(a, ["Positive", "Yes", "Happiness"]);
+    await pressSave(a.page, 1);
+    await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("OLD\nPYH\n");
+
+    await b.page.bringToFront();
+    await b.page.clock.runFor(1100);
+    await expect.poll(() => topScreen(b.page)).toBe("homePagePage");
+    await b.page.getByRole("tab", { name: "Settings" }).click();
+    await top(b.page, "homePagePage").getByRole("button", { name: "Delete all data", exact: true }).click();
+    await expect.poll(() => topScreen(b.page)).toBe("ClearDataPage");
+    await top(b.page, "ClearDataPage").getByRole("button", { name: "Delete all data irreversibly" }).click();
+    await expect.poll(async () => Object.keys(await storedPrefs(a.page))).toEqual([]);
+    // the copies kept for other tabs hold nothing of the user's any more
+    await expect.poll(() => journalValues(a.page)).toEqual([]);
+
+    await pressSave(a.page, 1);
+    await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("PYH\n");
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await context.close();
+  });
 });
+
+/** Every value the shared journal holds that is not a cleared mark. */
+function journalValues(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open("calmora-journal");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction("latest").objectStore("latest").getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve((all.result as unknown[]).filter((v) => v !== null));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
