@@ -29,8 +29,9 @@ type Refusal = "full" | "disabled";
 
 /**
  * Seeds the entries once per tab through the real storage, then breaks it: a full storage
- * refuses every write; a disabled one throws on any access, IndexedDB included. Pages under
- * /inspect/ keep the real storage, so the test can look at what stayed.
+ * refuses every write; a disabled one (site data blocked) throws on any access, IndexedDB
+ * included, and denies Web Locks. Plain documents (*.md) keep the real storage, so the test can
+ * look at what stayed.
  */
 function breakStorage({ mode, entries }: { mode: Refusal; entries: Record<string, string> }) {
   const real = window.localStorage;
@@ -51,6 +52,8 @@ function breakStorage({ mode, entries }: { mode: Refusal; entries: Record<string
     };
     Object.defineProperty(window, "localStorage", { get: denied, configurable: true });
     Object.defineProperty(window, "indexedDB", { get: denied, configurable: true });
+    const locks = navigator.locks;
+    locks.request = () => Promise.reject(new DOMException("The request was denied.", "SecurityError"));
   }
 }
 

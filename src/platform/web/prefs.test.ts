@@ -39,3 +39,39 @@ describe("localStorage adapter", () => {
     expect(prefs.getBool("cmr_setup")).toBe(true);
   });
 });
+
+describe("the lock shared by tabs", () => {
+  function withLocks(request: LockManager["request"]) {
+    Object.defineProperty(navigator, "locks", { value: { request }, configurable: true });
+    return () => Reflect.deleteProperty(navigator, "locks");
+  }
+
+  it("still runs an update where the browser denies the lock", async () => {
+    const restore = withLocks(() => Promise.reject(new DOMException("The request was denied.", "SecurityError")));
+    try {
+      const prefs = await new BackedPreferenceStore(localStorageBackend(null)).obtain();
+      expect(await prefs.updateString("cmr_tids", (t) => `${t ?? ""}PYH\n`)).toBe(false);
+      expect(await prefs.updateString("cmr_tids", (t) => `${t ?? ""}NNS\n`)).toBe(false);
+      expect(prefs.getString("cmr_tids")).toBe("PYH\nNNS\n");
+    } finally {
+      restore();
+    }
+  });
+
+  it("runs the update once when the update itself fails under the lock", async () => {
+    let runs = 0;
+    const restore = withLocks(((_: string, fn: () => Promise<unknown>) => fn()) as unknown as LockManager["request"]);
+    try {
+      const backend = localStorageBackend(quotaStorage(100));
+      await expect(
+        backend.withLock!("k", () => {
+          runs++;
+          return Promise.reject(new Error("broken"));
+        }),
+      ).rejects.toThrow("broken");
+      expect(runs).toBe(1);
+    } finally {
+      restore();
+    }
+  });
+});

@@ -35,9 +35,20 @@ export function localStorageBackend(
       storage.setItem(key, raw);
     },
     read: readNow,
-    withLock(name, fn) {
+    async withLock(name, fn) {
       const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
-      return locks ? locks.request(`calmora:${name}`, fn) : fn();
+      if (!locks) return fn();
+      let ran = false;
+      try {
+        return await locks.request(`calmora:${name}`, () => {
+          ran = true;
+          return fn();
+        });
+      } catch (failure) {
+        // a browser that blocks site data denies the lock too: the work still runs, unshared
+        if (ran) throw failure;
+        return fn();
+      }
     },
     remove(key) {
       storage?.removeItem(key);
