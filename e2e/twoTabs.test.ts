@@ -125,7 +125,26 @@ describe("two tabs of the app", () => {
   });
 });
 
-/** Every value the shared journal holds that is not a cleared mark. */
+describe("a save after a write the journal missed", () => {
+  it("builds on what storage holds, such as a line from a tab that closed right after storing it", async () => {
+    const context = await browser.newContext({ ...phone });
+    const a = await openApp(browser, { context, clock: true, prefs: profile });
+    await toResult(a, ["Positive", "Yes", "Happiness"]);
+    await pressSave(a.page, 1);
+    await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("OLD\nPYH\n");
+    // a page where the app does not run writes storage alone, as that tab would have
+    const plain = await context.newPage();
+    await plain.goto(new URL("/readme.md", a.page.url()).href);
+    await plain.evaluate(() => localStorage.setItem("cmr_tids", JSON.stringify("OLD\nPYH\nNNS\n")));
+    await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("OLD\nPYH\nNNS\n");
+    await pressSave(a.page, 1);
+    await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("OLD\nPYH\nNNS\nPYH\n");
+    expect(a.errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Every entry the shared journal holds that is not a cleared mark. */
 function journalValues(page: Page) {
   return page.evaluate(
     () =>
@@ -137,7 +156,7 @@ function journalValues(page: Page) {
           const all = db.transaction("latest").objectStore("latest").getAll();
           all.onsuccess = () => {
             db.close();
-            resolve((all.result as unknown[]).filter((v) => v !== null));
+            resolve((all.result as Array<{ raw: unknown }>).map((e) => e.raw).filter((raw) => raw !== null));
           };
           all.onerror = () => reject(all.error);
         };

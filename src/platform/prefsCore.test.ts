@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BackedPreferenceStore, type PrefsBackend, type SharedJournal } from "./prefsCore";
+import { BackedPreferenceStore, type PrefsBackend } from "./prefsCore";
+import { fingerprint, freshest, nextEntry, type JournalEntry, type SharedJournal } from "./journalCore";
 import { FakeStorage } from "./fakes/prefs";
 
 function storeWith(raw: Record<string, string>) {
@@ -102,11 +103,11 @@ describe("updating a text", () => {
 
 /** Two tabs over one browser: each tab's storage is a cache that hears of the other's writes late. */
 function browserWithTwoTabs(initial: Record<string, string> = {}) {
-  const journal = new Map<string, string | null>();
+  const journal = new Map<string, JournalEntry>();
   const sharedJournal: SharedJournal = {
     get: (k) => Promise.resolve(journal.get(k)),
-    put: (k, raw) => Promise.resolve(void journal.set(k, raw)),
-    clear: () => Promise.resolve(journal.forEach((_, k) => journal.set(k, null))),
+    put: (k, entry) => Promise.resolve(void journal.set(k, entry)),
+    keys: () => Promise.resolve([...journal.keys()]),
   };
   let tail: Promise<unknown> = Promise.resolve();
   function withLock<T>(_name: string, fn: () => Promise<T>): Promise<T> {
@@ -138,7 +139,7 @@ describe("updating a text from two tabs", () => {
     const [pa, pb] = await Promise.all([a.store.obtain(), b.store.obtain()]);
     const saves = ["A1", "B1", "A2", "B2", "A3", "B3"].map((t) => (t[0] === "A" ? pa : pb).updateString("cmr_tids", append(t)));
     expect(await Promise.all(saves)).toEqual([true, true, true, true, true, true]);
-    expect(JSON.parse(journal.get("cmr_tids")!)).toBe("OLD\nA1\nB1\nA2\nB2\nA3\nB3\n");
+    expect(JSON.parse(journal.get("cmr_tids")!.raw!)).toBe("OLD\nA1\nB1\nA2\nB2\nA3\nB3\n");
     // the last writer's own storage holds the whole list
     expect(b.cache.value("cmr_tids")).toBe("OLD\nA1\nB1\nA2\nB2\nA3\nB3\n");
     expect(pb.getString("cmr_tids")).toBe("OLD\nA1\nB1\nA2\nB2\nA3\nB3\n");
@@ -161,6 +162,16 @@ describe("updating a text from two tabs", () => {
     expect(a.cache.value("cmr_tids")).toBe("NNS\n");
   });
 
+  it("builds on storage when it shows an entry the journal never saw", async () => {
+    const { a } = browserWithTwoTabs({ cmr_tids: '"OLD\n"' });
+    const pa = await a.store.obtain();
+    await pa.updateString("cmr_tids", append("A1"));
+    // a tab that stored its line and closed before it could record it in the journal
+    a.cache.raw.set("cmr_tids", JSON.stringify("OLD\nA1\nMISSED\n"));
+    expect(await pa.updateString("cmr_tids", append("A2"))).toBe(true);
+    expect(a.cache.value("cmr_tids")).toBe("OLD\nA1\nMISSED\nA2\n");
+  });
+
   it("keeps building on its own lines while storage refuses them, and stores none", async () => {
     const { journal, a } = browserWithTwoTabs({ cmr_tids: '"OLD\\n"' });
     const pa = await a.store.obtain();
@@ -180,7 +191,7 @@ describe("updating a text from two tabs", () => {
       write: (k, raw) => storage.write(k, raw),
       remove: (k) => storage.remove(k),
       read: (k) => storage.read(k),
-      journal: { get: () => Promise.reject(new Error("gone")), put: () => Promise.resolve(), clear: () => Promise.resolve() },
+      journal: { get: () => Promise.reject(new Error("gone")), put: () => Promise.resolve(), keys: () => Promise.resolve([]) },
     };
     const prefs = await new BackedPreferenceStore(backend).obtain();
     storage.raw.set("cmr_tids", '"OLD\\nNEW\\n"');
@@ -188,3 +199,36 @@ describe("updating a text from two tabs", () => {
     expect(storage.value("cmr_tids")).toBe("OLD\nNEW\nPYH\n");
   });
 });
+
+describe("the shared journal's entries", () => {
+  const entry = (raw: string | null, ...before: Array<string | null>): JournalEntry => ({ raw, before: before.map(fingerprint) });
+
+  it.each([
+    ["no entry: storage", '"A"', undefined, '"A"'],
+    ["storage agrees", '"B"', entry('"B"', '"A"'), '"B"'],
+    ["storage shows a replaced entry: it lags", '"A"', entry('"B"', '"A"'), '"B"'],
+    ["storage lacks a key the journal saw created", null, entry('"B"', null), '"B"'],
+    ["storage shows an entry the journal never saw: it is newer", '"C"', entry('"B"', '"A"'), '"C"'],
+    ["storage shows a cleared key's old entry", '"B"', entry(null, '"A"', '"B"'), null],
+    ["no storage to read", undefined, entry('"B"'), '"B"'],
+  ] as const)("%s", (_, stored, journalEntry, expected) => {
+    expect(freshest(stored, journalEntry)).toBe(expected);
+  });
+
+  it("remembers what each write replaced, a bounded number, without repeats", () => {
+    let e = nextEntry(undefined, null, '"0"');
+    expect(e.before).toEqual([fingerprint(null)]);
+    e = nextEntry(e, '"0"', '"1"');
+    expect(e.before).toEqual([fingerprint(null), fingerprint('"0"')]);
+    for (let i = 2; i < 200; i++) e = nextEntry(e, JSON.stringify(String(i - 1)), JSON.stringify(String(i)));
+    expect(e.before).toHaveLength(64);
+    expect(e.before.at(-1)).toBe(fingerprint('"198"'));
+  });
+
+  it("tells long texts that differ in one place apart", () => {
+    const long = "PYH\n".repeat(100_000);
+    expect(fingerprint(long)).not.toBe(fingerprint(`${long.slice(0, -2)}X\n`));
+    expect(fingerprint(long)).toBe(fingerprint("PYH\n".repeat(100_000)));
+  });
+});
+

@@ -1,18 +1,7 @@
 import type { Preferences, PreferenceStore } from "./ports/prefs";
+import { freshest, nextEntry, type SharedJournal } from "./journalCore";
 
-/**
- * A copy of the last write of each key that every copy of the app (every tab) sees at once.
- * A browser's localStorage is cached per tab, so a tab may read a text another tab replaced a
- * moment ago; read under the shared lock, this copy never lags.
- */
-export interface SharedJournal {
-  /** The last raw entry written under the key; null when it was cleared, undefined when unknown. */
-  get(key: string): Promise<string | null | undefined>;
-  /** Never rejects; a copy it cannot keep it forgets, so it is never older than storage. */
-  put(key: string, raw: string): Promise<void>;
-  /** Marks every key it knows as cleared; never rejects. */
-  clear(): Promise<void>;
-}
+export type { SharedJournal } from "./journalCore";
 
 /** Where stored entries live: one entry per key, the value JSON-encoded. */
 export interface PrefsBackend {
@@ -95,14 +84,17 @@ class MemoryPreferences implements Preferences {
   updateString(key: string, next: (current: string | null) => string): Promise<boolean> {
     return this.locked(key, async () => {
       // a value storage refused is newer than anything stored: build on it, not on storage
+      const journal = this.backend.journal;
+      const entry = journal ? await journal.get(key).catch(() => undefined) : undefined;
+      let base: string | null | undefined;
       if (!this.unsaved.has(key)) {
-        const raw = await this.freshRaw(key);
-        if (raw === null) this.values.delete(key);
-        else if (raw !== undefined) this.values.set(key, parse(raw));
+        base = freshest(this.backend.read?.(key), entry);
+        if (base === null) this.values.delete(key);
+        else if (base !== undefined) this.values.set(key, parse(base));
       }
       const raw = this.write(key, next(this.getString(key)));
       if (raw === null) return false;
-      await this.backend.journal?.put(key, raw);
+      await journal?.put(key, nextEntry(entry, base, raw));
       return true;
     }).catch(() => false);
   }
@@ -120,9 +112,15 @@ class MemoryPreferences implements Preferences {
     }
     const journal = this.backend.journal;
     if (journal) {
-      // copies this tab is still putting must not outlive the clear
-      await Promise.all([...this.queues.values()].map((q) => q.catch(() => undefined)));
-      await journal.clear();
+      const keys = await journal.keys().catch(() => []);
+      await Promise.all(
+        keys.map((key) =>
+          this.locked(key, async () => {
+            const entry = await journal.get(key);
+            if (entry && entry.raw !== null) await journal.put(key, nextEntry(entry, undefined, null));
+          }).catch(() => undefined),
+        ),
+      );
     }
     return ok;
   }
@@ -135,10 +133,14 @@ class MemoryPreferences implements Preferences {
   // The write reaches the backend at once, so writes become permanent in the order issued; a
   // refused write keeps the value in memory for the session and leaves the stored entry as it was.
   private set(key: string, value: unknown): Promise<boolean> {
+    const replaced = this.backend.read?.(key);
     const raw = this.write(key, value);
     if (raw === null) return Promise.resolve(false);
     const journal = this.backend.journal;
-    if (journal) void this.locked(key, () => journal.put(key, raw)).catch(() => undefined);
+    if (journal) {
+      const record = async () => journal.put(key, nextEntry(await journal.get(key), replaced, raw));
+      void this.locked(key, record).catch(() => undefined);
+    }
     return Promise.resolve(true);
   }
 
@@ -154,18 +156,6 @@ class MemoryPreferences implements Preferences {
     }
     this.unsaved.delete(key);
     return raw;
-  }
-
-  /** The entry as the last writer of any tab left it; undefined when there is no way to tell. */
-  private async freshRaw(key: string): Promise<string | null | undefined> {
-    let raw: string | null | undefined;
-    try {
-      raw = await this.backend.journal?.get(key);
-    } catch {
-      raw = undefined;
-    }
-    if (raw !== undefined) return raw;
-    return this.backend.read ? this.backend.read(key) : undefined;
   }
 
   /** Runs `work` after this tab's earlier work on the key, under the lock all tabs share. */

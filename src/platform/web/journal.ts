@@ -1,4 +1,4 @@
-import type { SharedJournal } from "../prefsCore";
+import type { JournalEntry, SharedJournal } from "../journalCore";
 
 const dbName = "calmora-journal";
 const storeName = "latest";
@@ -19,7 +19,7 @@ function done(tx: IDBTransaction): Promise<void> {
 
 /**
  * The shared journal in IndexedDB, whose transactions every tab sees in order. Where IndexedDB is
- * missing or refuses, the journal knows nothing and the store falls back to localStorage alone.
+ * missing or refuses, the journal knows nothing and the store goes by localStorage alone.
  */
 export function indexedDbJournal(idb: IDBFactory | null = safeIndexedDb()): SharedJournal {
   let opened: Promise<IDBDatabase> | null = null;
@@ -49,18 +49,18 @@ export function indexedDbJournal(idb: IDBFactory | null = safeIndexedDb()): Shar
     async get(key) {
       try {
         const value = (await request((await tx("readonly")).objectStore(storeName).get(key))) as unknown;
-        return typeof value === "string" || value === null ? value : undefined;
+        return isEntry(value) ? value : undefined;
       } catch {
         return undefined;
       }
     },
-    async put(key, raw) {
+    async put(key, entry) {
       try {
         const t = await tx("readwrite");
-        t.objectStore(storeName).put(raw, key);
+        t.objectStore(storeName).put(entry, key);
         await done(t);
       } catch {
-        // a copy that could not be kept must not stand in for a newer entry later
+        // an entry that could not be kept must not stand in for a newer one later
         try {
           const t = await tx("readwrite");
           t.objectStore(storeName).delete(key);
@@ -70,18 +70,25 @@ export function indexedDbJournal(idb: IDBFactory | null = safeIndexedDb()): Shar
         }
       }
     },
-    async clear() {
+    async keys() {
       try {
-        const t = await tx("readwrite");
-        const store = t.objectStore(storeName);
-        const keys = await request(store.getAllKeys());
-        for (const k of keys) store.put(null, k);
-        await done(t);
+        const keys = await request((await tx("readonly")).objectStore(storeName).getAllKeys());
+        return keys.filter((k): k is string => typeof k === "string");
       } catch {
-        // without a journal, storage alone answers
+        return [];
       }
     },
   };
+}
+
+function isEntry(v: unknown): v is JournalEntry {
+  if (typeof v !== "object" || v === null) return false;
+  const e = v as { raw?: unknown; before?: unknown };
+  return (
+    (typeof e.raw === "string" || e.raw === null) &&
+    Array.isArray(e.before) &&
+    e.before.every((f) => typeof f === "string")
+  );
 }
 
 function safeIndexedDb(): IDBFactory | null {
