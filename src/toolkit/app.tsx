@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useMemo, useReducer } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
 import type { ComponentChildren } from "preact";
 import { need, PageContext, ToolkitContext, type Toolkit } from "./context";
 import { Navigator, type PageSpec } from "./navigator";
@@ -6,6 +6,7 @@ import { themeVars, type ThemeData } from "./theme";
 import { BackDispatcher } from "./backDispatcher";
 import type { Platform } from "../platform/platform";
 import type { ScreenRegistry } from "./context";
+import { focusWithinOrLost, landOn, trackKeyboardModality } from "./focus";
 
 export interface AppObjectProps {
   readonly title: string;
@@ -41,9 +42,39 @@ export function AppObject(props: AppObjectProps) {
 function NavigatorView(props: { nav: Navigator; theme: ThemeData; visible: boolean }) {
   const tk = need(useContext(ToolkitContext), "Toolkit");
   const [, force] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => props.nav.subscribe(() => force(undefined)), [props.nav]);
+  const elements = useRef(new Map<number, HTMLElement>());
+  // where focus was on each covered page, to give it back when the page is on top again
+  const focusOf = useRef(new Map<number, HTMLElement>());
+  const shownTop = useRef(props.nav.top.id);
+  useLayoutEffect(
+    () =>
+      props.nav.subscribe(() => {
+        // before the redraw makes the old top inert and the browser drops its focus
+        const el = elements.current.get(shownTop.current);
+        const active = el?.ownerDocument.activeElement;
+        if (el && active instanceof HTMLElement && el.contains(active)) focusOf.current.set(shownTop.current, active);
+        force(undefined);
+      }),
+    [props.nav],
+  );
   const pages = props.nav.pages;
   const first = pages[0]?.id;
+  const topId = props.nav.top.id;
+  useLayoutEffect(() => {
+    const before = shownTop.current;
+    if (before === topId) return;
+    shownTop.current = topId;
+    for (const id of [...focusOf.current.keys()]) if (!props.nav.contains(id)) focusOf.current.delete(id);
+    const el = elements.current.get(topId);
+    const left = elements.current.get(before);
+    if (!el || !props.visible) return;
+    // only a move that the user's focus took part in takes focus along
+    if (left?.isConnected && !focusWithinOrLost(left)) return;
+    const back = focusOf.current.get(topId);
+    focusOf.current.delete(topId);
+    if (back?.isConnected && el.contains(back)) back.focus({ preventScroll: true });
+    else landOn(el);
+  }, [topId, props.nav, props.visible]);
   return (
     <>
       {pages.map((page, i) => {
@@ -54,6 +85,10 @@ function NavigatorView(props: { nav: Navigator; theme: ThemeData; visible: boole
         return (
           <div
             key={page.id}
+            ref={(el) => {
+              if (el) elements.current.set(page.id, el);
+              else elements.current.delete(page.id);
+            }}
             class={`tk-page${page.id === first ? "" : " tk-page-enter"}`}
             data-screen={page.spec.screen}
             inert={!top}
@@ -78,5 +113,6 @@ export function ToolkitRoot(props: { platform: Platform; screens: ScreenRegistry
     [],
   );
   useEffect(() => props.platform.back.listen(() => tk.back.back()), [tk, props.platform]);
+  useEffect(() => (typeof document === "undefined" ? undefined : trackKeyboardModality(document)), []);
   return <ToolkitContext.Provider value={tk}>{props.children}</ToolkitContext.Provider>;
 }

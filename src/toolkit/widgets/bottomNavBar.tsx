@@ -16,10 +16,33 @@ export function BottomNavBar(props: {
   selected: number;
   onSelect: (position: number) => void;
   label: string;
+  /** Id of the element that shows the selected item's content. */
+  panelId?: string;
 }) {
+  const count = props.items.length;
+  // one stop for the Tab key; the arrow keys move between the items, as in any tab list
+  const stop = props.selected >= 0 && props.selected < count ? props.selected : 0;
+  const onKeyDown = (e: KeyboardEvent) => {
+    const from = [...(e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="tab"]')].indexOf(
+      e.target as HTMLElement,
+    );
+    if (from < 0) return;
+    const moves: Record<string, number> = {
+      ArrowRight: (from + 1) % count,
+      ArrowLeft: (from - 1 + count) % count,
+      Home: 0,
+      End: count - 1,
+    };
+    const to = moves[e.key];
+    if (to === undefined) return;
+    e.preventDefault();
+    const tabs = (e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="tab"]');
+    tabs[to]?.focus();
+    if (to !== props.selected) props.onSelect(to);
+  };
   return (
     <nav class="tk-navbar" aria-label={props.label}>
-      <div class="tk-navbar-items" role="tablist">
+      <div class="tk-navbar-items" role="tablist" aria-label={props.label} onKeyDown={onKeyDown}>
         {props.items.map((item, i) => {
           const selected = i === props.selected;
           return (
@@ -28,7 +51,9 @@ export function BottomNavBar(props: {
               type="button"
               role="tab"
               class="tk-navbar-item"
+              tabIndex={i === stop ? 0 : -1}
               aria-selected={selected ? "true" : "false"}
+              aria-controls={selected ? props.panelId : undefined}
               aria-label={item.label}
               onPointerDown={(e) => {
                 if (e.button === 0) props.onSelect(i);

@@ -3,6 +3,7 @@ import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 import { need, ToolkitContext } from "../context";
 import { dragSheet, settleExtent, type SheetLimits } from "./sheetDrag";
 import { showModal } from "./modalDialog";
+import { landOn } from "../focus";
 import "./bottomSheet.css";
 
 export interface BottomSheetProps {
@@ -54,7 +55,7 @@ function OpenSheet(props: BottomSheetProps) {
       maxScroll: Math.max(0, list.scrollHeight - list.clientHeight),
     });
     const apply = (animated: boolean) => {
-      sheet.style.transition = animated ? "height 250ms cubic-bezier(0.2, 0, 0, 1)" : "none";
+      sheet.style.transition = animated && !reducedMotion() ? "height 250ms cubic-bezier(0.2, 0, 0, 1)" : "none";
       sheet.style.height = `${extent * 100}%`;
     };
     const close = () => {
@@ -211,6 +212,8 @@ function OpenSheet(props: BottomSheetProps) {
     for (const [t, type, fn, opts] of listeners) t.addEventListener(type, fn, opts);
     apply(false);
     showModal(dialog);
+    // the browser would focus the scrolling list, and a screen reader would read all of it
+    landOn(list);
     const removeOverlay = tk.back.addOverlay(close);
     return () => {
       mounted = false;

@@ -1,5 +1,6 @@
 import { toChildArray, type ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { landOn } from "../focus";
 import type { PageController } from "./pageController";
 import "./pagedView.css";
 
@@ -30,6 +31,17 @@ export function PagedView(props: {
   report.current = props.onPageChanged;
   const countRef = useRef(count);
   countRef.current = count;
+  // a move away from the page that held focus takes focus to the page it comes to
+  const carryFocus = useRef(false);
+  const pageEls = useRef<Array<HTMLDivElement | null>>([]);
+  const shown = useRef(target);
+  shown.current = target;
+  useLayoutEffect(() => {
+    if (!carryFocus.current) return;
+    carryFocus.current = false;
+    const el = pageEls.current[target];
+    if (el) landOn(el);
+  }, [target]);
 
   useLayoutEffect(() => {
     const m = motion.current;
@@ -40,6 +52,8 @@ export function PagedView(props: {
     const detach = controller.attach((move) => {
       cancelAnimationFrame(m.frame);
       const to = Math.min(Math.max(0, Math.round(move.to)), Math.max(0, countRef.current - 1));
+      const active = document.activeElement;
+      if (to !== shown.current && active && track.current?.contains(active)) carryFocus.current = true;
       setTarget(to);
       const from = m.position;
       const start = performance.now();
@@ -68,7 +82,15 @@ export function PagedView(props: {
     <div class={`tk-paged${props.class ? ` ${props.class}` : ""}`}>
       <div class="tk-paged-track" ref={track}>
         {pages.map((child, i) => (
-          <div key={i} class="tk-paged-page" inert={i !== target} aria-hidden={i === target ? undefined : "true"}>
+          <div
+            key={i}
+            ref={(el) => {
+              pageEls.current[i] = el;
+            }}
+            class="tk-paged-page"
+            inert={i !== target}
+            aria-hidden={i === target ? undefined : "true"}
+          >
             {child}
           </div>
         ))}
