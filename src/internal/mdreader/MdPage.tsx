@@ -1,9 +1,10 @@
-import { useMemo, useRef } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { MdPageState } from "./mdPage.state";
 import { renderMarkdown } from "./renderMarkdown";
+import { labelTaskBoxes } from "./taskLabels";
 import "./mdPage.css";
 
 /** Scrolls the document's own scroller to the element with that id, if the document has one. */
@@ -18,7 +19,8 @@ function scrollToFragment(scroller: HTMLElement, doc: HTMLElement, fragment: str
   const target = [...doc.querySelectorAll<HTMLElement>("[id]")].find((el) => el.id === id);
   if (!target) return;
   const top = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-  scroller.scrollTo({ top: Math.max(0, top - 16), behavior: "smooth" });
+  const still = matchMedia("(prefers-reduced-motion: reduce)").matches;
+  scroller.scrollTo({ top: Math.max(0, top - 16), behavior: still ? "auto" : "smooth" });
 }
 
 /** The documents viewer. */
@@ -28,6 +30,9 @@ export function MdPage() {
   const html = useMemo(() => renderMarkdown(s.text), [s.text]);
   const scroller = useRef<HTMLElement>(null);
   const doc = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (doc.current) labelTaskBoxes(doc.current);
+  }, [html]);
 
   const onClick = (e: MouseEvent) => {
     const link = (e.target as Element | null)?.closest?.("a");
@@ -45,7 +50,8 @@ export function MdPage() {
   return (
     <>
       <AppBar title="Text content" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
-      <main class="screen-body md-body" ref={scroller}>
+      {/* focusable, so that the keyboard scrolls a document without links too */}
+      <main class="screen-body md-body tk-scroll-region" ref={scroller} tabIndex={0} aria-label="Document">
         <div
           class="md-doc"
           ref={doc}

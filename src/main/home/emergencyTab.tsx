@@ -2,10 +2,10 @@ import { Button } from "../../toolkit/widgets/button";
 import type { homePagePageState } from "./home.state";
 import { Gap } from "./gap";
 
-export function EmergencyTab(props: { state: homePagePageState }) {
+export function EmergencyTab(props: { state: homePagePageState; panelId?: string }) {
   const s = props.state;
   return (
-    <section class="home-tab" aria-label="Emergency">
+    <section class="home-tab" id={props.panelId} role="tabpanel" aria-label="Emergency">
       <Gap />
       <h2 class="page-heading">Emergency toolbox</h2>
       <Gap />

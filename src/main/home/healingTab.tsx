@@ -6,10 +6,10 @@ import { ModalDialog } from "../../toolkit/widgets/modalDialog";
 import type { homePagePageState } from "./home.state";
 import { Gap } from "./gap";
 
-export function HealingTab(props: { state: homePagePageState }) {
+export function HealingTab(props: { state: homePagePageState; panelId?: string }) {
   const s = props.state;
   return (
-    <section class="home-tab" aria-label="Healing">
+    <section class="home-tab" id={props.panelId} role="tabpanel" aria-label="Healing">
       <Gap />
       <h2 class="page-heading">{s.name}'s healing tree</h2>
       <Gap />

@@ -3,6 +3,7 @@ import accountTree from "@material-symbols/svg-400/outlined/account_tree.svg?raw
 import pets from "@material-symbols/svg-400/outlined/pets.svg?raw";
 import sos from "@material-symbols/svg-400/outlined/sos.svg?raw";
 import settings from "@material-symbols/svg-400/outlined/settings.svg?raw";
+import { useId } from "preact/hooks";
 import { useNavigationBarColor, useScreen } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { BottomNavBar, type NavBarItem } from "../../toolkit/widgets/bottomNavBar";
@@ -29,17 +30,18 @@ const navItems: readonly NavBarItem[] = [
 export function homePagePage() {
   const s = useScreen((ctx) => new homePagePageState(ctx));
   useNavigationBarColor(palette.navigationSurface);
+  const panel = useId();
   return (
     <div class="home">
       <AppBar title="Calmora" />
       <main class="home-body">
-        {s.showHome && <HomeTab state={s} />}
-        {s.showHealing && <HealingTab state={s} />}
-        {s.showPurlo && <PurloTab state={s} />}
-        {s.showEmergency && <EmergencyTab state={s} />}
-        {s.showSettings && <SettingsTab state={s} />}
+        {s.showHome && <HomeTab state={s} panelId={panel} />}
+        {s.showHealing && <HealingTab state={s} panelId={panel} />}
+        {s.showPurlo && <PurloTab state={s} panelId={panel} />}
+        {s.showEmergency && <EmergencyTab state={s} panelId={panel} />}
+        {s.showSettings && <SettingsTab state={s} panelId={panel} />}
       </main>
-      <BottomNavBar items={navItems} selected={s.index} onSelect={(i) => s.onTab(i)} label="Sections" />
+      <BottomNavBar items={navItems} selected={s.index} onSelect={(i) => s.onTab(i)} label="Sections" panelId={panel} />
       <BottomSheet open={s.musicSheetOpen} onDismiss={() => s.closeMusicSheet()} label="Music selection">
         <MusicPicker state={s} />
       </BottomSheet>

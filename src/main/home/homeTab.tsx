@@ -3,10 +3,10 @@ import { TextButton } from "../../toolkit/widgets/button";
 import type { homePagePageState } from "./home.state";
 import { Gap } from "./gap";
 
-export function HomeTab(props: { state: homePagePageState }) {
+export function HomeTab(props: { state: homePagePageState; panelId?: string }) {
   const s = props.state;
   return (
-    <section class="home-tab home-tab-scroll" aria-label="Home">
+    <section class="home-tab home-tab-scroll" id={props.panelId} role="tabpanel" aria-label="Home">
       <Gap />
       <h2 class="page-heading">Welcome back, {s.name}!</h2>
       <Gap />

@@ -2,10 +2,10 @@ import { AssetImage } from "../../toolkit/widgets/assetImage";
 import type { homePagePageState } from "./home.state";
 import { Gap } from "./gap";
 
-export function PurloTab(props: { state: homePagePageState }) {
+export function PurloTab(props: { state: homePagePageState; panelId?: string }) {
   const s = props.state;
   return (
-    <section class="home-tab" aria-label="Purlo">
+    <section class="home-tab" id={props.panelId} role="tabpanel" aria-label="Purlo">
       <Gap />
       <h2 class="page-heading">{s.petName}</h2>
       <Gap />

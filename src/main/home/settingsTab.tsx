@@ -15,10 +15,10 @@ import { screens } from "../routes";
 import type { homePagePageState } from "./home.state";
 import { Gap } from "./gap";
 
-export function SettingsTab(props: { state: homePagePageState }) {
+export function SettingsTab(props: { state: homePagePageState; panelId?: string }) {
   const s = props.state;
   return (
-    <section class="home-tab home-tab-scroll" aria-label="Settings">
+    <section class="home-tab home-tab-scroll" id={props.panelId} role="tabpanel" aria-label="Settings">
       <Gap />
       <h2 class="page-heading">App settings</h2>
       <Gap />

@@ -10,7 +10,8 @@ export function TidListPage() {
   return (
     <>
       <AppBar title="Past T-ID's" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
-      <main class="screen-body tid-list">
+      {/* focusable, so that the keyboard scrolls a long list */}
+      <main class="screen-body tid-list tk-scroll-region" tabIndex={0} aria-label="Past T-ID's">
         <h2 class="screen-heading">Past T-ID's</h2>
         <p class="explanatory tid-list-note">This is just a text file with all the TID's you had before.</p>
         <div class="tid-list-items">{s.items}</div>
