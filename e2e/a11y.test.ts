@@ -1,0 +1,265 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import AxeBuilder from "@axe-core/playwright";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, openApp, phone, topScreen, type App } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true };
+const top = (page: Page, screen: string) => page.locator(`.tk-page[data-screen="${screen}"]:not([data-covered])`).last();
+
+type Look = "default" | "more";
+
+async function launch(look: Look, prefs?: Record<string, unknown>): Promise<App> {
+  const context = await browser.newContext({ ...phone, contrast: look === "more" ? "more" : "no-preference" });
+  return openApp(browser, { context, clock: true, prefs });
+}
+
+async function home(look: Look, prefs: Record<string, unknown> = {}, tab?: string): Promise<App> {
+  const app = await launch(look, { ...profile, ...prefs });
+  await app.page.clock.runFor(1100);
+  await expect.poll(() => topScreen(app.page)).toBe("homePagePage");
+  if (tab) await top(app.page, "homePagePage").getByRole("tab", { name: tab }).click();
+  await app.page.clock.runFor(600);
+  return app;
+}
+
+async function tap(app: App, screen: string, name: string, then: string): Promise<App> {
+  await top(app.page, screen).getByRole("button", { name, exact: true }).click();
+  await app.page.clock.runFor(600);
+  await expect.poll(() => topScreen(app.page)).toBe(then);
+  return app;
+}
+
+async function tree(look: Look, answers: string[]): Promise<App> {
+  const app = await tap(await home(look, {}, "Healing"), "homePagePage", "Start tree selection", "TreeSelectionPage");
+  for (const a of answers) {
+    await top(app.page, "TreeSelectionPage").getByRole("button", { name: a, exact: true }).click();
+    await app.page.clock.runFor(600);
+  }
+  return app;
+}
+
+async function fromSettings(look: Look, button: string, then: string): Promise<App> {
+  return tap(await home(look, {}, "Settings"), "homePagePage", button, then);
+}
+
+/** Every screen and state a user can meet, and how to get there. */
+const states: ReadonlyArray<[string, (look: Look) => Promise<App>]> = [
+  [
+    "splash",
+    async (look) => {
+      const app = await launch(look);
+      await app.page.clock.runFor(1600);
+      return app;
+    },
+  ],
+  [
+    "setup",
+    async (look) => {
+      const app = await launch(look);
+      await app.page.clock.runFor(4100);
+      await expect.poll(() => topScreen(app.page)).toBe("DataSavePage");
+      await app.page.clock.runFor(600);
+      return app;
+    },
+  ],
+  ["Home tab", (look) => home(look, { cmr_last_tid: "PYH" })],
+  ["Healing tab", (look) => home(look, {}, "Healing")],
+  ["Purlo tab", (look) => home(look, {}, "Purlo")],
+  ["Emergency tab", (look) => home(look, {}, "Emergency")],
+  ["Settings tab", (look) => home(look, {}, "Settings")],
+  [
+    "deletion notice",
+    async (look) => {
+      const app = await home(look, { cmr_tids: "PYH\n" }, "Healing");
+      await top(app.page, "homePagePage").getByRole("button", { name: "Delete past TID's" }).click();
+      await app.page.clock.runFor(600);
+      await expect.poll(() => app.page.getByRole("dialog").count()).toBe(1);
+      return app;
+    },
+  ],
+  [
+    "music sheet",
+    async (look) => {
+      const app = await home(look, {}, "Settings");
+      await top(app.page, "homePagePage").getByRole("button", { name: "Select background music" }).click();
+      await app.page.clock.runFor(600);
+      await expect.poll(() => app.page.getByRole("dialog", { name: "Music selection" }).count()).toBe(1);
+      return app;
+    },
+  ],
+  ["tree step 1", (look) => tree(look, [])],
+  ["tree step 2", (look) => tree(look, ["Positive"])],
+  ["tree step 3", (look) => tree(look, ["Positive", "Yes"])],
+  ["tree result", (look) => tree(look, ["Positive", "Yes", "Happiness"])],
+  [
+    "history",
+    async (look) =>
+      tap(await home(look, { cmr_tids: "PYH\nNNS\n" }, "Healing"), "homePagePage", "View past T-ID's", "TidListPage"),
+  ],
+  ["empty history", async (look) => tap(await home(look, {}, "Healing"), "homePagePage", "View past T-ID's", "TidListPage")],
+  ["readme", (look) => fromSettings(look, "Show readme file", "MdPage")],
+  ["changelog", (look) => fromSettings(look, "Display changelog", "MdPage")],
+  ["music credits", (look) => fromSettings(look, "Music credits / licenses", "MdPage")],
+  ["bug report", (look) => fromSettings(look, "Report a bug", "bugPage")],
+  [
+    "bug report not sent",
+    async (look) => {
+      const app = await fromSettings(look, "Report a bug", "bugPage");
+      await app.page.route(/\/api\/database\/rows\/table\//, (route) => route.fulfill({ status: 500, body: "{}" }));
+      await top(app.page, "bugPage").getByLabel("Beta program").check();
+      await top(app.page, "bugPage").getByRole("button", { name: "Send report" }).click();
+      await expect.poll(() => top(app.page, "bugPage").getByRole("status").textContent()).not.toBe("");
+      return app;
+    },
+  ],
+  ["feature suggestion", (look) => fromSettings(look, "Suggest a feature", "suggestPage")],
+  ["clear data", (look) => fromSettings(look, "Delete all data", "ClearDataPage")],
+];
+
+interface ContrastPair {
+  readonly fg: string;
+  readonly bg: string;
+  readonly ratio: number;
+  readonly needed: number;
+  readonly text: string;
+}
+
+/** CSS animations run on the real clock, not on the page's fake one: wait for them to end. */
+async function settled(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}
+
+/**
+ * Text axe could not judge (a dialog's stacking confuses it): measured here from the computed
+ * colours, against the nearest opaque background behind it.
+ */
+function measure(selectors: string[]): ContrastPair[] {
+  const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+  const lum = (c: number[]) =>
+    [0.2126, 0.7152, 0.0722].reduce((sum, w, i) => {
+      const v = c[i]! / 255;
+      return sum + w * (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    }, 0);
+  const hex = (c: number[]) => `#${c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, "0")).join("")}`;
+  return selectors.map((selector) => {
+    const el = document.querySelector(selector)!;
+    const style = getComputedStyle(el);
+    let bg = [0, 0, 0];
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const c = rgb(getComputedStyle(at).backgroundColor);
+      if (c.length >= 3 && (c[3] ?? 1) >= 1) {
+        bg = c;
+        break;
+      }
+    }
+    const fg = rgb(style.color);
+    const [hi, lo] = [lum(fg), lum(bg)].sort((a, b) => b - a);
+    const size = parseFloat(style.fontSize);
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+    return { fg: hex(fg), bg: hex(bg), ratio: Math.floor(((hi! + 0.05) / (lo! + 0.05)) * 100) / 100, needed: large ? 3 : 4.5, text: selector };
+  });
+}
+
+async function audit(page: Page) {
+  await settled(page);
+  const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"]).analyze();
+  const pairs: ContrastPair[] = [];
+  for (const v of result.violations.filter((v) => v.id === "color-contrast")) {
+    for (const node of v.nodes) {
+      const d = node.any[0]?.data as { fgColor: string; bgColor: string; contrastRatio: number; expectedContrastRatio: string };
+      pairs.push({ fg: d.fgColor, bg: d.bgColor, ratio: d.contrastRatio, needed: parseFloat(d.expectedContrastRatio), text: node.target.join(" ") });
+    }
+  }
+  const unsure = result.incomplete
+    .filter((v) => v.id === "color-contrast")
+    .flatMap((v) => v.nodes.map((n) => n.target.join(" ")));
+  const measured = await page.evaluate(measure, unsure);
+  pairs.push(...measured.filter((m) => m.ratio < m.needed));
+  const others = result.violations
+    .filter((v) => v.id !== "color-contrast")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  return { pairs, others };
+}
+
+/** Controls of what the user can reach now whose touch target is under 48 by 48 px. */
+function smallTargets(): string[] {
+  const scope: ParentNode = document.querySelector("dialog[open]") ?? document;
+  const controls = scope.querySelectorAll<HTMLElement>(
+    'button, [role="switch"], [role="slider"], [role="tab"], input:not([disabled]), textarea, a[href]',
+  );
+  const small: string[] = [];
+  for (const el of controls) {
+    if (el.closest('[inert], [aria-hidden="true"], [data-covered]')) continue;
+    // a link inside a sentence of a document is sized by its line of text
+    if (el.tagName === "A" && el.closest(".md-doc")) continue;
+    el.scrollIntoView({ block: "center", inline: "nearest" });
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return !!at && (el.contains(at) || [...((el as HTMLInputElement).labels ?? [])].some((l) => l.contains(at)));
+    };
+    // a pixel short of 24: where rows exactly 48 px apart meet, pixel rounding gives the line to either
+    const reach = 23;
+    const ok = [[0, 0], [0, -reach], [0, reach], [-reach, 0], [reach, 0]].every(([dx, dy]) => hits(cx + dx!, cy + dy!));
+    if (!ok) small.push(`${el.tagName.toLowerCase()} "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim()}" ${Math.round(r.width)}x${Math.round(r.height)}`);
+  }
+  return small;
+}
+
+/** The palette's text colours below AA on their backgrounds; the default look keeps them as they are. */
+const paletteLowContrast = new Set(["#7f698c", "#71617e", "#9782a3", "#8c6969", "#f44336", "#ae7dee"]);
+const found = new Map<string, { pair: ContrastPair; screens: Set<string> }>();
+
+describe("accessibility audit", () => {
+  afterAll(() => {
+    const rows = [...found.values()]
+      .sort((a, b) => a.pair.ratio - b.pair.ratio)
+      .map(({ pair, screens }) => ({
+        foreground: pair.fg,
+        background: pair.bg,
+        ratio: pair.ratio,
+        needed: pair.needed,
+        screens: [...screens].join(", "),
+      }));
+    console.log("Contrast pairs below WCAG AA in the default look:");
+    console.table(rows);
+  });
+
+  it.each(states)("%s passes every check when more contrast is asked for", async (name, reach) => {
+    const app = await reach("more");
+    const { pairs, others } = await audit(app.page);
+    await app.page.screenshot({ path: `/tmp/a11y-more-${name.replace(/\W+/g, "-")}.png` });
+    await app.context.close();
+    expect(others).toEqual([]);
+    expect(pairs).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each(states)("%s in the default look fails only on the palette's contrast, with 48 px targets", async (name, reach) => {
+    const app = await reach("default");
+    const { pairs, others } = await audit(app.page);
+    await app.page.screenshot({ path: `/tmp/a11y-default-${name.replace(/\W+/g, "-")}.png` });
+    const small = await app.page.evaluate(smallTargets);
+    await app.context.close();
+    for (const pair of pairs) {
+      const key = `${pair.fg} on ${pair.bg}`;
+      const entry = found.get(key) ?? { pair, screens: new Set<string>() };
+      entry.screens.add(name);
+      found.set(key, entry);
+    }
+    expect(others).toEqual([]);
+    expect(pairs.filter((p) => !paletteLowContrast.has(p.fg))).toEqual([]);
+    expect(small).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+});
