@@ -232,3 +232,15 @@ describe("the shared journal's entries", () => {
   });
 });
 
+
+describe("clearing with a shared journal", () => {
+  it("leaves no entry of the user's in the journal, not even one still being recorded", async () => {
+    const { journal, a } = browserWithTwoTabs({ cmr_tids: '"OLD\\n"' });
+    const pa = await a.store.obtain();
+    await pa.updateString("cmr_tids", append("PYH"));
+    // recorded in the journal only after the write returned
+    void pa.setString("cmr_name", "Robin");
+    await pa.clear();
+    expect([...journal.values()].map((e) => e.raw)).toEqual([null, null]);
+  });
+});

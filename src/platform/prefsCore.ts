@@ -83,10 +83,10 @@ class MemoryPreferences implements Preferences {
 
   updateString(key: string, next: (current: string | null) => string): Promise<boolean> {
     return this.locked(key, async () => {
-      // a value storage refused is newer than anything stored: build on it, not on storage
       const journal = this.backend.journal;
       const entry = journal ? await journal.get(key).catch(() => undefined) : undefined;
       let base: string | null | undefined;
+      // a value storage refused is newer than anything stored: build on it, not on storage
       if (!this.unsaved.has(key)) {
         base = freshest(this.backend.read?.(key), entry);
         if (base === null) this.values.delete(key);
@@ -112,6 +112,8 @@ class MemoryPreferences implements Preferences {
     }
     const journal = this.backend.journal;
     if (journal) {
+      // entries this tab is still recording must not outlive the clear
+      await Promise.all([...this.queues.values()].map((q) => q.catch(() => undefined)));
       const keys = await journal.keys().catch(() => []);
       await Promise.all(
         keys.map((key) =>
