@@ -62,6 +62,9 @@ export function serve({ root, port = 4173, host = "127.0.0.1", sink, headers = {
       "Content-Length": stat.size,
       "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
       "X-Content-Type-Options": "nosniff",
+      // what the page's own policy tag cannot say: no site may frame the app
+      "Content-Security-Policy": "frame-ancestors 'none'",
+      "Referrer-Policy": "no-referrer",
       ...headers,
     });
     if (req.method === "HEAD") res.end();
