@@ -55,7 +55,8 @@ describe("the healing tree", () => {
 
     await tree.getByRole("button", { name: "Display results and save to list" }).click();
     await expect.poll(async () => (await storedPrefs(page)).cmr_tids).toBe("PYH\n");
-    expect((await storedPrefs(page)).cmr_last_tid).toBe("PYH");
+    // the last T-ID follows once the list is permanent
+    await expect.poll(async () => (await storedPrefs(page)).cmr_last_tid).toBe("PYH");
     // the result step stays as it was
     expect(await bottomLine.textContent()).toBe("T-ID: PYH");
 
