@@ -13,7 +13,7 @@ import { suggestPage } from "../internal/featuresuggestion/suggestPage";
 // The documents viewer and its renderer arrive only when a document is first opened.
 const viewer = () => import("../internal/mdreader/viewer");
 
-/** Every screen the navigators can create, by the name its page spec carries. */
+/** Every screen the navigators can create, by the name its page description carries. */
 export const screenRegistry: ScreenRegistry = {
   MyMainPage,
   DataSavePage,

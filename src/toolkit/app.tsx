@@ -79,8 +79,8 @@ function NavigatorView(props: { nav: Navigator; theme: ThemeData; visible: boole
     <>
       {pages.map((page, i) => {
         const top = i === pages.length - 1;
-        const Screen = tk.screens[page.spec.screen];
-        if (!Screen) throw new Error(`No screen named ${page.spec.screen}`);
+        const Screen = tk.screens[page.pageSpec.screen];
+        if (!Screen) throw new Error(`No screen named ${page.pageSpec.screen}`);
         const info = { nav: props.nav, pageId: page.id, visible: props.visible && top, theme: props.theme };
         return (
           <div
@@ -90,13 +90,13 @@ function NavigatorView(props: { nav: Navigator; theme: ThemeData; visible: boole
               else elements.current.delete(page.id);
             }}
             class={`tk-page${page.id === first ? "" : " tk-page-enter"}`}
-            data-screen={page.spec.screen}
+            data-screen={page.pageSpec.screen}
             inert={!top}
             aria-hidden={top ? undefined : "true"}
             data-covered={top ? undefined : ""}
           >
             <PageContext.Provider value={info}>
-              <Screen {...(page.spec.props ?? {})} />
+              <Screen {...(page.pageSpec.props ?? {})} />
             </PageContext.Provider>
           </div>
         );

@@ -2,51 +2,51 @@ import { describe, expect, it } from "vitest";
 import { BackDispatcher } from "./backDispatcher";
 import { Navigator } from "./navigator";
 
-const spec = (screen: string) => ({ screen });
+const pageSpec = (screen: string) => ({ screen });
 
 describe("system back", () => {
   it("closes the latest overlay first, then pops the innermost visible navigator, then the next out", () => {
     const back = new BackDispatcher();
-    const root = new Navigator(spec("splash"));
+    const root = new Navigator(pageSpec("splash"));
     back.addNavigator(root);
-    const homeHost = root.push(spec("homePage"));
-    const inner = new Navigator(spec("home"), {}, root, homeHost);
+    const homeHost = root.push(pageSpec("homePage"));
+    const inner = new Navigator(pageSpec("home"), {}, root, homeHost);
     back.addNavigator(inner);
-    inner.push(spec("tree"));
+    inner.push(pageSpec("tree"));
     let closed = 0;
     back.addOverlay(() => closed++);
 
     expect(back.back()).toBe(true);
     expect(closed).toBe(1);
-    expect(inner.top.spec.screen).toBe("tree");
+    expect(inner.top.pageSpec.screen).toBe("tree");
 
     expect(back.back()).toBe(true);
-    expect(inner.top.spec.screen).toBe("home");
+    expect(inner.top.pageSpec.screen).toBe("home");
     // the inner stack holds one page: the next navigator out pops
     expect(back.back()).toBe(true);
-    expect(root.top.spec.screen).toBe("splash");
+    expect(root.top.pageSpec.screen).toBe("splash");
     expect(back.back()).toBe(false);
   });
 
   it("ignores a nested navigator whose host page is covered", () => {
     const back = new BackDispatcher();
-    const root = new Navigator(spec("splash"));
+    const root = new Navigator(pageSpec("splash"));
     back.addNavigator(root);
-    const host = root.push(spec("homePage"));
-    const inner = new Navigator(spec("home"), {}, root, host);
-    inner.push(spec("bug"));
+    const host = root.push(pageSpec("homePage"));
+    const inner = new Navigator(pageSpec("home"), {}, root, host);
+    inner.push(pageSpec("bug"));
     back.addNavigator(inner);
-    root.push(spec("other"));
+    root.push(pageSpec("other"));
     expect(inner.visible).toBe(false);
     back.back();
-    expect(root.top.spec.screen).toBe("homePage");
-    expect(inner.top.spec.screen).toBe("bug");
+    expect(root.top.pageSpec.screen).toBe("homePage");
+    expect(inner.top.pageSpec.screen).toBe("bug");
   });
 
   it("pushAndRemoveAll leaves exactly the new page", () => {
-    const nav = new Navigator(spec("a"));
-    nav.push(spec("b"));
-    const id = nav.pushAndRemoveAll(spec("c"));
+    const nav = new Navigator(pageSpec("a"));
+    nav.push(pageSpec("b"));
+    const id = nav.pushAndRemoveAll(pageSpec("c"));
     expect(nav.pages.map((p) => p.id)).toEqual([id]);
     expect(nav.canPop).toBe(false);
   });

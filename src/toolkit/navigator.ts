@@ -6,7 +6,7 @@ export interface PageSpec {
 
 export interface Page {
   readonly id: number;
-  readonly spec: PageSpec;
+  readonly pageSpec: PageSpec;
 }
 
 let nextPageId = 1;
@@ -26,7 +26,7 @@ export class Navigator {
     /** The page of `parent` that holds this navigator. */
     readonly hostPageId: number | null = null,
   ) {
-    this.stack = [{ id: nextPageId++, spec: initial }];
+    this.stack = [{ id: nextPageId++, pageSpec: initial }];
   }
 
   get pages(): readonly Page[] {
@@ -51,22 +51,22 @@ export class Navigator {
     return this.parent.visible && this.parent.top.id === this.hostPageId;
   }
 
-  push(spec: PageSpec): number {
-    const page = { id: nextPageId++, spec };
+  push(pageSpec: PageSpec): number {
+    const page = { id: nextPageId++, pageSpec };
     this.stack = [...this.stack, page];
     this.emit();
     return page.id;
   }
 
   pushNamed(name: string): number {
-    const spec = this.routes[name];
-    if (!spec) throw new Error(`No route named ${name}`);
-    return this.push(spec);
+    const pageSpec = this.routes[name];
+    if (!pageSpec) throw new Error(`No route named ${name}`);
+    return this.push(pageSpec);
   }
 
   /** Pushes one page and removes every other page of this navigator. */
-  pushAndRemoveAll(spec: PageSpec): number {
-    const page = { id: nextPageId++, spec };
+  pushAndRemoveAll(pageSpec: PageSpec): number {
+    const page = { id: nextPageId++, pageSpec };
     this.stack = [page];
     this.emit();
     return page.id;

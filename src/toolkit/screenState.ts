@@ -3,9 +3,9 @@ import type { PageSpec } from "./navigator";
 
 /** What a screen may do with the navigator that holds it. */
 export interface NavHandle {
-  push(spec: PageSpec): void;
+  push(pageSpec: PageSpec): void;
   pushNamed(name: string): void;
-  pushAndRemoveAll(spec: PageSpec): void;
+  pushAndRemoveAll(pageSpec: PageSpec): void;
 }
 
 export interface ScreenContext {

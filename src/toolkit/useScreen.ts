@@ -12,9 +12,9 @@ export function useScreen<S extends ScreenState>(create: (ctx: ScreenContext) =>
   const page = need(useContext(PageContext), "Page");
   const [state] = useState(() => {
     const nav: NavHandle = {
-      push: (spec: PageSpec) => void page.nav.push(spec),
+      push: (pageSpec: PageSpec) => void page.nav.push(pageSpec),
       pushNamed: (name: string) => void page.nav.pushNamed(name),
-      pushAndRemoveAll: (spec: PageSpec) => void page.nav.pushAndRemoveAll(spec),
+      pushAndRemoveAll: (pageSpec: PageSpec) => void page.nav.pushAndRemoveAll(pageSpec),
     };
     return create({ platform: tk.platform, nav });
   });

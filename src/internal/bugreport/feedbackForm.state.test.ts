@@ -37,9 +37,9 @@ function open(make: Make, p: FakePlatform = createFakePlatform()) {
   const s = make({
     platform: p,
     nav: {
-      push: (spec) => void nav.ops.push(["push", spec]),
+      push: (pageSpec) => void nav.ops.push(["push", pageSpec]),
       pushNamed: (name) => void nav.ops.push(["pushNamed", name]),
-      pushAndRemoveAll: (spec) => void nav.ops.push(["pushAndRemoveAll", spec]),
+      pushAndRemoveAll: (pageSpec) => void nav.ops.push(["pushAndRemoveAll", pageSpec]),
     },
   });
   let rebuilds = 0;

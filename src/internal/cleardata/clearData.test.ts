@@ -12,9 +12,9 @@ function clearData() {
   const state = new ClearDataPageState({
     platform,
     nav: {
-      push: (spec) => void nav.push(["push", spec]),
+      push: (pageSpec) => void nav.push(["push", pageSpec]),
       pushNamed: () => {},
-      pushAndRemoveAll: (spec) => void nav.push(["replace", spec]),
+      pushAndRemoveAll: (pageSpec) => void nav.push(["replace", pageSpec]),
     },
   });
   return { platform, state, nav };

@@ -9,7 +9,7 @@ function viewer(prefs: Record<string, unknown>, files: Record<string, string> = 
   const replaced: PageSpec[] = [];
   const state = new MdPageState({
     platform,
-    nav: { push: () => {}, pushNamed: () => {}, pushAndRemoveAll: (spec) => void replaced.push(spec) },
+    nav: { push: () => {}, pushNamed: () => {}, pushAndRemoveAll: (pageSpec) => void replaced.push(pageSpec) },
   });
   return { platform, state, replaced };
 }

@@ -265,11 +265,11 @@ describe("Settings tab operations", () => {
     ]);
   });
 
-  it.each([screens.bug, screens.suggest, screens.clearData])("a screen button stores tab 4 and pushes $screen", async (spec) => {
+  it.each([screens.bug, screens.suggest, screens.clearData])("a screen button stores tab 4 and pushes $screen", async (pageSpec) => {
     const h = await shownHome(profile);
-    h.state.onOpenScreen(spec);
-    expect(h.log).toEqual(["vibrate", "store", "store", `push ${spec.screen}`]);
-    expect(h.pushed).toEqual([spec]);
+    h.state.onOpenScreen(pageSpec);
+    expect(h.log).toEqual(["vibrate", "store", "store", `push ${pageSpec.screen}`]);
+    expect(h.pushed).toEqual([pageSpec]);
     await settle();
     expect(h.ui.source).toBe("ui/click_4.wav");
     expect(h.platform.storage.value("cmr_index")).toBe(4);

@@ -233,8 +233,8 @@ export class homePagePageState extends ScreenState {
   }
 
   /** A button that opens another screen from the Settings tab. */
-  onOpenScreen(spec: PageSpec): void {
-    this.leaveFor(tabs.settings, spec);
+  onOpenScreen(pageSpec: PageSpec): void {
+    this.leaveFor(tabs.settings, pageSpec);
   }
 
   /** An outside link; whether it opened is neither awaited nor shown. */
@@ -271,10 +271,10 @@ export class homePagePageState extends ScreenState {
     this.rebuild();
   }
 
-  private leaveFor(tab: number, spec: PageSpec): void {
+  private leaveFor(tab: number, pageSpec: PageSpec): void {
     this.vibrate();
     this.start(this.playUiSound(2));
     this.start(this.saveIndex(tab));
-    this.nav.push(spec);
+    this.nav.push(pageSpec);
   }
 }

@@ -22,15 +22,15 @@ export function makeHome(prefs: Record<string, unknown> = {}, platform: FakePlat
     return launch(url);
   };
   const nav = {
-    push(spec: PageSpec) {
-      log.push(`push ${spec.screen}`);
-      pushed.push(spec);
+    push(pageSpec: PageSpec) {
+      log.push(`push ${pageSpec.screen}`);
+      pushed.push(pageSpec);
     },
     pushNamed(name: string) {
       log.push(`pushNamed ${name}`);
     },
-    pushAndRemoveAll(spec: PageSpec) {
-      log.push(`pushAndRemoveAll ${spec.screen}`);
+    pushAndRemoveAll(pageSpec: PageSpec) {
+      log.push(`pushAndRemoveAll ${pageSpec.screen}`);
     },
   };
   const state = new homePagePageState({ platform, nav });

@@ -9,7 +9,7 @@ function tree(platform: FakePlatform = createFakePlatform()) {
   const replaced: PageSpec[] = [];
   const state = new TreeSelectionPageState({
     platform,
-    nav: { push: () => {}, pushNamed: () => {}, pushAndRemoveAll: (spec) => void replaced.push(spec) },
+    nav: { push: () => {}, pushNamed: () => {}, pushAndRemoveAll: (pageSpec) => void replaced.push(pageSpec) },
   });
   const moves: number[] = [];
   state.pageController.attach((move) => {
