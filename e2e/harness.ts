@@ -81,6 +81,11 @@ export async function storedPrefs(page: Page): Promise<Record<string, unknown>> 
   });
 }
 
+/** The page of that screen the user sees (its last one not covered by another page). */
+export function top(page: Page, screen: string) {
+  return page.locator(`.tk-page[data-screen="${screen}"]:not([data-covered])`).last();
+}
+
 /** The screen shown on top, by its registered name. */
 export async function topScreen(page: Page): Promise<string | null> {
   return page.evaluate(() => {

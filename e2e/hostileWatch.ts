@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { baseUrl, openApp, phone, topScreen, type AppOptions } from "./harness";
+import { baseUrl, openApp, phone, top, topScreen, type AppOptions } from "./harness";
 
 /**
  * What a hostile stored value must never cause: a request to another origin (or to a path built
@@ -70,8 +70,7 @@ export async function expectUntouched(page: Page, watch: Watch, errors: string[]
 }
 
 /** The page of that screen the user sees. */
-export const top = (page: Page, screen: string) =>
-  page.locator(`.tk-page[data-screen="${screen}"]:not([data-covered])`).last();
+export { top };
 
 export async function waitFor(page: Page, screen: string) {
   await expect.poll(() => topScreen(page), { timeout: 10_000 }).toBe(screen);

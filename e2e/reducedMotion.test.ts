@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
-import { launchBrowser, openApp, phone, topScreen } from "./harness";
+import { launchBrowser, openApp, phone, top, topScreen } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,7 +11,6 @@ afterAll(async () => {
 });
 
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true };
-const top = (page: Page, screen: string) => page.locator(`.tk-page[data-screen="${screen}"]:not([data-covered])`).last();
 
 /** Animations and transitions under the element that have not finished yet. */
 const moving = (l: Locator) =>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openApp, storedPrefs, topScreen } from "./harness";
+import { launchBrowser, openApp, storedPrefs, top, topScreen } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,7 +21,6 @@ async function home(prefs: Record<string, unknown> = {}) {
 }
 
 /** The screen on top, so that pages beneath with the same texts never answer. */
-const top = (page: Page, screen: string) => page.locator(`.tk-page[data-screen="${screen}"]:not([data-covered])`).last();
 
 async function openTree(page: Page) {
   await page.getByRole("tab", { name: "Healing" }).click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openApp, phone, storedPrefs, topScreen, type App } from "./harness";
+import { launchBrowser, openApp, phone, storedPrefs, top, topScreen, type App } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,7 +12,6 @@ afterAll(async () => {
 
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true, cmr_tids: "OLD\n", cmr_last_tid: "OLD" };
 
-const top = (page: Page, screen: string) => page.locator(`.tk-page[data-screen="${screen}"]:not([data-covered])`).last();
 
 /** Splash, home, Healing, tree, three answers: the result step with its save button. */
 async function toResult(app: App, answers: readonly string[]) {
