@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // The offline worker. A new version installs in the background, waits while any page of the old one
 // is open and takes over at the next launch, so a session is served by one version from start to
 // end. Only the first version ever installed takes the open page over at once: that page has no
