@@ -103,7 +103,10 @@ const states: ReadonlyArray<[string, (look: Look) => Promise<App>]> = [
     async (look) =>
       tap(await home(look, { cmr_tids: "PYH\nNNS\n" }, "Healing"), "homePagePage", "View past T-ID's", "TidListPage"),
   ],
-  ["empty history", async (look) => tap(await home(look, {}, "Healing"), "homePagePage", "View past T-ID's", "TidListPage")],
+  [
+    "empty history",
+    async (look) => tap(await home(look, {}, "Healing"), "homePagePage", "View past T-ID's", "TidListPage"),
+  ],
   ["readme", (look) => fromSettings(look, "Show readme file", "MdPage")],
   ["changelog", (look) => fromSettings(look, "Display changelog", "MdPage")],
   ["music credits", (look) => fromSettings(look, "Music credits / licenses", "MdPage")],
@@ -147,7 +150,11 @@ function measure(selectors: string[]): ContrastPair[] {
       const v = c[i]! / 255;
       return sum + w * (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
     }, 0);
-  const hex = (c: number[]) => `#${c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, "0")).join("")}`;
+  const hex = (c: number[]) =>
+    `#${c
+      .slice(0, 3)
+      .map((v) => Math.round(v).toString(16).padStart(2, "0"))
+      .join("")}`;
   return selectors.map((selector) => {
     const el = document.querySelector(selector)!;
     const style = getComputedStyle(el);
@@ -163,7 +170,13 @@ function measure(selectors: string[]): ContrastPair[] {
     const [hi, lo] = [lum(fg), lum(bg)].sort((a, b) => b - a);
     const size = parseFloat(style.fontSize);
     const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-    return { fg: hex(fg), bg: hex(bg), ratio: Math.floor(((hi! + 0.05) / (lo! + 0.05)) * 100) / 100, needed: large ? 3 : 4.5, text: selector };
+    return {
+      fg: hex(fg),
+      bg: hex(bg),
+      ratio: Math.floor(((hi! + 0.05) / (lo! + 0.05)) * 100) / 100,
+      needed: large ? 3 : 4.5,
+      text: selector,
+    };
   });
 }
 
@@ -173,8 +186,19 @@ async function audit(page: Page) {
   const pairs: ContrastPair[] = [];
   for (const v of result.violations.filter((v) => v.id === "color-contrast")) {
     for (const node of v.nodes) {
-      const d = node.any[0]?.data as { fgColor: string; bgColor: string; contrastRatio: number; expectedContrastRatio: string };
-      pairs.push({ fg: d.fgColor, bg: d.bgColor, ratio: d.contrastRatio, needed: parseFloat(d.expectedContrastRatio), text: node.target.join(" ") });
+      const d = node.any[0]?.data as {
+        fgColor: string;
+        bgColor: string;
+        contrastRatio: number;
+        expectedContrastRatio: string;
+      };
+      pairs.push({
+        fg: d.fgColor,
+        bg: d.bgColor,
+        ratio: d.contrastRatio,
+        needed: parseFloat(d.expectedContrastRatio),
+        text: node.target.join(" "),
+      });
     }
   }
   const unsure = result.incomplete
@@ -209,8 +233,17 @@ function smallTargets(): string[] {
     };
     // a pixel short of 24: where rows exactly 48 px apart meet, pixel rounding gives the line to either
     const reach = 23;
-    const ok = [[0, 0], [0, -reach], [0, reach], [-reach, 0], [reach, 0]].every(([dx, dy]) => hits(cx + dx!, cy + dy!));
-    if (!ok) small.push(`${el.tagName.toLowerCase()} "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim()}" ${Math.round(r.width)}x${Math.round(r.height)}`);
+    const ok = [
+      [0, 0],
+      [0, -reach],
+      [0, reach],
+      [-reach, 0],
+      [reach, 0],
+    ].every(([dx, dy]) => hits(cx + dx!, cy + dy!));
+    if (!ok)
+      small.push(
+        `${el.tagName.toLowerCase()} "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim()}" ${Math.round(r.width)}x${Math.round(r.height)}`,
+      );
   }
   return small;
 }
@@ -244,21 +277,24 @@ describe("accessibility audit", () => {
     expect(app.errors).toEqual([]);
   });
 
-  it.each(states)("%s in the default look fails only on the palette's contrast, with 48 px targets", async (name, reach) => {
-    const app = await reach("default");
-    const { pairs, others } = await audit(app.page);
-    await app.page.screenshot({ path: `/tmp/a11y-default-${name.replace(/\W+/g, "-")}.png` });
-    const small = await app.page.evaluate(smallTargets);
-    await app.context.close();
-    for (const pair of pairs) {
-      const key = `${pair.fg} on ${pair.bg}`;
-      const entry = found.get(key) ?? { pair, screens: new Set<string>() };
-      entry.screens.add(name);
-      found.set(key, entry);
-    }
-    expect(others).toEqual([]);
-    expect(pairs.filter((p) => !paletteLowContrast.has(p.fg))).toEqual([]);
-    expect(small).toEqual([]);
-    expect(app.errors).toEqual([]);
-  });
+  it.each(states)(
+    "%s in the default look fails only on the palette's contrast, with 48 px targets",
+    async (name, reach) => {
+      const app = await reach("default");
+      const { pairs, others } = await audit(app.page);
+      await app.page.screenshot({ path: `/tmp/a11y-default-${name.replace(/\W+/g, "-")}.png` });
+      const small = await app.page.evaluate(smallTargets);
+      await app.context.close();
+      for (const pair of pairs) {
+        const key = `${pair.fg} on ${pair.bg}`;
+        const entry = found.get(key) ?? { pair, screens: new Set<string>() };
+        entry.screens.add(name);
+        found.set(key, entry);
+      }
+      expect(others).toEqual([]);
+      expect(pairs.filter((p) => !paletteLowContrast.has(p.fg))).toEqual([]);
+      expect(small).toEqual([]);
+      expect(app.errors).toEqual([]);
+    },
+  );
 });

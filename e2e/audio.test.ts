@@ -44,7 +44,9 @@ describe("with sound allowed from the start", () => {
     const mp3s = ["purlo/purr.mp3", ...readdirSync(join(assets, "soundscapes")).map((f) => `soundscapes/${f}`)];
     for (const path of mp3s) {
       const expected = mp3Length(readFileSync(join(assets, path)));
-      const decoded = await lab.run<number>(`return lab.decodedLength(${JSON.stringify(path)}, ${expected.sampleRate})`);
+      const decoded = await lab.run<number>(
+        `return lab.decodedLength(${JSON.stringify(path)}, ${expected.sampleRate})`,
+      );
       expect({ path, samples: decoded }).toEqual({ path, samples: expected.samples });
     }
     expect(lab.errors).toEqual([]);
@@ -115,7 +117,9 @@ describe("under the browser's autoplay policy", () => {
       await lab.page.touchscreen.tap(200, 400);
       await expect.poll(() => lab.run<number>("return lab.taps.length")).toBe(i);
     }
-    const { taps, starts } = await lab.run<{ taps: AudioLab["taps"]; starts: Starts }>("return { taps: lab.taps, starts: lab.starts }");
+    const { taps, starts } = await lab.run<{ taps: AudioLab["taps"]; starts: Starts }>(
+      "return { taps: lab.taps, starts: lab.starts }",
+    );
     const padTaps = taps.slice(-3);
     for (const tap of padTaps) {
       expect(tap.error).toBeNull();

@@ -87,7 +87,9 @@ describe("clear-data screen", () => {
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     await expect.poll(() => shownTab(page)).toBe("Settings");
     const stack = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>(".tk-page")].map((p) => `${p.dataset.screen}${p.dataset.covered === undefined ? "" : " (covered)"}`),
+      [...document.querySelectorAll<HTMLElement>(".tk-page")].map(
+        (p) => `${p.dataset.screen}${p.dataset.covered === undefined ? "" : " (covered)"}`,
+      ),
     );
     expect(stack).toEqual([
       "MyMainPage (covered)",
@@ -104,7 +106,10 @@ describe("clear-data screen", () => {
   it("the back arrow replaces the whole stack with a new home on Settings", async () => {
     const { page, errors } = await openSettings(browser, everything);
     await openClearData(page);
-    await page.locator('.tk-page[data-screen="ClearDataPage"]').getByRole("button", { name: "Back", exact: true }).click();
+    await page
+      .locator('.tk-page[data-screen="ClearDataPage"]')
+      .getByRole("button", { name: "Back", exact: true })
+      .click();
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     await expect.poll(() => shownTab(page)).toBe("Settings");
     expect(await page.locator('[data-screen="ClearDataPage"]').count()).toBe(0);

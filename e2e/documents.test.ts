@@ -19,7 +19,6 @@ async function servedTitle(page: Page, name: string) {
   return /^# (.+)$/m.exec(text)?.[1]?.trim();
 }
 
-
 async function openDocument(page: Page, button: string) {
   await control(page, button).click();
   await expect.poll(() => topScreen(page)).toBe("MdPage");
@@ -27,7 +26,10 @@ async function openDocument(page: Page, button: string) {
 }
 
 async function back(page: Page) {
-  await page.locator('.tk-page[data-screen="MdPage"]:not([data-covered])').getByRole("button", { name: "Back", exact: true }).click();
+  await page
+    .locator('.tk-page[data-screen="MdPage"]:not([data-covered])')
+    .getByRole("button", { name: "Back", exact: true })
+    .click();
   await expect.poll(() => topScreen(page)).toBe("homePagePage");
   await expect.poll(() => shownTab(page)).toBe("Settings");
 }
@@ -49,16 +51,22 @@ describe("documents viewer", () => {
     ];
     for (const [i, { button, file }] of docs.entries()) {
       await openDocument(page, button);
-      expect(await page.locator('.tk-page[data-screen="MdPage"]:not([data-covered]) .tk-appbar-title').textContent()).toBe(
-        "Text content",
-      );
+      expect(
+        await page.locator('.tk-page[data-screen="MdPage"]:not([data-covered]) .tk-appbar-title').textContent(),
+      ).toBe("Text content");
       expect(await viewer(page).locator("h1").first().textContent()).toBe(await servedTitle(page, file));
       expect(await viewer(page).textContent()).not.toContain("Error loading content.");
       expect((await storedPrefs(page)).cmr_mdfile).toBe(file);
       if (i < 3) {
-        const height = await page.locator(".md-body").last().evaluate((el) => el.scrollHeight - el.clientHeight);
+        const height = await page
+          .locator(".md-body")
+          .last()
+          .evaluate((el) => el.scrollHeight - el.clientHeight);
         for (let shot = 0, y = 0; ; shot++, y += 700) {
-          await page.locator(".md-body").last().evaluate((el, top) => el.scrollTo(0, top), Math.min(y, height));
+          await page
+            .locator(".md-body")
+            .last()
+            .evaluate((el, top) => el.scrollTo(0, top), Math.min(y, height));
           await page.waitForTimeout(100);
           await page.screenshot({ path: `/tmp/doc-${file.replace(".md", "")}-${shot}.png` });
           if (y >= height) break;
@@ -80,17 +88,25 @@ describe("documents viewer", () => {
     await openDocument(page, "Show readme file");
     const doc = viewer(page);
     const style = (sel: string) =>
-      doc.locator(sel).first().evaluate((el) => {
-        const s = getComputedStyle(el);
-        return { color: s.color, weight: s.fontWeight };
-      });
+      doc
+        .locator(sel)
+        .first()
+        .evaluate((el) => {
+          const s = getComputedStyle(el);
+          return { color: s.color, weight: s.fontWeight };
+        });
     expect((await style("p")).color).toBe("rgb(238, 228, 252)");
     expect(await style("h1")).toEqual({ color: "rgb(200, 172, 238)", weight: "700" });
     expect(await style("h2")).toEqual({ color: "rgb(200, 172, 238)", weight: "700" });
     expect((await style("a")).color).toBe("rgb(174, 119, 252)");
     expect(await doc.evaluate((el) => getComputedStyle(el).userSelect)).toBe("none");
     // the first paragraph spans several source lines but has no line break of its own
-    expect(await doc.locator("p").first().evaluate((p) => p.querySelector("br"))).toBeNull();
+    expect(
+      await doc
+        .locator("p")
+        .first()
+        .evaluate((p) => p.querySelector("br")),
+    ).toBeNull();
     await doc.locator("p").first().dblclick();
     expect(await page.evaluate(() => String(getSelection()))).toBe("");
     // the column of blocks is centred at its natural width
@@ -105,7 +121,10 @@ describe("documents viewer", () => {
 
   it("opens a document's web link outside the app, the viewer staying as it was", async () => {
     const { page, context, errors } = await openSettings(browser);
-    await context.route((u) => !u.href.startsWith(new URL(page.url()).origin), (r) => r.fulfill({ body: "elsewhere" }));
+    await context.route(
+      (u) => !u.href.startsWith(new URL(page.url()).origin),
+      (r) => r.fulfill({ body: "elsewhere" }),
+    );
     await openDocument(page, "Music credits / licenses");
     const link = viewer(page).locator('a[href^="https://"]').first();
     const href = (await link.getAttribute("href"))!;

@@ -16,7 +16,10 @@ interface SinkLine {
 function sinkRows(): SinkLine[] {
   const file = inject("sinkFile");
   if (!existsSync(file)) return [];
-  return readFileSync(file, "utf8").split("\n").filter(Boolean).map((l) => JSON.parse(l) as SinkLine);
+  return readFileSync(file, "utf8")
+    .split("\n")
+    .filter(Boolean)
+    .map((l) => JSON.parse(l) as SinkLine);
 }
 
 /** Rows whose title is `title`: each test types a title of its own. */
@@ -42,7 +45,12 @@ async function openForm(button: "Report a bug" | "Suggest a feature") {
   return app;
 }
 
-async function fill(page: Page, texts: { discord: string; title: string; content: string }, contentLabel: string, titleLabel: string) {
+async function fill(
+  page: Page,
+  texts: { discord: string; title: string; content: string },
+  contentLabel: string,
+  titleLabel: string,
+) {
   await page.getByLabel("Discord username").fill(texts.discord);
   await page.getByLabel(titleLabel).fill(texts.title);
   await page.getByLabel(contentLabel).fill(texts.content);
@@ -89,7 +97,12 @@ describe("feedback from the Settings tab", () => {
     const rows = rowsTitled(title);
     expect(rows).toHaveLength(1);
     expect(rows[0]!.table).toBe(1096);
-    expect(rows[0]!.row).toEqual({ title, suggestion: "Soft rain,\nplease.", discord: "", groups: "Beta, Alpha, and Special" });
+    expect(rows[0]!.row).toEqual({
+      title,
+      suggestion: "Soft rain,\nplease.",
+      discord: "",
+      groups: "Beta, Alpha, and Special",
+    });
     expect(errors).toEqual([]);
   });
 
@@ -98,7 +111,9 @@ describe("feedback from the Settings tab", () => {
     const title = "Server error case";
     await fill(page, { discord: "r", title, content: "kept" }, "Report content", "Report title");
     await page.getByLabel("Alpha program").click();
-    await page.route(feedbackUrl, (route) => route.fulfill({ status: 500, contentType: "application/json", body: "{}" }));
+    await page.route(feedbackUrl, (route) =>
+      route.fulfill({ status: 500, contentType: "application/json", body: "{}" }),
+    );
     await page.getByRole("button", { name: "Send report" }).click();
     await expect.poll(() => page.getByRole("status").textContent()).toBe(notSent);
     await page.screenshot({ path: "/tmp/feedback-not-sent.png" });
@@ -132,7 +147,9 @@ describe("feedback from the Settings tab", () => {
     const title = "Wrong token case";
     await fill(page, { discord: "", title, content: "x" }, "Suggestion content", "Suggestion title");
     await page.route(feedbackUrl, (route) =>
-      route.continue({ headers: { ...route.request().headers(), authorization: "Token wrongTokenWrongTokenWrongToken1" } }),
+      route.continue({
+        headers: { ...route.request().headers(), authorization: "Token wrongTokenWrongTokenWrongToken1" },
+      }),
     );
     const answer = page.waitForResponse(feedbackUrl);
     await page.getByRole("button", { name: "Send suggestion" }).click();
@@ -156,9 +173,9 @@ describe("feedback from the Settings tab", () => {
     for (const button of ["Report a bug", "Suggest a feature"] as const) {
       await page.getByRole("button", { name: button }).click();
       await expect.poll(() => topScreen(page)).toBe(button === "Report a bug" ? "bugPage" : "suggestPage");
-      const values = await page.locator(".tk-page:not([data-covered]) .tk-field-input").evaluateAll((els) =>
-        els.map((el) => (el as HTMLInputElement).value),
-      );
+      const values = await page
+        .locator(".tk-page:not([data-covered]) .tk-field-input")
+        .evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value));
       expect(values).toEqual(["", "", ""]);
       for (const box of ["Beta program", "Alpha program", "Special release program"]) {
         expect(await page.getByLabel(box).isChecked()).toBe(false);

@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openApp, storedPrefs, topScreen } from "./harness";
 
-const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_last_tid: "PYH", cmr_shorter_boot: true };
+const profile = {
+  cmr_setup: true,
+  cmr_name: "Robin",
+  cmr_petName: "Mochi",
+  cmr_last_tid: "PYH",
+  cmr_shorter_boot: true,
+};
 
 const welcomeMessages = [
   "Welcome, dear friend! You're in a safe space here. :)",
@@ -122,7 +128,9 @@ describe("home screen", () => {
     await page.getByRole("button", { name: "Delete past TID's" }).click();
     const notice = page.getByRole("dialog", { name: "Your past TID's have been deleted!" });
     await expect.poll(() => notice.isVisible()).toBe(true);
-    expect(await notice.innerText()).toContain("I'm sorry but if you did this on accident, you can't get them back. :(");
+    expect(await notice.innerText()).toContain(
+      "I'm sorry but if you did this on accident, you can't get them back. :(",
+    );
     await expect.poll(async () => (await storedPrefs(page)).cmr_tids).toBe("");
     expect((await storedPrefs(page)).cmr_last_tid).toBe("PYH");
     await page.waitForTimeout(300);

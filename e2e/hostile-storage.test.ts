@@ -13,7 +13,8 @@ afterAll(async () => {
 });
 
 // Markup that, if it ever became elements, would request "x", run a script or flag itself.
-const markup = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script><b>bold</b> &amp; <svg onload=alert(1)>';
+const markup =
+  '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script><b>bold</b> &amp; <svg onload=alert(1)>';
 const controls = "a\u0000b\u0001\u0007\b\t\u000b\f\r\u001b[31mred\u007f\u0085\u2028\u2029\u202eevil\ufeff\ud800 end";
 /** A text of about `chars` UTF-16 units (2 bytes each), with markup and emoji in it. */
 const huge = (chars: number, unit = "Mochi <b>purr</b> 🐈 ") => unit.repeat(Math.ceil(chars / unit.length));
@@ -44,10 +45,7 @@ const hostileRows: ReadonlyArray<[string, Record<string, string>]> = [
       text: cycle(["{", '"unterminated', "'PYH'", '{"a":', "\\", "[1,]", '"\\u12"', "NaN"]),
     }),
   ],
-  [
-    "markup",
-    fill({ bool: cycle([markup]), int: cycle([markup]), text: cycle([JSON.stringify(markup)]) }),
-  ],
+  ["markup", fill({ bool: cycle([markup]), int: cycle([markup]), text: cycle([JSON.stringify(markup)]) })],
   [
     "control characters",
     fill({ bool: cycle(["true\u0000", "\u0000"]), int: cycle(["4\u0007"]), text: cycle([JSON.stringify(controls)]) }),
@@ -102,7 +100,9 @@ const settingSwitch = (page: Page, name: string) =>
 
 async function tab(page: Page, name: string) {
   await top(page, "homePagePage").getByRole("tab", { name }).click();
-  await expect.poll(() => top(page, "homePagePage").locator(".home-body > section").getAttribute("aria-label")).toBe(name);
+  await expect
+    .poll(() => top(page, "homePagePage").locator(".home-body > section").getAttribute("aria-label"))
+    .toBe(name);
 }
 
 async function button(page: Page, screen: string, name: string) {
@@ -198,20 +198,38 @@ async function walkEverything(page: Page, raw: Record<string, string>, rowName: 
 }
 
 describe("hostile stored values", () => {
-  it.each(hostileRows)("%s: every screen renders with its fallbacks", { timeout: 120_000 }, async (rowName, hostile) => {
-    const raw: Record<string, string> = { ...hostile, cmr_setup: "true" };
-    const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw });
-    await walkEverything(page, raw, rowName);
-    await expectUntouched(page, watch, errors);
-    // what the road writes is the tab index, the T-ID list, the last T-ID and the document name:
-    // every other entry is as it was, byte for byte
-    const after = await rawEntries(page);
-    for (const k of ["cmr_setup", "cmr_shorter_boot", "cmr_name", "cmr_hobbies", "cmr_petName", "cmr_ui_sounds", "cmr_purlo_sounds", "cmr_song"]) {
-      expect(after[k] === raw[k], k).toBe(true);
-    }
-    expect(after).toMatchObject({ cmr_index: "0", cmr_tids: '""', cmr_last_tid: '"PYH"', cmr_mdfile: '"soundscapes.md"' });
-    await context.close();
-  });
+  it.each(hostileRows)(
+    "%s: every screen renders with its fallbacks",
+    { timeout: 120_000 },
+    async (rowName, hostile) => {
+      const raw: Record<string, string> = { ...hostile, cmr_setup: "true" };
+      const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw });
+      await walkEverything(page, raw, rowName);
+      await expectUntouched(page, watch, errors);
+      // what the road writes is the tab index, the T-ID list, the last T-ID and the document name:
+      // every other entry is as it was, byte for byte
+      const after = await rawEntries(page);
+      for (const k of [
+        "cmr_setup",
+        "cmr_shorter_boot",
+        "cmr_name",
+        "cmr_hobbies",
+        "cmr_petName",
+        "cmr_ui_sounds",
+        "cmr_purlo_sounds",
+        "cmr_song",
+      ]) {
+        expect(after[k] === raw[k], k).toBe(true);
+      }
+      expect(after).toMatchObject({
+        cmr_index: "0",
+        cmr_tids: '""',
+        cmr_last_tid: '"PYH"',
+        cmr_mdfile: '"soundscapes.md"',
+      });
+      await context.close();
+    },
+  );
 
   it.each(hostileRows)("%s, set-up mark included: the splash and the setup screen", async (_, hostile) => {
     const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw: hostile });
@@ -254,24 +272,28 @@ describe("a hostile tab index", () => {
 });
 
 describe("a stored track outside the app", () => {
-  it.each(["../../x", "https://evil.example/a.mp3", "javascript:alert(1)", "//evil.example/a.mp3", "soundscapes/../../x", "data:audio/mpeg;base64,AAAA"])(
-    "%s plays nothing and fetches nothing",
-    async (song) => {
-      const raw = { cmr_setup: "true", cmr_shorter_boot: "true", cmr_song: JSON.stringify(song) };
-      const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw });
-      await page.clock.runFor(1100);
-      await waitFor(page, "homePagePage");
-      // a first touch lets sound start, as a user's would
-      await tab(page, "Purlo");
-      await tab(page, "Settings");
-      await button(page, "homePagePage", "Select background music");
-      await expect.poll(() => page.getByRole("dialog", { name: "Music selection" }).isVisible()).toBe(true);
-      await page.clock.runFor(1000);
-      await expectUntouched(page, watch, errors);
-      expect((await rawEntries(page)).cmr_song).toBe(JSON.stringify(song));
-      await context.close();
-    },
-  );
+  it.each([
+    "../../x",
+    "https://evil.example/a.mp3",
+    "javascript:alert(1)",
+    "//evil.example/a.mp3",
+    "soundscapes/../../x",
+    "data:audio/mpeg;base64,AAAA",
+  ])("%s plays nothing and fetches nothing", async (song) => {
+    const raw = { cmr_setup: "true", cmr_shorter_boot: "true", cmr_song: JSON.stringify(song) };
+    const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw });
+    await page.clock.runFor(1100);
+    await waitFor(page, "homePagePage");
+    // a first touch lets sound start, as a user's would
+    await tab(page, "Purlo");
+    await tab(page, "Settings");
+    await button(page, "homePagePage", "Select background music");
+    await expect.poll(() => page.getByRole("dialog", { name: "Music selection" }).isVisible()).toBe(true);
+    await page.clock.runFor(1000);
+    await expectUntouched(page, watch, errors);
+    expect((await rawEntries(page)).cmr_song).toBe(JSON.stringify(song));
+    await context.close();
+  });
 });
 
 describe("a document name outside the assets", () => {
@@ -282,7 +304,12 @@ describe("a document name outside the assets", () => {
       const raw = { cmr_setup: "true", cmr_shorter_boot: "true", cmr_index: "4" };
       const forbid = /\.html$|passwd|evil/;
       // the chunk must come over the network, where the test can hold it, not from the worker's cache
-      const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw, forbid, serviceWorkers: "block" });
+      const { page, errors, watch, context } = await watchedApp(browser, {
+        clock: true,
+        raw,
+        forbid,
+        serviceWorkers: "block",
+      });
       const debug: string[] = [];
       page.on("console", (m) => m.type() === "debug" && debug.push(m.text()));
       await page.clock.runFor(1100);

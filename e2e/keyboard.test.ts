@@ -85,7 +85,9 @@ describe("the keyboard alone", () => {
     await page.keyboard.press("ArrowLeft");
     await page.keyboard.press("ArrowLeft");
     expect(await focused(page)).toBe("tab Healing");
-    const tabStops = await page.locator('[role="tab"]').evaluateAll((tabs) => tabs.map((t) => (t as HTMLElement).tabIndex));
+    const tabStops = await page
+      .locator('[role="tab"]')
+      .evaluateAll((tabs) => tabs.map((t) => (t as HTMLElement).tabIndex));
     expect(tabStops).toEqual([-1, 0, -1, -1, -1]);
 
     // the tab's content comes before the bar

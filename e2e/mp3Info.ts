@@ -7,7 +7,11 @@ export interface Mp3Length {
   readonly samples: number;
 }
 
-const rates: Record<number, readonly number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const rates: Record<number, readonly number[]> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
 
 export function mp3Length(bytes: Uint8Array): Mp3Length {
   let at = 0;

@@ -28,7 +28,8 @@ async function openSheet(ctx: TestContext) {
 }
 
 const sheet = (page: Page) => page.locator(".tk-sheet");
-const sheetHeight = async (page: Page) => ((await sheet(page).count()) ? ((await sheet(page).boundingBox())?.height ?? 0) : 0);
+const sheetHeight = async (page: Page) =>
+  (await sheet(page).count()) ? ((await sheet(page).boundingBox())?.height ?? 0) : 0;
 const listTop = (page: Page) => page.locator(".tk-sheet-list").evaluate((el) => el.scrollTop);
 
 /** A finger drag through the browser's own touch input, so native scrolling takes part. */

@@ -49,7 +49,9 @@ describe("offline", () => {
     await first.page.clock.runFor(1100);
     await expect.poll(() => topScreen(first.page)).toBe("homePagePage");
     const track = `${baseUrl()}/assets/${song}`;
-    await expect.poll(() => first.page.evaluate((url) => caches.match(url).then((r) => r?.status ?? null), track)).toBe(200);
+    await expect
+      .poll(() => first.page.evaluate((url) => caches.match(url).then((r) => r?.status ?? null), track))
+      .toBe(200);
     await first.page.close();
 
     await context.setOffline(true);

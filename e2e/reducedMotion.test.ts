@@ -25,65 +25,68 @@ describe("asked for less motion", () => {
   it.each([
     ["reduce", true],
     ["no-preference", false],
-  ] as const)("with %s motion: the splash fade, page moves, the pill and the sheet settle at once is %s", async (motion, still) => {
-    // the splash fades its content in after its one-second timer
-    const splash = await launch(motion);
-    await splash.page.clock.runFor(1000);
-    const column = splash.page.locator(".splash-column");
-    await expect.poll(() => column.evaluate((el) => el.style.opacity)).toBe("1");
-    const opacity = Number(await column.evaluate((el) => getComputedStyle(el).opacity));
-    if (still) expect(opacity).toBe(1);
-    else expect(opacity).toBeLessThan(1);
-    expect((await moving(column)) === 0).toBe(still);
-    expect(splash.errors).toEqual([]);
-    await splash.context.close();
+  ] as const)(
+    "with %s motion: the splash fade, page moves, the pill and the sheet settle at once is %s",
+    async (motion, still) => {
+      // the splash fades its content in after its one-second timer
+      const splash = await launch(motion);
+      await splash.page.clock.runFor(1000);
+      const column = splash.page.locator(".splash-column");
+      await expect.poll(() => column.evaluate((el) => el.style.opacity)).toBe("1");
+      const opacity = Number(await column.evaluate((el) => getComputedStyle(el).opacity));
+      if (still) expect(opacity).toBe(1);
+      else expect(opacity).toBeLessThan(1);
+      expect((await moving(column)) === 0).toBe(still);
+      expect(splash.errors).toEqual([]);
+      await splash.context.close();
 
-    const { page, context, errors } = await launch(motion, profile);
-    await page.clock.runFor(1100);
-    await expect.poll(() => topScreen(page)).toBe("homePagePage");
-    // the pill of the selected tab
-    await page.getByRole("tab", { name: "Healing" }).click();
-    expect((await moving(page.locator(".tk-navbar"))) === 0).toBe(still);
+      const { page, context, errors } = await launch(motion, profile);
+      await page.clock.runFor(1100);
+      await expect.poll(() => topScreen(page)).toBe("homePagePage");
+      // the pill of the selected tab
+      await page.getByRole("tab", { name: "Healing" }).click();
+      expect((await moving(page.locator(".tk-navbar"))) === 0).toBe(still);
 
-    // a page pushed over the home screen
-    await top(page, "homePagePage").getByRole("button", { name: "Start tree selection" }).click();
-    await expect.poll(() => topScreen(page)).toBe("TreeSelectionPage");
-    const tree = top(page, "TreeSelectionPage");
-    expect((await tree.evaluate((el) => el.getAnimations().length)) === 0).toBe(still);
+      // a page pushed over the home screen
+      await top(page, "homePagePage").getByRole("button", { name: "Start tree selection" }).click();
+      await expect.poll(() => topScreen(page)).toBe("TreeSelectionPage");
+      const tree = top(page, "TreeSelectionPage");
+      expect((await tree.evaluate((el) => el.getAnimations().length)) === 0).toBe(still);
 
-    // a step of the tree: one frame after the answer, the next page is in place or on its way
-    await tree.getByRole("button", { name: "Positive", exact: true }).click();
-    await page.clock.runFor(20);
-    const shift = await tree.locator(".tk-paged-track").evaluate((el) => el.style.transform);
-    if (still) expect(shift).toBe("translateX(-100%)");
-    else expect(shift).toMatch(/^translateX\(-\d+(\.\d+)?(e-\d+)?%\)$/);
-    if (!still) expect(shift).not.toBe("translateX(-100%)");
-    await tree.getByRole("button", { name: "Back" }).click();
-    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+      // a step of the tree: one frame after the answer, the next page is in place or on its way
+      await tree.getByRole("button", { name: "Positive", exact: true }).click();
+      await page.clock.runFor(20);
+      const shift = await tree.locator(".tk-paged-track").evaluate((el) => el.style.transform);
+      if (still) expect(shift).toBe("translateX(-100%)");
+      else expect(shift).toMatch(/^translateX\(-\d+(\.\d+)?(e-\d+)?%\)$/);
+      if (!still) expect(shift).not.toBe("translateX(-100%)");
+      await tree.getByRole("button", { name: "Back" }).click();
+      await expect.poll(() => topScreen(page)).toBe("homePagePage");
 
-    // the music sheet, opened and let go after a flick
-    await top(page, "homePagePage").getByRole("tab", { name: "Settings" }).click();
-    await top(page, "homePagePage").getByRole("button", { name: "Select background music" }).click();
-    const sheet = page.locator(".tk-sheet");
-    await expect.poll(() => sheet.count()).toBe(1);
-    expect((await moving(sheet)) === 0).toBe(still);
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-    expect((await sheet.boundingBox())!.height).toBeCloseTo(0.8 * phone.viewport.height, 0);
-    // a quick downward drag by the handle, let go while still moving: the sheet settles lower
-    const handle = (await page.locator(".tk-sheet-handle").boundingBox())!;
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-    await page.mouse.down();
-    // 10 px a frame: the events' time stamps follow the page's paused clock
-    for (let i = 1; i <= 8; i++) {
-      await page.clock.runFor(16);
-      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + i * 10);
-    }
-    await page.mouse.up();
-    expect(await page.getByRole("dialog", { name: "Music selection" }).count()).toBe(1);
-    const settle = await sheet.evaluate((el) => el.style.transition);
-    if (still) expect(settle).toBe("none");
-    else expect(settle).toMatch(/^height \d+ms/);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      // the music sheet, opened and let go after a flick
+      await top(page, "homePagePage").getByRole("tab", { name: "Settings" }).click();
+      await top(page, "homePagePage").getByRole("button", { name: "Select background music" }).click();
+      const sheet = page.locator(".tk-sheet");
+      await expect.poll(() => sheet.count()).toBe(1);
+      expect((await moving(sheet)) === 0).toBe(still);
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+      expect((await sheet.boundingBox())!.height).toBeCloseTo(0.8 * phone.viewport.height, 0);
+      // a quick downward drag by the handle, let go while still moving: the sheet settles lower
+      const handle = (await page.locator(".tk-sheet-handle").boundingBox())!;
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+      await page.mouse.down();
+      // 10 px a frame: the events' time stamps follow the page's paused clock
+      for (let i = 1; i <= 8; i++) {
+        await page.clock.runFor(16);
+        await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + i * 10);
+      }
+      await page.mouse.up();
+      expect(await page.getByRole("dialog", { name: "Music selection" }).count()).toBe(1);
+      const settle = await sheet.evaluate((el) => el.style.transition);
+      if (still) expect(settle).toBe("none");
+      else expect(settle).toMatch(/^height \d+ms/);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -43,7 +43,8 @@ function breakStorage({ mode, entries }: { mode: Refusal; entries: Record<string
   if (mode === "full") {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-      if (this === real) throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, "QuotaExceededError");
+      if (this === real)
+        throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, "QuotaExceededError");
       setItem.call(this, key, value);
     };
   } else {
@@ -75,7 +76,9 @@ async function storedRaw(context: BrowserContext): Promise<Record<string, string
 
 async function tab(page: Page, name: string) {
   await top(page, "homePagePage").getByRole("tab", { name }).click();
-  await expect.poll(() => top(page, "homePagePage").locator(".home-body > section").getAttribute("aria-label")).toBe(name);
+  await expect
+    .poll(() => top(page, "homePagePage").locator(".home-body > section").getAttribute("aria-label"))
+    .toBe(name);
 }
 
 const press = (page: Page, screen: string, name: string) =>
@@ -99,7 +102,9 @@ describe.each(["full", "disabled"] as const)("a storage that is %s", (mode) => {
     await press(page, "DataSavePage", "Save data");
     await waitFor(page, "homePagePage");
     await page.clock.runFor(400);
-    await expect.poll(() => top(page, "homePagePage").locator(".home-body h2").textContent()).toBe("Welcome back, Robin!");
+    await expect
+      .poll(() => top(page, "homePagePage").locator(".home-body h2").textContent())
+      .toBe("Welcome back, Robin!");
 
     // two T-IDs saved in one session both stay in its history
     await tab(page, "Healing");
@@ -117,7 +122,9 @@ describe.each(["full", "disabled"] as const)("a storage that is %s", (mode) => {
     await press(page, "homePagePage", "View past T-ID's");
     await waitFor(page, "TidListPage");
     const before = mode === "full" ? "OLD\n" : "";
-    await expect.poll(() => top(page, "TidListPage").locator(".tid-list-items").textContent()).toBe(`${before}PYH\nPYH\n`);
+    await expect
+      .poll(() => top(page, "TidListPage").locator(".tid-list-items").textContent())
+      .toBe(`${before}PYH\nPYH\n`);
     await backHome(page, "TidListPage");
     // (the last T-ID is written only once its list was stored, so the card keeps the one before)
     await tab(page, "Home");

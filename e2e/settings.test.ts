@@ -58,16 +58,21 @@ describe("Settings tab", () => {
     expect(await tabContent(page).locator(".tk-button:not(:has(.tk-icon))").count()).toBe(0);
     expect(await tabContent(page).locator(".tk-button-danger").allTextContents()).toEqual(["Delete all data"]);
     // the stored settings: purr and interface sounds missing (on), faster boot on
-    const checked = await tabContent(page).getByRole("switch").evaluateAll((els) => els.map((e) => e.getAttribute("aria-checked")));
+    const checked = await tabContent(page)
+      .getByRole("switch")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("aria-checked")));
     expect(checked).toEqual(["true", "true", "true"]);
-    const colours = () => control(page, "Enable UI sounds").evaluate((row) => ({
-      title: getComputedStyle(row.querySelector(".tk-switch-row-title")!).color,
-      weight: getComputedStyle(row.querySelector(".tk-switch-row-title")!).fontWeight,
-      track: getComputedStyle(row.querySelector(".tk-switch")!).backgroundColor,
-      thumb: getComputedStyle(row.querySelector(".tk-switch-thumb")!).backgroundColor,
-    }));
+    const colours = () =>
+      control(page, "Enable UI sounds").evaluate((row) => ({
+        title: getComputedStyle(row.querySelector(".tk-switch-row-title")!).color,
+        weight: getComputedStyle(row.querySelector(".tk-switch-row-title")!).fontWeight,
+        track: getComputedStyle(row.querySelector(".tk-switch")!).backgroundColor,
+        thumb: getComputedStyle(row.querySelector(".tk-switch-thumb")!).backgroundColor,
+      }));
     // polled: the switches turned on from their placeholder off, with a short animation
-    await expect.poll(colours).toEqual({ title: "rgb(200, 172, 238)", weight: "700", track: "rgb(97, 88, 109)", thumb: "rgb(214, 182, 255)" });
+    await expect
+      .poll(colours)
+      .toEqual({ title: "rgb(200, 172, 238)", weight: "700", track: "rgb(97, 88, 109)", thumb: "rgb(214, 182, 255)" });
 
     // the whole scroll, screen by screen
     const scroller = tabContent(page);
@@ -126,7 +131,10 @@ describe("Settings tab", () => {
     { label: "Source code", url: "https://git.calmora.example/calmora/calmora" },
   ])("$label opens its page outside the app, and the next home opens on Settings", async ({ label, url }) => {
     const { page, context, errors } = await openSettings(browser);
-    await context.route((u) => !u.href.startsWith(new URL(page.url()).origin), (r) => r.fulfill({ body: "elsewhere" }));
+    await context.route(
+      (u) => !u.href.startsWith(new URL(page.url()).origin),
+      (r) => r.fulfill({ body: "elsewhere" }),
+    );
     const opened = context.waitForEvent("page");
     await control(page, label).click();
     const outside = await opened;

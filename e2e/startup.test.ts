@@ -58,7 +58,12 @@ describe("first launch", () => {
     await page.getByRole("button", { name: "Save data" }).click();
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     const prefs = await storedPrefs(page);
-    expect(prefs).toMatchObject({ cmr_name: "  Robin ", cmr_hobbies: "reading, tea", cmr_petName: "Mochi", cmr_setup: true });
+    expect(prefs).toMatchObject({
+      cmr_name: "  Robin ",
+      cmr_hobbies: "reading, tea",
+      cmr_petName: "Mochi",
+      cmr_setup: true,
+    });
     const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
     expect(order.slice(0, 4)).toEqual(["cmr_name", "cmr_hobbies", "cmr_petName", "cmr_setup"]);
 

@@ -12,7 +12,6 @@ afterAll(async () => {
 
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true, cmr_tids: "OLD\n", cmr_last_tid: "OLD" };
 
-
 /** Splash, home, Healing, tree, three answers: the result step with its save button. */
 async function toResult(app: App, answers: readonly string[]) {
   const { page } = app;
@@ -28,7 +27,9 @@ async function toResult(app: App, answers: readonly string[]) {
     await page.clock.runFor(400);
   }
   await expect
-    .poll(() => top(page, "TreeSelectionPage").getByRole("button", { name: "Display results and save to list" }).isVisible())
+    .poll(() =>
+      top(page, "TreeSelectionPage").getByRole("button", { name: "Display results and save to list" }).isVisible(),
+    )
     .toBe(true);
 }
 

@@ -4,7 +4,9 @@ import { contentSecurityPolicy } from "./csp.mjs";
 describe("content security policy", () => {
   it("allows connections to the app and the configured feedback origin only", () => {
     expect(contentSecurityPolicy("")).toContain("connect-src 'self';");
-    expect(contentSecurityPolicy("https://rows.example.org/")).toContain("connect-src 'self' https://rows.example.org;");
+    expect(contentSecurityPolicy("https://rows.example.org/")).toContain(
+      "connect-src 'self' https://rows.example.org;",
+    );
   });
   it("never allows inline script or eval", () => {
     const policy = contentSecurityPolicy("https://rows.example.org");

@@ -7,28 +7,28 @@
 // Run (from anywhere):
 //   node tools/draw-images.mjs
 
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { execFileSync } from "node:child_process";
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const artDir = join(root, 'tools/art');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const artDir = join(root, "tools/art");
 
 const C = {
-  bg: '#201B23',
-  surface: '#332841',
-  line: '#3D3250',
-  white: '#FFFFFF',
-  shade: '#EDE3FA',
-  lavender: '#C8ACEE',
-  pink: '#F2A7C3',
-  deepPink: '#E887AC',
+  bg: "#201B23",
+  surface: "#332841",
+  line: "#3D3250",
+  white: "#FFFFFF",
+  shade: "#EDE3FA",
+  lavender: "#C8ACEE",
+  pink: "#F2A7C3",
+  deepPink: "#E887AC",
 };
 
 // Heart centred on (x, y); s is its width.
-function heart(x, y, s, fill, extra = '') {
+function heart(x, y, s, fill, extra = "") {
   const k = s / 100;
   const p = (dx, dy) => `${(x + dx * k).toFixed(1)} ${(y + dy * k).toFixed(1)}`;
   return `<path d="M ${p(0, 38)} C ${p(-30, 18)} ${p(-50, 2)} ${p(-50, -18)} C ${p(-50, -36)} ${p(-36, -46)} ${p(-24, -46)} C ${p(-12, -46)} ${p(-4, -40)} ${p(0, -30)} C ${p(4, -40)} ${p(12, -46)} ${p(24, -46)} C ${p(36, -46)} ${p(50, -36)} ${p(50, -18)} C ${p(50, 2)} ${p(30, 18)} ${p(0, 38)} Z" fill="${fill}" ${extra}/>`;
@@ -41,9 +41,9 @@ function sparkle(x, y, r, fill) {
 }
 
 // The head in a 400-wide frame: spans about x 46..354 (whisker tips), y 22..246.
-function head({ eyes = 'open', mouth = 'w', whiskers: withWhiskers = true } = {}) {
+function head({ eyes = "open", mouth = "w", whiskers: withWhiskers = true } = {}) {
   const ear = (flip) => {
-    const t = flip ? ` transform="translate(400 0) scale(-1 1)"` : '';
+    const t = flip ? ` transform="translate(400 0) scale(-1 1)"` : "";
     return `<g${t}>
       <path d="M 86 132 C 80 86 88 44 104 30 C 114 22 128 26 142 38 C 156 50 170 64 180 76 Z" fill="${C.white}" stroke="${C.line}" stroke-width="5" stroke-linejoin="round"/>
       <path d="M 104 112 C 102 84 106 58 114 50 C 120 45 128 48 136 56 C 146 66 154 76 160 84 Z" fill="${C.pink}" opacity="0.85"/>
@@ -55,17 +55,21 @@ function head({ eyes = 'open', mouth = 'w', whiskers: withWhiskers = true } = {}
     <circle cx="${x + 5}" cy="165" r="2.6" fill="${C.white}"/>`;
   const closedEye = (x) =>
     `<path d="M ${x - 17} 162 Q ${x} 140 ${x + 17} 162" fill="none" stroke="${C.line}" stroke-width="6.5" stroke-linecap="round"/>`;
-  const eyeSvg = eyes === 'open' ? openEye(150) + openEye(250) : closedEye(150) + closedEye(250);
+  const eyeSvg = eyes === "open" ? openEye(150) + openEye(250) : closedEye(150) + closedEye(250);
   const mouthSvg =
-    mouth === 'w'
+    mouth === "w"
       ? `<path d="M 200 190 L 200 196 M 184 194 Q 192 206 200 196 Q 208 206 216 194" fill="none" stroke="${C.line}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`
       : `<path d="M 181 194 Q 191 204 200 197 Q 209 204 219 194 Q 218 222 200 222 Q 182 222 181 194 Z" fill="${C.line}" stroke="${C.line}" stroke-width="4" stroke-linejoin="round"/>
          <path d="M 189 213 Q 200 204 211 213 Q 208 220 200 220 Q 192 220 189 213 Z" fill="${C.deepPink}"/>
          <path d="M 200 189 L 200 197" stroke="${C.line}" stroke-width="4.5" stroke-linecap="round"/>`;
   const whiskers = [
-    'M 92 178 L 48 170', 'M 92 190 L 46 194', 'M 96 201 L 56 214',
-    'M 308 178 L 352 170', 'M 308 190 L 354 194', 'M 304 201 L 344 214',
-  ].join(' ');
+    "M 92 178 L 48 170",
+    "M 92 190 L 46 194",
+    "M 96 201 L 56 214",
+    "M 308 178 L 352 170",
+    "M 308 190 L 354 194",
+    "M 304 201 L 344 214",
+  ].join(" ");
   return `<g>
     ${ear(false)}${ear(true)}
     <path d="M 200 62 C 272 62 324 100 324 160 C 324 218 270 246 200 246 C 130 246 76 218 76 160 C 76 100 128 62 200 62 Z" fill="${C.white}" stroke="${C.line}" stroke-width="5"/>
@@ -74,7 +78,7 @@ function head({ eyes = 'open', mouth = 'w', whiskers: withWhiskers = true } = {}
     ${eyeSvg}
     <path d="M 190 178 Q 200 174 210 178 Q 208 187 200 190 Q 192 187 190 178 Z" fill="${C.pink}" stroke="${C.line}" stroke-width="3" stroke-linejoin="round"/>
     ${mouthSvg}
-    ${withWhiskers ? `<path d="${whiskers}" stroke="${C.lavender}" stroke-width="3.5" stroke-linecap="round"/>` : ''}
+    ${withWhiskers ? `<path d="${whiskers}" stroke="${C.lavender}" stroke-width="3.5" stroke-linecap="round"/>` : ""}
   </g>`;
 }
 
@@ -85,7 +89,7 @@ function tail(d) {
 }
 
 const bodyPath =
-  'M 200 196 C 272 196 306 292 304 356 C 302 410 266 430 200 430 C 134 430 98 410 96 356 C 94 292 128 196 200 196 Z';
+  "M 200 196 C 272 196 306 292 304 356 C 302 410 266 430 200 430 C 134 430 98 410 96 356 C 94 292 128 196 200 196 Z";
 
 function body(tailD, front) {
   return `<defs><clipPath id="body"><path d="${bodyPath}"/></clipPath></defs>
@@ -109,37 +113,56 @@ function svg(w, h, viewBox, inner) {
 }
 
 // Full body frame is 400 x 440; it renders at 600 x 660.
-const catLove = svg(600, 660, '0 0 400 440', `
-  ${body('M 270 418 C 340 418 366 370 356 318 C 350 288 360 262 378 252',
+const catLove = svg(
+  600,
+  660,
+  "0 0 400 440",
+  `
+  ${body(
+    "M 270 418 C 340 418 366 370 356 318 C 350 288 360 262 378 252",
     `${paw(162, 414)}${paw(238, 414)}
      ${heart(200, 330, 108, C.pink, `stroke="${C.line}" stroke-width="5" stroke-linejoin="round"`)}
      <path d="M 166 308 Q 172 298 182 298" fill="none" stroke="${C.white}" stroke-width="6" stroke-linecap="round" opacity="0.8"/>
      <ellipse cx="146" cy="332" rx="22" ry="26" fill="${C.white}" stroke="${C.line}" stroke-width="5"/>
-     <ellipse cx="254" cy="332" rx="22" ry="26" fill="${C.white}" stroke="${C.line}" stroke-width="5"/>`)}
-  ${head({ eyes: 'open', mouth: 'w' })}
+     <ellipse cx="254" cy="332" rx="22" ry="26" fill="${C.white}" stroke="${C.line}" stroke-width="5"/>`,
+  )}
+  ${head({ eyes: "open", mouth: "w" })}
   ${heart(346, 62, 34, C.pink)}
   ${heart(372, 112, 20, C.lavender)}
   ${heart(40, 86, 22, C.lavender)}
-`);
+`,
+);
 
-const catHappy = svg(600, 660, '0 0 400 440', `
-  ${body('M 276 416 C 352 420 372 340 352 280 C 344 254 350 228 366 214',
+const catHappy = svg(
+  600,
+  660,
+  "0 0 400 440",
+  `
+  ${body(
+    "M 276 416 C 352 420 372 340 352 280 C 344 254 350 228 366 214",
     `<path d="M 168 300 L 166 392 M 232 300 L 234 392" stroke="${C.shade}" stroke-width="6" stroke-linecap="round"/>
-     ${paw(162, 414)}${paw(238, 414)}`)}
-  ${head({ eyes: 'closed', mouth: 'smile' })}
+     ${paw(162, 414)}${paw(238, 414)}`,
+  )}
+  ${head({ eyes: "closed", mouth: "smile" })}
   ${sparkle(346, 54, 16, C.lavender)}
   ${sparkle(376, 100, 9, C.pink)}
   ${sparkle(52, 70, 12, C.lavender)}
   ${sparkle(30, 250, 8, C.pink)}
-`);
+`,
+);
 
 // A square badge holding the head, centred and scaled by headScale.
 function badge(size, radius, bg, headScale, whiskers = true) {
   // The head's box is x 46..354 with whiskers (76..324 without), y 22..246.
-  return svg(size, size, '0 0 400 400', `
-  ${bg ? `<rect width="400" height="400" rx="${radius}" fill="${bg}"/>` : ''}
+  return svg(
+    size,
+    size,
+    "0 0 400 400",
+    `
+  ${bg ? `<rect width="400" height="400" rx="${radius}" fill="${bg}"/>` : ""}
   <g transform="translate(200 200) scale(${headScale}) translate(-200 -134)">${head({ whiskers })}</g>
-`);
+`,
+  );
 }
 
 const logo = badge(300, 88, C.surface, 1.12);
@@ -150,48 +173,48 @@ const maskable = badge(512, 0, C.bg, 0.9);
 const favicon = badge(64, 88, C.bg, 1.3, false);
 
 const art = {
-  'cat-love.svg': catLove,
-  'cat-happy.svg': catHappy,
-  'logo.svg': logo,
-  'icon.svg': icon,
-  'maskable.svg': maskable,
+  "cat-love.svg": catLove,
+  "cat-happy.svg": catHappy,
+  "logo.svg": logo,
+  "icon.svg": icon,
+  "maskable.svg": maskable,
 };
 
 mkdirSync(artDir, { recursive: true });
 for (const [name, text] of Object.entries(art)) writeFileSync(join(artDir, name), text);
-mkdirSync(join(root, 'public/icons'), { recursive: true });
-mkdirSync(join(root, 'public/assets/img'), { recursive: true });
-writeFileSync(join(root, 'public/icons/favicon.svg'), favicon);
+mkdirSync(join(root, "public/icons"), { recursive: true });
+mkdirSync(join(root, "public/assets/img"), { recursive: true });
+writeFileSync(join(root, "public/icons/favicon.svg"), favicon);
 
 const has = (cmd) => {
   try {
-    execFileSync(cmd, ['--version'], { stdio: 'ignore' });
+    execFileSync(cmd, ["--version"], { stdio: "ignore" });
     return true;
   } catch {
     return false;
   }
 };
-if (!has('rsvg-convert')) {
-  console.error('rsvg-convert not found: apt-get install -y librsvg2-bin');
+if (!has("rsvg-convert")) {
+  console.error("rsvg-convert not found: apt-get install -y librsvg2-bin");
   process.exit(1);
 }
-const quant = has('pngquant');
-const tmp = mkdtempSync(join(tmpdir(), 'calmora-art-'));
+const quant = has("pngquant");
+const tmp = mkdtempSync(join(tmpdir(), "calmora-art-"));
 
 const outputs = [
-  ['cat-love.svg', 'public/assets/img/CatLoveWhite.png', 600, 660],
-  ['cat-happy.svg', 'public/assets/img/CatHappyWhite.png', 600, 660],
-  ['logo.svg', 'public/assets/img/logo1.png', 300, 300],
-  ['icon.svg', 'public/icons/icon-192.png', 192, 192],
-  ['icon.svg', 'public/icons/icon-512.png', 512, 512],
-  ['maskable.svg', 'public/icons/maskable-512.png', 512, 512],
+  ["cat-love.svg", "public/assets/img/CatLoveWhite.png", 600, 660],
+  ["cat-happy.svg", "public/assets/img/CatHappyWhite.png", 600, 660],
+  ["logo.svg", "public/assets/img/logo1.png", 300, 300],
+  ["icon.svg", "public/icons/icon-192.png", 192, 192],
+  ["icon.svg", "public/icons/icon-512.png", 512, 512],
+  ["maskable.svg", "public/icons/maskable-512.png", 512, 512],
 ];
 for (const [src, out, w, h] of outputs) {
-  const raw = join(tmp, 'raw.png');
-  execFileSync('rsvg-convert', ['-w', String(w), '-h', String(h), '-o', raw, join(artDir, src)]);
+  const raw = join(tmp, "raw.png");
+  execFileSync("rsvg-convert", ["-w", String(w), "-h", String(h), "-o", raw, join(artDir, src)]);
   const dest = join(root, out);
   if (quant) {
-    execFileSync('pngquant', ['--force', '--strip', '--quality=80-98', '--speed=1', '--output', dest, '256', raw]);
+    execFileSync("pngquant", ["--force", "--strip", "--quality=80-98", "--speed=1", "--output", dest, "256", raw]);
   } else {
     copyFileSync(raw, dest);
   }

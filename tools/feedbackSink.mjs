@@ -117,7 +117,10 @@ export function createFeedbackSink({ token, file, maxBodyBytes = 64 * 1024, now 
       return true;
     }
     if (url.searchParams.get("user_field_names") !== "true") {
-      answer(res, 400, { error: "ERROR_REQUEST_BODY_VALIDATION", detail: "Fields are named by id without user_field_names=true." });
+      answer(res, 400, {
+        error: "ERROR_REQUEST_BODY_VALIDATION",
+        detail: "Fields are named by id without user_field_names=true.",
+      });
       return true;
     }
     if (!authorised(req)) {

@@ -16,16 +16,23 @@ let base: string;
 let unhandled: number;
 
 function listen(sinkFile: string, sinkToken = token): Promise<{ server: Server; base: string }> {
-  const sink = createFeedbackSink({ token: sinkToken, file: sinkFile, maxBodyBytes: 1024, now: () => new Date("2026-01-02T03:04:05.000Z") });
+  const sink = createFeedbackSink({
+    token: sinkToken,
+    file: sinkFile,
+    maxBodyBytes: 1024,
+    now: () => new Date("2026-01-02T03:04:05.000Z"),
+  });
   const s = createServer((req, res) => {
     if (sink(req, res)) return;
     unhandled++;
     res.writeHead(404).end();
   });
-  return new Promise((resolve) => s.listen(0, "127.0.0.1", () => {
-    const addr = s.address();
-    resolve({ server: s, base: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}` });
-  }));
+  return new Promise((resolve) =>
+    s.listen(0, "127.0.0.1", () => {
+      const addr = s.address();
+      resolve({ server: s, base: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}` });
+    }),
+  );
 }
 
 function post(path: string, body: string | Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}, at = base) {
@@ -38,7 +45,10 @@ function post(path: string, body: string | Uint8Array<ArrayBuffer>, headers: Rec
 
 function lines(): unknown[] {
   if (!existsSync(file)) return [];
-  return readFileSync(file, "utf8").split("\n").filter(Boolean).map((l) => JSON.parse(l));
+  return readFileSync(file, "utf8")
+    .split("\n")
+    .filter(Boolean)
+    .map((l) => JSON.parse(l));
 }
 
 beforeAll(async () => {
@@ -57,7 +67,7 @@ beforeEach(async (ctx) => {
 describe("accepted rows", () => {
   it("stores a bug report as one line, exactly as sent, and answers with the row and an id", async () => {
     const row = {
-      title: "Crash \"on\" start",
+      title: 'Crash "on" start',
       report: "line one\nline two\\ – Grüße, 猫 🐈",
       discord: "",
       groups: "Beta and Special",
@@ -88,7 +98,11 @@ describe("accepted rows", () => {
   it("answers the browser's preflight for its route", async () => {
     const res = await fetch(base + bugPath, {
       method: "OPTIONS",
-      headers: { Origin: "http://127.0.0.1:5173", "Access-Control-Request-Method": "POST", "Access-Control-Request-Headers": "authorization,content-type" },
+      headers: {
+        Origin: "http://127.0.0.1:5173",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "authorization,content-type",
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get("access-control-allow-origin")).toBe("*");

@@ -43,7 +43,9 @@ export function precacheListOf(outDir) {
   const all = filesUnder(outDir);
   /** @type {[string, string][]} */
   const files = all.filter(isPrecached).map((path) => [path, hashOf(readFileSync(join(outDir, path)))]);
-  const sounds = all.filter((p) => p.startsWith(soundscapeDir)).map((p) => `${p} ${hashOf(readFileSync(join(outDir, p)))}`);
+  const sounds = all
+    .filter((p) => p.startsWith(soundscapeDir))
+    .map((p) => `${p} ${hashOf(readFileSync(join(outDir, p)))}`);
   return {
     version: hashOf(files.map(([p, h]) => `${p} ${h}`).join("\n")),
     files,

@@ -29,10 +29,31 @@ const vitest = fileURLToPath(new URL("../node_modules/vitest/vitest.mjs", import
 const vite = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
 
 let failedSteps = 0;
-if (run(process.execPath, [vitest, "run", "--reporter=default", "--reporter=json", `--outputFile=${results}unit.json`]) !== 0) failedSteps++;
+if (
+  run(process.execPath, [
+    vitest,
+    "run",
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile=${results}unit.json`,
+  ]) !== 0
+)
+  failedSteps++;
 const built = run(process.execPath, [vite, "build", "--logLevel", "warn"]) === 0;
 if (!built) failedSteps++;
-if (built && run(process.execPath, [vitest, "run", "--config", "vitest.e2e.config.ts", "--reporter=default", "--reporter=json", `--outputFile=${results}e2e.json`]) !== 0) failedSteps++;
+if (
+  built &&
+  run(process.execPath, [
+    vitest,
+    "run",
+    "--config",
+    "vitest.e2e.config.ts",
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile=${results}e2e.json`,
+  ]) !== 0
+)
+  failedSteps++;
 
 let passed = 0;
 let failed = 0;

@@ -21,7 +21,12 @@ describe("splash decisions", () => {
     { prefs: { cmr_setup: true }, status: "Welcome, null", route: "/home", delay: 4000 },
     { prefs: { cmr_setup: true, cmr_name: "" }, status: "Welcome, ", route: "/home", delay: 4000 },
     { prefs: { cmr_shorter_boot: true }, status: "Launching setup...", route: "/pre", delay: 1000 },
-    { prefs: { cmr_setup: true, cmr_shorter_boot: true, cmr_name: "R" }, status: "Welcome, R", route: "/home", delay: 1000 },
+    {
+      prefs: { cmr_setup: true, cmr_shorter_boot: true, cmr_name: "R" },
+      status: "Welcome, R",
+      route: "/home",
+      delay: 1000,
+    },
     { prefs: { cmr_setup: false, cmr_shorter_boot: false }, status: "Launching setup...", route: "/pre", delay: 4000 },
     { prefs: { cmr_setup: "true", cmr_shorter_boot: 1 }, status: "Launching setup...", route: "/pre", delay: 4000 },
   ])("$prefs -> $status, $route after $delay ms", async ({ prefs, status, route, delay }) => {

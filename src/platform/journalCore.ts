@@ -36,7 +36,11 @@ export function fingerprint(raw: string | null): string {
 }
 
 /** The entry after `raw` replaced what the journal held and what storage showed (`replaced`). */
-export function nextEntry(prev: JournalEntry | undefined, replaced: string | null | undefined, raw: string | null): JournalEntry {
+export function nextEntry(
+  prev: JournalEntry | undefined,
+  replaced: string | null | undefined,
+  raw: string | null,
+): JournalEntry {
   const before = [...(prev?.before ?? [])];
   const add = (r: string | null) => {
     const f = fingerprint(r);
@@ -52,7 +56,10 @@ export function nextEntry(prev: JournalEntry | undefined, replaced: string | nul
  * when the journal knows nothing or when storage shows an entry the journal never saw; the
  * journal's when storage shows one the journal saw replaced.
  */
-export function freshest(stored: string | null | undefined, entry: JournalEntry | undefined): string | null | undefined {
+export function freshest(
+  stored: string | null | undefined,
+  entry: JournalEntry | undefined,
+): string | null | undefined {
   if (entry === undefined) return stored;
   if (stored === undefined) return entry.raw;
   if (stored === entry.raw) return stored;

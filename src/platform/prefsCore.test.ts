@@ -87,7 +87,9 @@ describe("updating a text", () => {
   it("runs quick successive updates one after another", async () => {
     const { storage, store } = storeWith({});
     const prefs = await store.obtain();
-    const results = await Promise.all(["A", "B", "C"].map((t) => prefs.updateString("cmr_tids", (c) => `${c ?? ""}${t}\n`)));
+    const results = await Promise.all(
+      ["A", "B", "C"].map((t) => prefs.updateString("cmr_tids", (c) => `${c ?? ""}${t}\n`)),
+    );
     expect(results).toEqual([true, true, true]);
     expect(storage.value("cmr_tids")).toBe("A\nB\nC\n");
   });
@@ -137,7 +139,9 @@ describe("updating a text from two tabs", () => {
   it("loses no line when each tab's storage has not heard of the other's writes", async () => {
     const { journal, a, b } = browserWithTwoTabs({ cmr_tids: '"OLD\\n"' });
     const [pa, pb] = await Promise.all([a.store.obtain(), b.store.obtain()]);
-    const saves = ["A1", "B1", "A2", "B2", "A3", "B3"].map((t) => (t[0] === "A" ? pa : pb).updateString("cmr_tids", append(t)));
+    const saves = ["A1", "B1", "A2", "B2", "A3", "B3"].map((t) =>
+      (t[0] === "A" ? pa : pb).updateString("cmr_tids", append(t)),
+    );
     expect(await Promise.all(saves)).toEqual([true, true, true, true, true, true]);
     expect(JSON.parse(journal.get("cmr_tids")!.raw!)).toBe("OLD\nA1\nB1\nA2\nB2\nA3\nB3\n");
     // the last writer's own storage holds the whole list
@@ -191,7 +195,11 @@ describe("updating a text from two tabs", () => {
       write: (k, raw) => storage.write(k, raw),
       remove: (k) => storage.remove(k),
       read: (k) => storage.read(k),
-      journal: { get: () => Promise.reject(new Error("gone")), put: () => Promise.resolve(), keys: () => Promise.resolve([]) },
+      journal: {
+        get: () => Promise.reject(new Error("gone")),
+        put: () => Promise.resolve(),
+        keys: () => Promise.resolve([]),
+      },
     };
     const prefs = await new BackedPreferenceStore(backend).obtain();
     storage.raw.set("cmr_tids", '"OLD\\nNEW\\n"');
@@ -201,7 +209,10 @@ describe("updating a text from two tabs", () => {
 });
 
 describe("the shared journal's entries", () => {
-  const entry = (raw: string | null, ...before: Array<string | null>): JournalEntry => ({ raw, before: before.map(fingerprint) });
+  const entry = (raw: string | null, ...before: Array<string | null>): JournalEntry => ({
+    raw,
+    before: before.map(fingerprint),
+  });
 
   it.each([
     ["no entry: storage", '"A"', undefined, '"A"'],
@@ -231,7 +242,6 @@ describe("the shared journal's entries", () => {
     expect(fingerprint(long)).toBe(fingerprint("PYH\n".repeat(100_000)));
   });
 });
-
 
 describe("clearing with a shared journal", () => {
   it("leaves no entry of the user's in the journal, not even one still being recorded", async () => {

@@ -11,7 +11,10 @@ export interface PrecacheList {
 export const cachePrefix = "calmora-";
 
 export function cacheNames(list: PrecacheList): { precache: string; soundscapes: string } {
-  return { precache: `${cachePrefix}precache-${list.version}`, soundscapes: `${cachePrefix}soundscapes-${list.soundscapes}` };
+  return {
+    precache: `${cachePrefix}precache-${list.version}`,
+    soundscapes: `${cachePrefix}soundscapes-${list.soundscapes}`,
+  };
 }
 
 export async function sha256Prefix(data: BufferSource): Promise<string> {

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { answerRange } from "./range";
 
 const bytes = Uint8Array.from({ length: 100 }, (_, i) => i);
-const whole = () => new Response(bytes, { status: 200, headers: { "Content-Type": "audio/mpeg", "Content-Length": "100" } });
+const whole = () =>
+  new Response(bytes, { status: 200, headers: { "Content-Type": "audio/mpeg", "Content-Length": "100" } });
 
 describe("byte ranges from a whole cached file", () => {
   it.each([

@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { requestKind, type RequestKind } from "./routes";
 
 const scope = "https://calm.example/app/";
-const precached = new Set(["index.html", "static/index-a1.js", "readme.md", "assets/ui/click_3.wav", "assets/purlo/purr.mp3"]);
+const precached = new Set([
+  "index.html",
+  "static/index-a1.js",
+  "readme.md",
+  "assets/ui/click_3.wav",
+  "assets/purlo/purr.mp3",
+]);
 
 describe("how the worker answers a request", () => {
   it.each<[string, string, string, RequestKind]>([

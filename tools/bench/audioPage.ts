@@ -133,7 +133,14 @@ document.getElementById("pad")!.addEventListener("pointerdown", (e) => {
   inPointerDown = true;
   // anything started after this task belongs to no pointer-down
   setTimeout(() => (inPointerDown = false), 0);
-  const tap: TapRecord = { down: e.timeStamp, handled: performance.now(), pointerType: e.pointerType, adapterStart: null, elementPlaying: null, error: null };
+  const tap: TapRecord = {
+    down: e.timeStamp,
+    handled: performance.now(),
+    pointerType: e.pointerType,
+    adapterStart: null,
+    elementPlaying: null,
+    error: null,
+  };
   taps.push(tap);
   if (plan.adapter) {
     playUiSound("ui", plan.adapter).catch((err: unknown) => (tap.error = String(err)));
@@ -147,7 +154,13 @@ document.getElementById("pad")!.addEventListener("pointerdown", (e) => {
 function contextInfo() {
   const ctx = contexts.at(-1);
   if (!ctx) return null;
-  return { count: contexts.length, state: ctx.state, sampleRate: ctx.sampleRate, baseLatency: ctx.baseLatency, outputLatency: ctx.outputLatency };
+  return {
+    count: contexts.length,
+    state: ctx.state,
+    sampleRate: ctx.sampleRate,
+    baseLatency: ctx.baseLatency,
+    outputLatency: ctx.outputLatency,
+  };
 }
 
 /** The decoded length, in samples at the file's own rate, of an asset. */

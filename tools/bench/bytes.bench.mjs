@@ -55,10 +55,19 @@ export default {
     const groups = [
       sum("first screen: JavaScript", loaded(code(".js"))),
       sum("first screen: CSS", loaded(code(".css"))),
-      sum("first screen: HTML", loaded((p) => p.endsWith(".html"))),
+      sum(
+        "first screen: HTML",
+        loaded((p) => p.endsWith(".html")),
+      ),
       sum("first screen: font (woff2)", loaded(woff2)),
-      sum("first screen: images", loaded((p) => p.endsWith(".png") || p.endsWith(".svg"))),
-      sum("first screen: everything it fetched", loaded(() => true)),
+      sum(
+        "first screen: images",
+        loaded((p) => p.endsWith(".png") || p.endsWith(".svg")),
+      ),
+      sum(
+        "first screen: everything it fetched",
+        loaded(() => true),
+      ),
       sum("loaded later: JavaScript", later(code(".js"))),
       sum("loaded later: CSS", later(code(".css"))),
       sum("font, every woff2 file", woff2),

@@ -53,11 +53,21 @@ export default {
     await context.close();
     const s1 = summarize(first);
     const s2 = summarize(again);
-    const row = (label, s) => [label, fixed(s.median, 1), fixed(s.p10, 1), fixed(s.p90, 1), fixed(s.min, 1), fixed(s.max, 1), String(s.n)];
+    const row = (label, s) => [
+      label,
+      fixed(s.median, 1),
+      fixed(s.p10, 1),
+      fixed(s.p90, 1),
+      fixed(s.min, 1),
+      fixed(s.max, 1),
+      String(s.n),
+    ];
     return {
       columns: ["", "median", "p10", "p90", "min", "max", "taps"],
       rows: [row("first opening after a launch (viewer code fetched)", s1), row("later openings", s2)],
-      notes: ["from the tap's pointer-down (the button acts on the click that follows) to the first frame with the changelog's heading"],
+      notes: [
+        "from the tap's pointer-down (the button acts on the click that follows) to the first frame with the changelog's heading",
+      ],
       data: { unit: "ms", launches, opensPerLaunch, first: s1, again: s2, samples: { first, again } },
     };
   },

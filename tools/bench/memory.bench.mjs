@@ -50,7 +50,8 @@ async function oneRun(browser, appUrl, phone) {
   out.afterN = await measure(cdp);
   failIfErrors(errors, "the round trips");
   await context.close();
-  if (out.after1.players === 0) throw new Error("no audio player found in the heap: have the player's methods been renamed?");
+  if (out.after1.players === 0)
+    throw new Error("no audio player found in the heap: have the player's methods been renamed?");
   return out;
 }
 

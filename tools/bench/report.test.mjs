@@ -16,11 +16,14 @@ describe("figures", () => {
   });
 
   it("aligns a table's columns", () => {
-    expect(formatTable(["what", "ms"], [["a", "1.00"], ["longer", "10.00"]]).split("\n")).toEqual([
-      "what       ms",
-      "------  -----",
-      "a        1.00",
-      "longer  10.00",
-    ]);
+    expect(
+      formatTable(
+        ["what", "ms"],
+        [
+          ["a", "1.00"],
+          ["longer", "10.00"],
+        ],
+      ).split("\n"),
+    ).toEqual(["what       ms", "------  -----", "a        1.00", "longer  10.00"]);
   });
 });

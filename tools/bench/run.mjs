@@ -42,7 +42,8 @@ async function main() {
   }
   const chosen = wanted.length > 0 ? all.filter((b) => wanted.includes(b.name)) : all;
   const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error("Chromium was not found: install it (apt-get install chromium) or set CHROME_PATH");
+  if (!chromiumPath)
+    throw new Error("Chromium was not found: install it (apt-get install chromium) or set CHROME_PATH");
 
   const needs = new Set(chosen.flatMap((b) => b.needs ?? []));
   const scratch = mkdtempSync(join(tmpdir(), "calmora-bench-"));
@@ -61,7 +62,12 @@ async function main() {
     };
     if (needs.has("app")) {
       const dir = join(scratch, "app");
-      await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", build: { outDir: dir, emptyOutDir: true } });
+      await build({
+        root,
+        configFile: join(root, "vite.config.ts"),
+        logLevel: "warn",
+        build: { outDir: dir, emptyOutDir: true },
+      });
       const server = await serve({ root: dir, port: 0 });
       servers.push(server);
       env.appUrl = server.url;
@@ -87,14 +93,27 @@ async function main() {
       console.log(formatTable(result.columns, result.rows));
       for (const note of result.notes ?? []) console.log(note);
       const file = join(outDir, `${bench.name}.json`);
-      const record = { name: bench.name, title: bench.title, date: new Date().toISOString(), chromium: chromiumVersion, ...result.data };
+      const record = {
+        name: bench.name,
+        title: bench.title,
+        date: new Date().toISOString(),
+        chromium: chromiumVersion,
+        ...result.data,
+      };
       writeFileSync(file, JSON.stringify(record, null, 2) + "\n");
       console.log(`(figures in ${file.slice(root.length)}; ${seconds} s)`);
     }
     console.log("\nEvery figure\n");
     console.log(formatTable(summaryColumns, summary));
     const summaryFile = join(outDir, "summary.json");
-    writeFileSync(summaryFile, JSON.stringify({ date: new Date().toISOString(), chromium: chromiumVersion, columns: summaryColumns, rows: summary }, null, 2) + "\n");
+    writeFileSync(
+      summaryFile,
+      JSON.stringify(
+        { date: new Date().toISOString(), chromium: chromiumVersion, columns: summaryColumns, rows: summary },
+        null,
+        2,
+      ) + "\n",
+    );
     console.log(`(in ${summaryFile.slice(root.length)})`);
   } finally {
     for (const b of browsers) await b.close().catch(() => {});

@@ -35,7 +35,12 @@ async function startFigures(page) {
 }
 
 // Lighthouse's "slow 4G" for phones; applies to the network only, not to the worker's cache
-const slow4g = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const slow4g = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 /** Opens a page of `context` and gives its start-up figures; `throttled` slows its network. */
 async function launchOnce(context, appUrl, throttled) {
@@ -83,7 +88,8 @@ async function oneProfile(browser, appUrl, phone, throttled) {
   const third = await launchOnce(context, appUrl, throttled);
   out.stopped = third.figures;
 
-  if ((out.warm && !out.warm.controlled) || !out.stopped.controlled) throw new Error("a warm start was not served by the worker");
+  if ((out.warm && !out.warm.controlled) || !out.stopped.controlled)
+    throw new Error("a warm start was not served by the worker");
   if (errors.length > 0) throw new Error(`the app failed during start-up: ${errors[0]}`);
   await context.close();
   return out;
@@ -122,7 +128,14 @@ export default {
       for (const [figure, figureLabel] of figures) {
         const s = summarize(samples.map((r) => r[kind][figure]));
         data[kind][figure] = s;
-        rows.push([`${kindLabel}: ${figureLabel}`, fixed(s.median, 1), fixed(s.p10, 1), fixed(s.p90, 1), fixed(s.min, 1), fixed(s.max, 1)]);
+        rows.push([
+          `${kindLabel}: ${figureLabel}`,
+          fixed(s.median, 1),
+          fixed(s.p10, 1),
+          fixed(s.p90, 1),
+          fixed(s.min, 1),
+          fixed(s.max, 1),
+        ]);
       }
     }
     return {

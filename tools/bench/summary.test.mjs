@@ -12,7 +12,11 @@ describe("the summary table", () => {
   });
 
   it("prefers the rows a benchmark gives for the summary", () => {
-    const result = { columns: ["", "KiB"], rows: [["first screen", "80"]], summary: [["first screen", "80", "", "", "KiB"]] };
+    const result = {
+      columns: ["", "KiB"],
+      rows: [["first screen", "80"]],
+      summary: [["first screen", "80", "", "", "KiB"]],
+    };
     expect(summaryRows({ name: "bytes" }, result)).toEqual([["bytes: first screen", "80", "", "", "KiB"]]);
   });
 

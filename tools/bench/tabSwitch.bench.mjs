@@ -35,13 +35,23 @@ export default {
     failIfErrors(errors, "the tab taps");
     await context.close();
     const all = summarize(samples);
-    const row = (label, s) => [label, fixed(s.median, 1), fixed(s.p10, 1), fixed(s.p90, 1), fixed(s.min, 1), fixed(s.max, 1), String(s.n)];
+    const row = (label, s) => [
+      label,
+      fixed(s.median, 1),
+      fixed(s.p10, 1),
+      fixed(s.p90, 1),
+      fixed(s.min, 1),
+      fixed(s.max, 1),
+      String(s.n),
+    ];
     const perTab = [...byTab].map(([label, v]) => [label, summarize(v)]);
     return {
       columns: ["", "median", "p10", "p90", "min", "max", "taps"],
       rows: [row("every tab", all), ...perTab.map(([label, s]) => row(`to ${label}`, s))],
       summary: [["every tab", fixed(all.median, 1), fixed(all.p10, 1), fixed(all.p90, 1), "ms"]],
-      notes: [`${warmUp} warm-up taps not counted; headless Chromium draws at 60 frames a second, so a frame is 16.7 ms`],
+      notes: [
+        `${warmUp} warm-up taps not counted; headless Chromium draws at 60 frames a second, so a frame is 16.7 ms`,
+      ],
       data: { unit: "ms", taps, all, perTab: Object.fromEntries(perTab), samples },
     };
   },

@@ -30,13 +30,20 @@ export function tapProbe() {
   };
   probe.context = () => {
     const c = probe.contexts.at(-1);
-    return c ? { state: c.state, sampleRate: c.sampleRate, baseLatency: c.baseLatency, outputLatency: c.outputLatency } : null;
+    return c
+      ? { state: c.state, sampleRate: c.sampleRate, baseLatency: c.baseLatency, outputLatency: c.outputLatency }
+      : null;
   };
   // capture, on the window: before the app's own handler of the same pointer-down
   window.addEventListener(
     "pointerdown",
     (e) => {
-      probe.taps.push({ down: e.timeStamp, handled: performance.now(), firstStart: probe.starts.length, elementPlaying: null });
+      probe.taps.push({
+        down: e.timeStamp,
+        handled: performance.now(),
+        firstStart: probe.starts.length,
+        elementPlaying: null,
+      });
       if (element) {
         element.currentTime = 0;
         element.play().catch(() => {});

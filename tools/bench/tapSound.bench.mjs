@@ -77,7 +77,11 @@ async function inTheApp(browser, appUrl, phone) {
   const probe = (fn, arg) => page.evaluate(fn, arg);
   // The browser allows no sound before the first touch: that touch unlocks it.
   await page.touchscreen.tap(boxes[1].x, boxes[1].y);
-  await until(() => probe(() => window.__tapProbe.context()?.state === "running"), 5000, "the app's AudioContext to run");
+  await until(
+    () => probe(() => window.__tapProbe.context()?.state === "running"),
+    5000,
+    "the app's AudioContext to run",
+  );
   await probe((url) => window.__tapProbe.arm(url), `/assets/${sound}`);
   const first = await probe(() => window.__tapProbe.taps.length);
   const measured = await tapRepeatedly(

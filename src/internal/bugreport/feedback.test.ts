@@ -21,7 +21,11 @@ describe("getSelectedPrograms", () => {
 
 describe("deviceString", () => {
   it.each([
-    [{ version: "1.2.0", buildNumber: "7", installer: "com.android.vending" }, "13", "APPVER: 1.2.0, BNUM: 7, ANDV: 13, INST: com.android.vending"],
+    [
+      { version: "1.2.0", buildNumber: "7", installer: "com.android.vending" },
+      "13",
+      "APPVER: 1.2.0, BNUM: 7, ANDV: 13, INST: com.android.vending",
+    ],
     [{ version: "1.2.0", buildNumber: "7", installer: null }, "14", "APPVER: 1.2.0, BNUM: 7, ANDV: 14, INST: null"],
     [{ version: "", buildNumber: "", installer: null }, "", "APPVER: , BNUM: , ANDV: , INST: null"],
   ])("%o on %s", (pkg, release, text) => {
@@ -71,7 +75,13 @@ describe("feedbackRequest", () => {
   });
 
   it("writes a suggestion as exactly four keys, the content under suggestion, and no device", () => {
-    const req = feedbackRequest(featureSuggestion, service, { ...empty, content: "more cats", beta: true, alpha: true, special: true });
+    const req = feedbackRequest(featureSuggestion, service, {
+      ...empty,
+      content: "more cats",
+      beta: true,
+      alpha: true,
+      special: true,
+    });
     expect(req.url).toBe("https://rows.example.org/api/database/rows/table/1096/?user_field_names=true");
     expect(req.body).toBe('{"title":"","suggestion":"more cats","discord":"","groups":"Beta, Alpha, and Special"}');
     expect(Object.keys(JSON.parse(req.body))).toEqual(["title", "suggestion", "discord", "groups"]);

@@ -115,7 +115,7 @@ describe("sending a suggestion", () => {
     p.http.respond = ok;
     const { s } = open(makeSuggest, p);
     s.setText("title", "Night mode");
-    s.setText("content", "darker\n\"please\"");
+    s.setText("content", 'darker\n"please"');
     s.setText("discord", "robin");
     // ticked in reverse: the text keeps its fixed order
     s.flip("special");
@@ -144,7 +144,15 @@ describe("sending a suggestion", () => {
 describe.each(both)("the %s screen", (_, make) => {
   it("starts empty with every flag off, ticking Special then Beta gives Beta and Special", () => {
     const { s } = open(make);
-    expect([s.title, s.content, s.discord, s.beta, s.alpha, s.special, s.notSent]).toEqual(["", "", "", false, false, false, false]);
+    expect([s.title, s.content, s.discord, s.beta, s.alpha, s.special, s.notSent]).toEqual([
+      "",
+      "",
+      "",
+      false,
+      false,
+      false,
+      false,
+    ]);
     s.flip("special");
     s.flip("beta");
     expect(s.getSelectedPrograms()).toBe("Beta and Special");

@@ -88,7 +88,9 @@ describe.each(cases)("$name", ({ name, texts }) => {
 
   it("flips a check box by a tap on its label, without vibrating", async () => {
     const { p, el } = await show(name);
-    const label = [...el.querySelectorAll<HTMLElement>(".tk-check-label")].find((n) => n.textContent === "Alpha program")!;
+    const label = [...el.querySelectorAll<HTMLElement>(".tk-check-label")].find(
+      (n) => n.textContent === "Alpha program",
+    )!;
     const box = label.closest("label")!.querySelector<HTMLInputElement>("input")!;
     await act(() => label.click());
     expect(box.checked).toBe(true);

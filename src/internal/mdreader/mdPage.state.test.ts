@@ -16,7 +16,10 @@ function viewer(prefs: Record<string, unknown>, files: Record<string, string> = 
 
 describe("loadMarkdownFile", () => {
   it("shows the document named by cmr_mdfile", async () => {
-    const { platform, state } = viewer({ cmr_mdfile: "changes.md" }, { "changes.md": "# Changes", "readme.md": "# Readme" });
+    const { platform, state } = viewer(
+      { cmr_mdfile: "changes.md" },
+      { "changes.md": "# Changes", "readme.md": "# Readme" },
+    );
     expect(state.text).toBe("");
     state.firstShown();
     await settle();

@@ -15,10 +15,35 @@ function labelled(markdown: string) {
 
 describe("task-list boxes", () => {
   it.each([
-    ["a tight list", "- [ ] Feed the cat\n- [x] Breathe", [["Feed the cat", false], ["Breathe", true]]],
-    ["a loose list", "- [ ] Feed the cat\n\n  More words.\n\n- [x] Breathe", [["Feed the cat", false], ["Breathe", true]]],
-    ["inline markup and a link", "- [ ] Open **Purlo** and [read](https://example.org/)", [["Open Purlo and read", false]]],
-    ["a nested list, named apart", "- [ ] Outer\n  - [x] Inner", [["Outer", false], ["Inner", true]]],
+    [
+      "a tight list",
+      "- [ ] Feed the cat\n- [x] Breathe",
+      [
+        ["Feed the cat", false],
+        ["Breathe", true],
+      ],
+    ],
+    [
+      "a loose list",
+      "- [ ] Feed the cat\n\n  More words.\n\n- [x] Breathe",
+      [
+        ["Feed the cat", false],
+        ["Breathe", true],
+      ],
+    ],
+    [
+      "inline markup and a link",
+      "- [ ] Open **Purlo** and [read](https://example.org/)",
+      [["Open Purlo and read", false]],
+    ],
+    [
+      "a nested list, named apart",
+      "- [ ] Outer\n  - [x] Inner",
+      [
+        ["Outer", false],
+        ["Inner", true],
+      ],
+    ],
   ])("are named by their own item's text: %s", (_, markdown, expected) => {
     expect(labelled(markdown)).toEqual(expected.map(([label, checked]) => ({ label, checked })));
   });

@@ -17,7 +17,22 @@ export function labelTaskBoxes(doc: HTMLElement): void {
   }
 }
 
-const blocks = new Set(["P", "UL", "OL", "DIV", "PRE", "BLOCKQUOTE", "TABLE", "H1", "H2", "H3", "H4", "H5", "H6", "HR"]);
+const blocks = new Set([
+  "P",
+  "UL",
+  "OL",
+  "DIV",
+  "PRE",
+  "BLOCKQUOTE",
+  "TABLE",
+  "H1",
+  "H2",
+  "H3",
+  "H4",
+  "H5",
+  "H6",
+  "HR",
+]);
 
 function isBlock(node: ChildNode): boolean {
   return node.nodeType === 1 && blocks.has((node as Element).tagName);

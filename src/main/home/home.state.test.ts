@@ -4,21 +4,45 @@ import { screens } from "../routes";
 import { welcomeMessages } from "./welcomeMessages";
 import { makeHome, profile, shownHome } from "./testHome";
 
-const flags = (s: { showHome: boolean; showHealing: boolean; showPurlo: boolean; showEmergency: boolean; showSettings: boolean }) =>
-  [s.showHome, s.showHealing, s.showPurlo, s.showEmergency, s.showSettings];
+const flags = (s: {
+  showHome: boolean;
+  showHealing: boolean;
+  showPurlo: boolean;
+  showEmergency: boolean;
+  showSettings: boolean;
+}) => [s.showHome, s.showHealing, s.showPurlo, s.showEmergency, s.showSettings];
 
 describe("first show", () => {
   it("starts with the placeholders and fills them from the store", async () => {
     const h = makeHome({ ...profile, cmr_purlo_sounds: false, cmr_ui_sounds: false, cmr_shorter_boot: true });
     h.platform.packageData = { version: "2.3.0", buildNumber: "41", installer: null };
     const s = h.state;
-    expect([s.name, s.message, s.petName, s.lastTid, s.mood, s.index]).toEqual(["...", "...", "...", "...", "happy", 0]);
-    expect([s.purrEnabled, s.uiSoundsEnabled, s.fasterBoot, s.version, s.buildNumber]).toEqual([false, false, false, "-", "-"]);
+    expect([s.name, s.message, s.petName, s.lastTid, s.mood, s.index]).toEqual([
+      "...",
+      "...",
+      "...",
+      "...",
+      "happy",
+      0,
+    ]);
+    expect([s.purrEnabled, s.uiSoundsEnabled, s.fasterBoot, s.version, s.buildNumber]).toEqual([
+      false,
+      false,
+      false,
+      "-",
+      "-",
+    ]);
     expect(flags(s)).toEqual([true, false, false, false, false]);
     s.firstShown();
     await settle();
     expect([s.name, s.petName, s.lastTid]).toEqual(["Robin", "Mochi", "PYH"]);
-    expect([s.purrEnabled, s.uiSoundsEnabled, s.fasterBoot, s.version, s.buildNumber]).toEqual([false, false, true, "2.3.0", "41"]);
+    expect([s.purrEnabled, s.uiSoundsEnabled, s.fasterBoot, s.version, s.buildNumber]).toEqual([
+      false,
+      false,
+      true,
+      "2.3.0",
+      "41",
+    ]);
   });
 
   it("takes the fallbacks for missing keys", async () => {
@@ -233,7 +257,9 @@ describe("Settings tab operations", () => {
     expect(h.state[field]).toBe(!before);
     await settle();
     expect(h.ui.source).toBe("ui/click_7.wav");
-    expect(h.platform.storage.writes).toEqual([[({ 1: "cmr_purlo_sounds", 2: "cmr_ui_sounds", 3: "cmr_shorter_boot" } as const)[kind], String(!before)]]);
+    expect(h.platform.storage.writes).toEqual([
+      [({ 1: "cmr_purlo_sounds", 2: "cmr_ui_sounds", 3: "cmr_shorter_boot" } as const)[kind], String(!before)],
+    ]);
   });
 
   it("the UI-sounds switch clicks by the setting as it was before the flip", async () => {
@@ -265,15 +291,18 @@ describe("Settings tab operations", () => {
     ]);
   });
 
-  it.each([screens.bug, screens.suggest, screens.clearData])("a screen button stores tab 4 and pushes $screen", async (pageSpec) => {
-    const h = await shownHome(profile);
-    h.state.onOpenScreen(pageSpec);
-    expect(h.log).toEqual(["vibrate", "store", "store", `push ${pageSpec.screen}`]);
-    expect(h.pushed).toEqual([pageSpec]);
-    await settle();
-    expect(h.ui.source).toBe("ui/click_4.wav");
-    expect(h.platform.storage.value("cmr_index")).toBe(4);
-  });
+  it.each([screens.bug, screens.suggest, screens.clearData])(
+    "a screen button stores tab 4 and pushes $screen",
+    async (pageSpec) => {
+      const h = await shownHome(profile);
+      h.state.onOpenScreen(pageSpec);
+      expect(h.log).toEqual(["vibrate", "store", "store", `push ${pageSpec.screen}`]);
+      expect(h.pushed).toEqual([pageSpec]);
+      await settle();
+      expect(h.ui.source).toBe("ui/click_4.wav");
+      expect(h.platform.storage.value("cmr_index")).toBe(4);
+    },
+  );
 
   it("a link button stores tab 4 and opens the link without waiting, even when it fails", async () => {
     const h = await shownHome(profile);

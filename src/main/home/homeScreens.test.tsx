@@ -52,9 +52,9 @@ describe("home screens stacked by a return home", () => {
 
     const button = (label: string) => [...host!.querySelectorAll("button")].find((b) => b.textContent === label)!;
     await act(() => {
-      host!.querySelector('[aria-label="Healing"][role="tab"]')!.dispatchEvent(
-        new PointerEvent("pointerdown", { bubbles: true, button: 0 }),
-      );
+      host!
+        .querySelector('[aria-label="Healing"][role="tab"]')!
+        .dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0 }));
     });
     await act(() => button("View past T-ID's").click());
     await flush();

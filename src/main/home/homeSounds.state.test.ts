@@ -6,7 +6,8 @@ const song = "soundscapes/Lena_Moss_-_Slow_Tide.mp3";
 const other = "soundscapes/Ari_Vale_-_Low_Sun.mp3";
 const loop = (path: string) => [{ op: "mode", mode: "loop" }, { op: "source", path }, { op: "resume" }];
 /** Players that sound on and on: the fake does not end a one-shot interface sound. */
-const loops = (p: { audio: { sounding: Array<{ mode: string }> } }) => p.audio.sounding.filter((x) => x.mode === "loop");
+const loops = (p: { audio: { sounding: Array<{ mode: string }> } }) =>
+  p.audio.sounding.filter((x) => x.mode === "loop");
 const songWrites = (h: { platform: { storage: { writes: Array<[string, string]> } } }) =>
   h.platform.storage.writes.filter(([k]) => k === "cmr_song").map(([, v]) => JSON.parse(v) as string);
 

@@ -43,8 +43,8 @@ export function SettingsTab(props: { state: homePagePageState; panelId?: string 
       <h3 class="section-heading">Other settings</h3>
       <Gap />
       <p class="explanatory">
-        Enable or disable certain features, or change the data you've saved. Some features might require an app
-        restart to take effect.
+        Enable or disable certain features, or change the data you've saved. Some features might require an app restart
+        to take effect.
       </p>
       <Gap h={20} />
       <SwitchRow title="Enable faster boot" value={s.fasterBoot} onChange={(v) => s.onSwitch(3, v)} />
@@ -68,7 +68,9 @@ export function SettingsTab(props: { state: homePagePageState; panelId?: string 
       </div>
       <Gap />
       <p class="explanatory pre-line">
-        {"Calmora is a small, calm companion for the moments in between. Everything it knows about you stays on this device.\n\n"}
+        {
+          "Calmora is a small, calm companion for the moments in between. Everything it knows about you stays on this device.\n\n"
+        }
         {`VER: ${s.version}\nBNUM: ${s.buildNumber}`}
       </p>
       <Gap h={30} />

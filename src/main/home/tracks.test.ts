@@ -11,7 +11,10 @@ function parts(label: string) {
 }
 // a name as it appears in a file name: accents and punctuation left out, blanks as underscores
 function fileName(name: string) {
-  return name.normalize("NFD").replace(/[^A-Za-z0-9 ]/g, "").replace(/ /g, "_");
+  return name
+    .normalize("NFD")
+    .replace(/[^A-Za-z0-9 ]/g, "")
+    .replace(/ /g, "_");
 }
 // consecutive rows by the same artist, as [artist, rows]
 function runs(labels: readonly string[]) {
@@ -31,7 +34,10 @@ describe("track list", () => {
   it("has the two groups with three, three, three and one tracks by four different artists", () => {
     expect(trackGroups.map((g) => g.heading)).toEqual(["AMBIENT MUSIC", "R&B and Soul"]);
     const perGroup = trackGroups.map((g) => runs(g.tracks.map((t) => t.label)));
-    expect(perGroup.map((r) => r.map(([, n]) => n))).toEqual([[3, 3], [3, 1]]);
+    expect(perGroup.map((r) => r.map(([, n]) => n))).toEqual([
+      [3, 3],
+      [3, 1],
+    ]);
     expect(new Set(perGroup.flat().map(([artist]) => artist)).size).toBe(4);
   });
 

@@ -2,8 +2,15 @@
 // A path is relative to the asset folder "assets/" and is what the music player and the stored
 // song setting receive.
 
-export interface Track { readonly label: string; readonly path: string }
-export interface TrackGroup { readonly heading: string; readonly credit: string; readonly tracks: readonly Track[] }
+export interface Track {
+  readonly label: string;
+  readonly path: string;
+}
+export interface TrackGroup {
+  readonly heading: string;
+  readonly credit: string;
+  readonly tracks: readonly Track[];
+}
 
 export const trackGroups: readonly TrackGroup[] = [
   {

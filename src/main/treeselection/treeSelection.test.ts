@@ -88,10 +88,28 @@ describe("building a T-ID", () => {
 describe("saving a T-ID", () => {
   it.each<{ name: string; prefs: Record<string, unknown>; saves: string[]; tids: string; last: string }>([
     { name: "fresh store", prefs: {}, saves: ["PYH"], tids: "PYH\n", last: "PYH" },
-    { name: "after the list was deleted", prefs: { cmr_tids: "", cmr_last_tid: "NNA" }, saves: ["PYH"], tids: "PYH\n", last: "PYH" },
-    { name: "onto a stored list", prefs: { cmr_tids: "PYH\n", cmr_last_tid: "PYH" }, saves: ["NNS"], tids: "PYH\nNNS\n", last: "NNS" },
+    {
+      name: "after the list was deleted",
+      prefs: { cmr_tids: "", cmr_last_tid: "NNA" },
+      saves: ["PYH"],
+      tids: "PYH\n",
+      last: "PYH",
+    },
+    {
+      name: "onto a stored list",
+      prefs: { cmr_tids: "PYH\n", cmr_last_tid: "PYH" },
+      saves: ["NNS"],
+      tids: "PYH\nNNS\n",
+      last: "NNS",
+    },
     { name: "two quick saves", prefs: {}, saves: ["PYH", "NNS"], tids: "PYH\nNNS\n", last: "NNS" },
-    { name: "the same twice", prefs: { cmr_tids: "IIE\n" }, saves: ["PYH", "PYH"], tids: "IIE\nPYH\nPYH\n", last: "PYH" },
+    {
+      name: "the same twice",
+      prefs: { cmr_tids: "IIE\n" },
+      saves: ["PYH", "PYH"],
+      tids: "IIE\nPYH\nPYH\n",
+      last: "PYH",
+    },
     { name: "an empty T-ID", prefs: { cmr_tids: "PYH\n" }, saves: [""], tids: "PYH\n\n", last: "" },
     { name: "a list of the wrong type", prefs: { cmr_tids: 7 }, saves: ["PYH"], tids: "PYH\n", last: "PYH" },
   ])("$name", async ({ prefs, saves, tids, last }) => {

@@ -44,7 +44,8 @@ export class AudioEngine {
       (bytes) => this.contextReady.then((ctx) => ctx.decodeAudioData(bytes)),
       new Set(kept),
     );
-    for (const type of gestureEvents) env.gestureTarget.addEventListener(type, this.onGesture, { capture: true, passive: true });
+    for (const type of gestureEvents)
+      env.gestureTarget.addEventListener(type, this.onGesture, { capture: true, passive: true });
     void this.buffers.preload().then(() => {
       try {
         this.context();

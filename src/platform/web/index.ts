@@ -23,7 +23,13 @@ export interface WebPlatformOptions {
 }
 
 /** The interface sounds and the purr: short, played on taps, so decoded ahead and kept. */
-export const shortSounds = ["ui/click_3.wav", "ui/click_4.wav", "ui/click_7.wav", "ui/Complete_23.wav", "purlo/purr.mp3"];
+export const shortSounds = [
+  "ui/click_3.wav",
+  "ui/click_4.wav",
+  "ui/click_7.wav",
+  "ui/Complete_23.wav",
+  "purlo/purr.mp3",
+];
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const assets = createWebAssets(new URL("./", document.baseURI).pathname);

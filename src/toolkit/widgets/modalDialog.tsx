@@ -7,7 +7,12 @@ import "./modalDialog.css";
  * A modal dialog over the page, on the browser's own <dialog>. A tap outside it, Escape and the
  * system back action all dismiss it; the dialog draws no frame of its own.
  */
-export function ModalDialog(props: { open: boolean; onDismiss: () => void; label: string; children: ComponentChildren }) {
+export function ModalDialog(props: {
+  open: boolean;
+  onDismiss: () => void;
+  label: string;
+  children: ComponentChildren;
+}) {
   if (!props.open) return null;
   return <OpenDialog {...props} />;
 }

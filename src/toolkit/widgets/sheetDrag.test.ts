@@ -6,9 +6,19 @@ const limits = { height: 1000, maxExtent: 0.8, maxScroll: 300 };
 describe("dragSheet", () => {
   it.each([
     ["up at the highest scrolls the list", { extent: 0.8, scrollTop: 0 }, -100, { extent: 0.8, scrollTop: 100 }],
-    ["up from lower raises the sheet, then scrolls", { extent: 0.7, scrollTop: 0 }, -150, { extent: 0.8, scrollTop: 50 }],
+    [
+      "up from lower raises the sheet, then scrolls",
+      { extent: 0.7, scrollTop: 0 },
+      -150,
+      { extent: 0.8, scrollTop: 50 },
+    ],
     ["up never passes the highest", { extent: 0.8, scrollTop: 300 }, -500, { extent: 0.8, scrollTop: 300 }],
-    ["down on a scrolled list scrolls it back first", { extent: 0.8, scrollTop: 120 }, 100, { extent: 0.8, scrollTop: 20 }],
+    [
+      "down on a scrolled list scrolls it back first",
+      { extent: 0.8, scrollTop: 120 },
+      100,
+      { extent: 0.8, scrollTop: 20 },
+    ],
     ["down past the list's top lowers the sheet", { extent: 0.8, scrollTop: 50 }, 150, { extent: 0.7, scrollTop: 0 }],
     ["down at the top lowers the sheet", { extent: 0.8, scrollTop: 0 }, 300, { extent: 0.5, scrollTop: 0 }],
     ["down stops at the bottom", { extent: 0.2, scrollTop: 0 }, 900, { extent: 0, scrollTop: 0 }],

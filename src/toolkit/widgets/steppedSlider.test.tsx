@@ -41,7 +41,11 @@ describe("stepped slider", () => {
   it("is a slider with its value spoken", () => {
     const { el } = slider(2);
     expect(el.getAttribute("aria-label")).toBe("Progress");
-    expect([el.getAttribute("aria-valuemin"), el.getAttribute("aria-valuemax"), el.getAttribute("aria-valuenow")]).toEqual(["0", "3", "2"]);
+    expect([
+      el.getAttribute("aria-valuemin"),
+      el.getAttribute("aria-valuemax"),
+      el.getAttribute("aria-valuenow"),
+    ]).toEqual(["0", "3", "2"]);
     expect(el.getAttribute("aria-valuetext")).toBe("2");
     expect(el.querySelector<HTMLElement>(".tk-slider-active")!.style.width).toMatch(/^66\.66/);
   });

@@ -20,14 +20,7 @@ export function TextField(props: {
       {lines > 1 ? (
         <textarea id={id} class="tk-field-input" rows={lines} value={props.value} onInput={onInput} />
       ) : (
-        <input
-          id={id}
-          class="tk-field-input"
-          type="text"
-          autocapitalize="off"
-          value={props.value}
-          onInput={onInput}
-        />
+        <input id={id} class="tk-field-input" type="text" autocapitalize="off" value={props.value} onInput={onInput} />
       )}
     </div>
   );
