@@ -17,7 +17,7 @@ declare module "vitest" {
 export default async function setup(project: TestProject) {
   const token = process.env.CALMORA_FEEDBACK_TOKEN ?? "";
   const sinkFile = join(mkdtempSync(join(tmpdir(), "calmora-sink-")), "rows.jsonl");
-  let sink;
+  let sink: Parameters<typeof serve>[0]["sink"];
   try {
     const mod = (await import(new URL("../tools/feedbackSink.mjs", import.meta.url).href)) as {
       createFeedbackSink: (o: { token: string; file: string }) => Parameters<typeof serve>[0]["sink"];

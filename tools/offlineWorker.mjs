@@ -70,7 +70,7 @@ async function compileWorker(list) {
   });
   const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ("output" in o ? o.output : []));
   const chunk = outputs.find((o) => o.type === "chunk");
-  if (!chunk || chunk.type !== "chunk") throw new Error("the offline worker did not compile");
+  if (chunk?.type !== "chunk") throw new Error("the offline worker did not compile");
   return chunk.code;
 }
 

@@ -1,5 +1,5 @@
 import { AppObject } from "../toolkit/app";
-import { themeData } from "../internal/mdreader/theme";
+import { themeData } from "./mainTheme";
 import { mainRoutes, screens } from "./routes";
 
 export function MyMain() {

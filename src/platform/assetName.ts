@@ -4,7 +4,7 @@
  */
 export function safeAssetName(name: string): string {
   if (
-    !/^[A-Za-z0-9_\-][A-Za-z0-9_\-./]*$/.test(name) ||
+    !/^[A-Za-z0-9_-][A-Za-z0-9_\-./]*$/.test(name) ||
     name.split("/").some((s) => s === ".." || s === "." || s === "")
   ) {
     throw new Error(`Not an asset name: ${JSON.stringify(name)}`);

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import type { ComponentChildren } from "preact";
 import { need, PageContext, ToolkitContext, type Toolkit } from "./context";
 import { Navigator, type PageSpec } from "./navigator";
@@ -21,12 +21,8 @@ export interface AppObjectProps {
 export function AppObject(props: AppObjectProps) {
   const tk = need(useContext(ToolkitContext), "Toolkit");
   const host = useContext(PageContext);
-  const nav = useMemo(
-    () => new Navigator(props.home, props.routes, host?.nav ?? null, host?.pageId ?? null),
-    // an application object keeps its navigator for its whole life
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // an application object keeps its navigator for its whole life
+  const [nav] = useState(() => new Navigator(props.home, props.routes, host?.nav ?? null, host?.pageId ?? null));
   useEffect(() => tk.back.addNavigator(nav), [nav, tk]);
   const visible = host?.visible ?? true;
   useLayoutEffect(() => {
@@ -107,11 +103,11 @@ function NavigatorView(props: { nav: Navigator; theme: ThemeData; visible: boole
 
 /** The root of the widget tree: the platform, the screens and the back action. */
 export function ToolkitRoot(props: { platform: Platform; screens: ScreenRegistry; children: ComponentChildren }) {
-  const tk: Toolkit = useMemo(
-    () => ({ platform: props.platform, back: new BackDispatcher(), screens: props.screens }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  const [tk] = useState<Toolkit>(() => ({
+    platform: props.platform,
+    back: new BackDispatcher(),
+    screens: props.screens,
+  }));
   useEffect(() => props.platform.back.listen(() => tk.back.back()), [tk, props.platform]);
   useEffect(() => (typeof document === "undefined" ? undefined : trackKeyboardModality(document)), []);
   return <ToolkitContext.Provider value={tk}>{props.children}</ToolkitContext.Provider>;

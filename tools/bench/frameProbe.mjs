@@ -9,7 +9,13 @@ export function frameProbe() {
     expect(selector) {
       return new Promise((resolve) => {
         const timer = setTimeout(() => resolve(null), 5000);
-        armed = { selector, resolve: (r) => (clearTimeout(timer), resolve(r)) };
+        armed = {
+          selector,
+          resolve: (r) => {
+            clearTimeout(timer);
+            resolve(r);
+          },
+        };
       });
     },
   };

@@ -1,6 +1,6 @@
 import { useScreen } from "../../toolkit/useScreen";
 import { BugPageState } from "./bugPage.state";
-import { FeedbackFormView, type FeedbackTexts } from "./FeedbackFormView";
+import { FeedbackFormView, type FeedbackTexts } from "../feedback/FeedbackFormView";
 
 export const bugTexts: FeedbackTexts = {
   title: "Report a bug",
@@ -12,8 +12,10 @@ export const bugTexts: FeedbackTexts = {
   send: "Send report",
 };
 
-/** The bug report screen. */
-export function bugPage() {
+function BugPageView() {
   const s = useScreen((ctx) => new BugPageState(ctx));
   return <FeedbackFormView state={s} texts={bugTexts} />;
 }
+
+/** The bug report screen (its name is the one its page description carries). */
+export const bugPage = BugPageView;

@@ -1,5 +1,5 @@
 import { ScreenState } from "../../toolkit/screenState";
-import { initializeWindow } from "../bugreport/initializeWindow";
+import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../../main/routes";
 
 export class ClearDataPageState extends ScreenState {

@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../../toolkit/screenState";
-import { featureSuggestion, type FeedbackService } from "../bugreport/feedback";
-import { FeedbackFormState } from "../bugreport/feedbackForm.state";
+import { featureSuggestion, type FeedbackService } from "../feedback/feedback";
+import { FeedbackFormState } from "../feedback/feedbackForm.state";
 
 export class SuggestPageState extends FeedbackFormState {
   constructor(ctx: ScreenContext, service?: FeedbackService) {

@@ -1,5 +1,5 @@
 import { useScreen } from "../../toolkit/useScreen";
-import { FeedbackFormView, type FeedbackTexts } from "../bugreport/FeedbackFormView";
+import { FeedbackFormView, type FeedbackTexts } from "../feedback/FeedbackFormView";
 import { SuggestPageState } from "./suggestPage.state";
 
 export const suggestTexts: FeedbackTexts = {
@@ -12,8 +12,10 @@ export const suggestTexts: FeedbackTexts = {
   send: "Send suggestion",
 };
 
-/** The feature suggestion screen. */
-export function suggestPage() {
+function SuggestPageView() {
   const s = useScreen((ctx) => new SuggestPageState(ctx));
   return <FeedbackFormView state={s} texts={suggestTexts} />;
 }
+
+/** The feature suggestion screen (its name is the one its page description carries). */
+export const suggestPage = SuggestPageView;

@@ -31,7 +31,8 @@ export function MdPage() {
   const scroller = useRef<HTMLElement>(null);
   const doc = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (doc.current) labelTaskBoxes(doc.current);
+    // the markup is new whenever the document is
+    if (doc.current && html) labelTaskBoxes(doc.current);
   }, [html]);
 
   const onClick = (e: MouseEvent) => {
@@ -51,7 +52,10 @@ export function MdPage() {
     <>
       <AppBar title="Text content" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
       {/* focusable, so that the keyboard scrolls a document without links too */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region takes focus so the keyboard can scroll it */}
       <main class="screen-body md-body tk-scroll-region" ref={scroller} tabIndex={0} aria-label="Document">
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: links inside take Enter and send their own click */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the handler only routes clicks of the links inside */}
         <div
           class="md-doc"
           ref={doc}

@@ -1,8 +1,8 @@
 import { AppObject } from "../../toolkit/app";
-import { screens } from "../../main/routes";
-import { themeData } from "./theme";
+import { routeNames, screens } from "../../main/routes";
+import { themeData } from "../../main/mainTheme";
 
-const routes = { "/home": screens.home };
+const routes = { [routeNames.home]: screens.home };
 
 /** The documents application object: its own navigator, the viewer as its first screen. */
 export function MyMd() {

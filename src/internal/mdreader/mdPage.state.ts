@@ -1,6 +1,6 @@
 import { ScreenState } from "../../toolkit/screenState";
 import { cmr_mdfile } from "../../settings/keys";
-import { initializeWindow } from "../bugreport/initializeWindow";
+import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../../main/routes";
 
 /** Shown in place of a document that could not be loaded, rendered like one. */
@@ -12,6 +12,7 @@ export const loadErrorText = "Error loading content.";
  */
 export function launchableUri(target: string): string | null {
   // no spaces or control characters anywhere: such a target is not one address
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this refuses
   if (/[\s\u0000-\u001f\u007f]/.test(target)) return null;
   const web = /^https?:\/\/([^/?#@]+@)?(\[[0-9a-f:.]+\]|[^/?#:@[\]]+)(:\d*)?([/?#].*)?$/i.exec(target);
   if (web) return target;

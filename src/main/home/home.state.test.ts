@@ -57,7 +57,12 @@ describe("first show", () => {
     const create = h.platform.random.create;
     h.platform.random.create = () => {
       const g = create();
-      return { nextInt: (max) => (bounds.push(max), g.nextInt(max)) };
+      return {
+        nextInt: (max) => {
+          bounds.push(max);
+          return g.nextInt(max);
+        },
+      };
     };
     h.platform.randomValues = [14];
     h.state.firstShown();

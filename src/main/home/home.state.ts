@@ -12,7 +12,7 @@ import {
   cmr_ui_sounds,
   fallbacks,
 } from "../../settings/keys";
-import { initializeWindow } from "../../internal/bugreport/initializeWindow";
+import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../routes";
 import { HomeSounds } from "./homeSounds.state";
 import { welcomeMessages } from "./welcomeMessages";

@@ -1,6 +1,6 @@
 import { AppObject } from "../../toolkit/app";
 import { screens } from "../routes";
-import { themeData } from "./theme";
+import { themeData } from "../homeTheme";
 
 /** The home application object, so that other screens can return to a fresh home screen. */
 export function homePage() {

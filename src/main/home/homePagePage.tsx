@@ -26,8 +26,7 @@ const navItems: readonly NavBarItem[] = [
   { label: "Settings", icon: settings },
 ];
 
-/** The home screen: an app bar, the shown tab and the bottom bar. */
-export function homePagePage() {
+function HomePagePageView() {
   const s = useScreen((ctx) => new homePagePageState(ctx));
   useNavigationBarColor(palette.navigationSurface);
   const panel = useId();
@@ -48,3 +47,6 @@ export function homePagePage() {
     </div>
   );
 }
+
+/** The home screen: an app bar, the shown tab and the bottom bar. */
+export const homePagePage = HomePagePageView;

@@ -6,7 +6,7 @@ import { useContext, useEffect } from "preact/hooks";
 import { createFakePlatform, settle, type FakePlayer } from "../../platform/fakes";
 import { AppObject, ToolkitRoot } from "../../toolkit/app";
 import { PageContext } from "../../toolkit/context";
-import { themeData } from "../../internal/mdreader/theme";
+import { themeData } from "../mainTheme";
 import { screens } from "../routes";
 import { homePage } from "./homePage";
 import { homePagePage } from "./homePagePage";
@@ -17,7 +17,7 @@ const song = "soundscapes/Juniper_Vale_-_Slow_Tide.mp3";
 function PushesHome() {
   const page = useContext(PageContext)!;
   // once, like the send it stands for
-  useEffect(() => void page.nav.push(screens.homePage), []);
+  useEffect(() => void page.nav.push(screens.homePage), [page.nav]);
   return <p>sent</p>;
 }
 

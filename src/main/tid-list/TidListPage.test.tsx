@@ -4,7 +4,7 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { createFakePlatform, settle } from "../../platform/fakes";
 import { AppObject, ToolkitRoot } from "../../toolkit/app";
-import { themeData } from "../../internal/mdreader/theme";
+import { themeData } from "../mainTheme";
 import { TidListPage } from "./TidListPage";
 import { TidListPageState } from "./tidList.state";
 

@@ -11,6 +11,7 @@ export function TidListPage() {
     <>
       <AppBar title="Past T-ID's" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
       {/* focusable, so that the keyboard scrolls a long list */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region takes focus so the keyboard can scroll it */}
       <main class="screen-body tid-list tk-scroll-region" tabIndex={0} aria-label="Past T-ID's">
         <h2 class="screen-heading">Past T-ID's</h2>
         <p class="explanatory tid-list-note">This is just a text file with all the TID's you had before.</p>

@@ -1,6 +1,6 @@
 import { ScreenState } from "../../toolkit/screenState";
 import { cmr_tids, fallbacks } from "../../settings/keys";
-import { initializeWindow } from "../../internal/bugreport/initializeWindow";
+import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../routes";
 
 export class TidListPageState extends ScreenState {

@@ -2,7 +2,7 @@ import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
 import { PageController } from "../../toolkit/widgets/pageController";
 import { curves } from "../../toolkit/widgets/curves";
 import { cmr_last_tid, cmr_tids, cmr_ui_sounds } from "../../settings/keys";
-import { initializeWindow } from "../../internal/bugreport/initializeWindow";
+import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../routes";
 import type { AudioPlayer } from "../../platform/ports/audio";
 

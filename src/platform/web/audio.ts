@@ -65,7 +65,8 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     }
     const epoch = this.epoch;
     // after a stop, a long track was let go and is fetched again
-    const lease = this.lease ?? (this.lease = this.engine.buffers.acquire(this.path));
+    this.lease ??= this.engine.buffers.acquire(this.path);
+    const lease = this.lease;
     if (lease.buffer) {
       this.begin(lease.buffer, allowed);
       return Promise.resolve();

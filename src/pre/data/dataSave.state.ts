@@ -1,6 +1,6 @@
 import { ScreenState } from "../../toolkit/screenState";
 import { cmr_hobbies, cmr_name, cmr_petName, cmr_setup } from "../../settings/keys";
-import { initializeWindow } from "../../internal/bugreport/initializeWindow";
+import { initializeWindow } from "../../toolkit/initializeWindow";
 import { routeNames } from "../../main/routes";
 
 export class DataSavePageState extends ScreenState {

@@ -221,9 +221,7 @@ function OpenSheet(props: BottomSheetProps) {
       for (const [t, type, fn, opts] of listeners) t.removeEventListener(type, fn, opts);
       if (dialog.open) dialog.close();
     };
-    // the sheet's heights are fixed for as long as it is open
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tk]);
+  }, [tk, initial, max, closeAt]);
 
   return (
     <dialog ref={dialogRef} class="tk-sheet-dialog" aria-label={props.label}>

@@ -35,6 +35,7 @@ function OpenDialog(props: { onDismiss: () => void; label: string; children: Com
   }, [tk]);
 
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape reaches the dialog as its cancel event
     <dialog
       ref={ref}
       class="tk-dialog"

@@ -4,10 +4,10 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { createFakePlatform, settle } from "../../platform/fakes";
 import { ToolkitRoot, AppObject } from "../../toolkit/app";
-import { themeData } from "../../main/home/theme";
+import { themeData } from "../../main/homeTheme";
 import { palette } from "../../main/palette";
 import { suggestPage } from "../featuresuggestion/suggestPage";
-import { bugPage } from "./bugPage";
+import { bugPage } from "../bugreport/bugPage";
 
 function HomeStub() {
   return <p>home</p>;

@@ -1,4 +1,4 @@
-import type { Platform } from "../../platform/platform";
+import type { Platform } from "../platform/platform";
 
 /**
  * The preparation step most screens start when first shown: the store is loaded and the platform

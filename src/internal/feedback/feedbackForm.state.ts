@@ -1,7 +1,7 @@
 import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
 import { buildSettings } from "../../settings/build";
 import { screens } from "../../main/routes";
-import { initializeWindow } from "./initializeWindow";
+import { initializeWindow } from "../../toolkit/initializeWindow";
 import {
   deviceString,
   feedbackRequest,

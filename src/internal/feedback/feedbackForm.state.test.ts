@@ -5,7 +5,7 @@ import type { PageSpec } from "../../toolkit/navigator";
 import type { ScreenContext } from "../../toolkit/screenState";
 import { screens } from "../../main/routes";
 import { SuggestPageState } from "../featuresuggestion/suggestPage.state";
-import { BugPageState } from "./bugPage.state";
+import { BugPageState } from "../bugreport/bugPage.state";
 import type { FeedbackFormState } from "./feedbackForm.state";
 
 const service = { feedbackUrl: "https://rows.example.org", feedbackToken: "Ab3dEf6hIj9lMn2pQr5tUv8xYz1bCd4f" };
@@ -56,8 +56,18 @@ describe("sending a bug report", () => {
     const pkg = deferred<{ version: string; buildNumber: string; installer: string | null }>();
     const asked: string[] = [];
     Object.assign(p, {
-      packageInfo: { get: () => (asked.push("package"), pkg.promise) },
-      deviceInfo: { release: () => (asked.push("device"), Promise.resolve("13")) },
+      packageInfo: {
+        get: () => {
+          asked.push("package");
+          return pkg.promise;
+        },
+      },
+      deviceInfo: {
+        release: () => {
+          asked.push("device");
+          return Promise.resolve("13");
+        },
+      },
     });
     p.http.respond = ok;
     const { s } = open(makeBug, p);

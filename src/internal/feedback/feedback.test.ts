@@ -60,7 +60,7 @@ describe("feedbackRequest", () => {
     const req = feedbackRequest(bugReport, service, form, "APPVER: 1.0.0, BNUM: 1, ANDV: 14, INST: null");
     expect(req.body).toBe(
       String.raw`{"title":" \"Quoted\" title ","report":"C:\\path\\to \"x\"\nsecond line\r\n\ttabbed – Grüße, 猫 🐈",` +
-        String.raw`"discord":"robin.cat","groups":"Beta and Special","device":"APPVER: 1.0.0, BNUM: 1, ANDV: 14, INST: null"}`,
+        `"discord":"robin.cat","groups":"Beta and Special","device":"APPVER: 1.0.0, BNUM: 1, ANDV: 14, INST: null"}`,
     );
     const bytes = new TextEncoder().encode(req.body);
     // "ü" travels as its two UTF-8 bytes, not as a \u escape

@@ -1,5 +1,5 @@
-import type { ThemeData } from "../../toolkit/theme";
-import { palette } from "../../main/palette";
+import type { ThemeData } from "../toolkit/theme";
+import { palette } from "./palette";
 
 const teal = 0xff0ef6cc;
 

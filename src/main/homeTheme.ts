@@ -1,5 +1,5 @@
-import type { ThemeData } from "../../toolkit/theme";
-import { palette } from "../palette";
+import type { ThemeData } from "../toolkit/theme";
+import { palette } from "./palette";
 
 /** The home theme: like the main theme, but with the toolkit's default colour scheme. */
 export function themeData(): ThemeData {
