@@ -1,5 +1,5 @@
-// npm test: unit and component tests, then the production build, then end-to-end tests in Chromium.
-// Ends with one line "N passed, N failed".
+// npm test: type checks, lint and format check, unit and component tests, the production build, then
+// end-to-end tests in Chromium. Ends with one line "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -29,6 +29,26 @@ const vitest = fileURLToPath(new URL("../node_modules/vitest/vitest.mjs", import
 const vite = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
 
 let failedSteps = 0;
+// The static checks count as one test each: a type error or a lint finding fails the run.
+const tsc = fileURLToPath(new URL("../node_modules/typescript/bin/tsc", import.meta.url));
+const biome = fileURLToPath(new URL("../node_modules/@biomejs/biome/bin/biome", import.meta.url));
+const checks = [
+  ...["tsconfig.json", "tsconfig.state.json", "tsconfig.sw.json", "tsconfig.node.json"].map((p) => ({
+    name: `type check (${p})`,
+    cmd: process.execPath,
+    args: [tsc, "--noEmit", "-p", p],
+  })),
+  { name: "lint and format check", cmd: process.execPath, args: [biome, "ci", "."] },
+];
+let checksPassed = 0;
+let checksFailed = 0;
+for (const c of checks) {
+  if (run(c.cmd, c.args) === 0) checksPassed++;
+  else {
+    checksFailed++;
+    console.log(`failed: ${c.name}`);
+  }
+}
 if (
   run(process.execPath, [
     vitest,
@@ -55,8 +75,8 @@ if (
 )
   failedSteps++;
 
-let passed = 0;
-let failed = 0;
+let passed = checksPassed;
+let failed = checksFailed;
 for (const name of ["unit.json", "e2e.json"]) {
   try {
     const r = JSON.parse(readFileSync(results + name, "utf8"));
