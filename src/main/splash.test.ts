@@ -1,17 +1,18 @@
 import { describe, expect, it } from "vitest";
+import { FakeNavigator } from "../toolkit/fakeNavigator";
 import { createFakePlatform } from "../platform/fakes";
 import { MyMainPageState } from "./splash.state";
 
 function splash(prefs: Record<string, unknown>) {
   const platform = createFakePlatform(prefs);
-  const pushed: string[] = [];
+  const nav = new FakeNavigator();
   const state = new MyMainPageState({
     platform,
-    nav: { push: () => {}, pushNamed: (n) => void pushed.push(n), pushAndRemoveAll: () => {} },
+    nav,
   });
   let rebuilds = 0;
   state.subscribe(() => rebuilds++);
-  return { platform, state, pushed, rebuilds: () => rebuilds };
+  return { platform, state, pushed: nav.named, rebuilds: () => rebuilds };
 }
 
 describe("splash decisions", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { createFakePlatform, settle } from "../../platform/fakes";
-import type { PageSpec } from "../../toolkit/navigator";
 import { allKeys, keyTypes } from "../../settings/keys";
 import { ClearDataPageState } from "./clearData.state";
 
@@ -8,16 +8,9 @@ function clearData() {
   const sample = { bool: true, int: 4, text: "x" } as const;
   const everything = Object.fromEntries(allKeys.map((k) => [k, sample[keyTypes[k]]]));
   const platform = createFakePlatform(everything);
-  const nav: Array<[string, PageSpec]> = [];
-  const state = new ClearDataPageState({
-    platform,
-    nav: {
-      push: (pageSpec) => void nav.push(["push", pageSpec]),
-      pushNamed: () => {},
-      pushAndRemoveAll: (pageSpec) => void nav.push(["replace", pageSpec]),
-    },
-  });
-  return { platform, state, nav };
+  const nav = new FakeNavigator();
+  const state = new ClearDataPageState({ platform, nav });
+  return { platform, state, nav: nav.ops };
 }
 
 describe("clear data", () => {
@@ -44,7 +37,7 @@ describe("clear data", () => {
     expect(platform.vibrations).toHaveLength(2);
     expect(nav).toEqual([
       ["push", { screen: "homePage" }],
-      ["replace", { screen: "homePage" }],
+      ["pushAndRemoveAll", { screen: "homePage" }],
     ]);
     expect(platform.storage.raw.size).toBe(12);
     expect(platform.closed.count).toBe(0);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { createFakePlatform, settle, type FakePlatform } from "../../platform/fakes";
 import type { HttpResponse } from "../../platform/ports/http";
-import type { PageSpec } from "../../toolkit/navigator";
 import type { ScreenContext } from "../../toolkit/screenState";
 import { screens } from "../../main/routes";
 import { SuggestPageState } from "../featuresuggestion/suggestPage.state";
@@ -9,10 +9,6 @@ import { BugPageState } from "../bugreport/bugPage.state";
 import type { FeedbackFormState } from "./feedbackForm.state";
 
 const service = { feedbackUrl: "https://rows.example.org", feedbackToken: "Ab3dEf6hIj9lMn2pQr5tUv8xYz1bCd4f" };
-
-interface Nav {
-  readonly ops: Array<[string, PageSpec | string]>;
-}
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -33,15 +29,8 @@ const both: Array<[string, Make]> = [
 ];
 
 function open(make: Make, p: FakePlatform = createFakePlatform()) {
-  const nav: Nav = { ops: [] };
-  const s = make({
-    platform: p,
-    nav: {
-      push: (pageSpec) => void nav.ops.push(["push", pageSpec]),
-      pushNamed: (name) => void nav.ops.push(["pushNamed", name]),
-      pushAndRemoveAll: (pageSpec) => void nav.ops.push(["pushAndRemoveAll", pageSpec]),
-    },
-  });
+  const nav = new FakeNavigator();
+  const s = make({ platform: p, nav });
   let rebuilds = 0;
   s.subscribe(() => rebuilds++);
   s.firstShown();

@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { createFakePlatform, settle } from "../../platform/fakes";
-import type { PageSpec } from "../../toolkit/navigator";
 import { MdPageState } from "./mdPage.state";
 
 function viewer(prefs: Record<string, unknown>, files: Record<string, string> = {}) {
   const platform = createFakePlatform(prefs);
   Object.assign(platform.assets.files, files);
-  const replaced: PageSpec[] = [];
+  const nav = new FakeNavigator();
   const state = new MdPageState({
     platform,
-    nav: { push: () => {}, pushNamed: () => {}, pushAndRemoveAll: (pageSpec) => void replaced.push(pageSpec) },
+    nav,
   });
-  return { platform, state, replaced };
+  return { platform, state, replaced: nav.replaced };
 }
 
 describe("loadMarkdownFile", () => {

@@ -1,11 +1,10 @@
 import { createFakePlatform, settle, type FakePlatform } from "../../platform/fakes";
-import type { PageSpec } from "../../toolkit/navigator";
+import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { homePagePageState } from "./home.state";
 
 /** A home state on fakes, with one log of the effects whose start order matters. */
 export function makeHome(prefs: Record<string, unknown> = {}, platform: FakePlatform = createFakePlatform(prefs)) {
   const log: string[] = [];
-  const pushed: PageSpec[] = [];
   const obtain = platform.prefs.obtain.bind(platform.prefs);
   platform.prefs.obtain = () => {
     log.push("store");
@@ -21,21 +20,12 @@ export function makeHome(prefs: Record<string, unknown> = {}, platform: FakePlat
     log.push(`launch ${url}`);
     return launch(url);
   };
-  const nav = {
-    push(pageSpec: PageSpec) {
-      log.push(`push ${pageSpec.screen}`);
-      pushed.push(pageSpec);
-    },
-    pushNamed(name: string) {
-      log.push(`pushNamed ${name}`);
-    },
-    pushAndRemoveAll(pageSpec: PageSpec) {
-      log.push(`pushAndRemoveAll ${pageSpec.screen}`);
-    },
-  };
+  const nav = new FakeNavigator(([kind, target]) =>
+    log.push(`${kind} ${typeof target === "string" ? target : target.screen}`),
+  );
   const state = new homePagePageState({ platform, nav });
   const [music, ui, purr] = platform.audio.players.slice(-3);
-  return { state, platform, log, pushed, music: music!, ui: ui!, purr: purr! };
+  return { state, platform, log, pushed: nav.pushed, music: music!, ui: ui!, purr: purr! };
 }
 
 /** A home screen after its first show has settled, with the log emptied. */

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { createFakePlatform, settle } from "../../platform/fakes";
@@ -53,7 +54,7 @@ describe("the T-ID history", () => {
     const platform = createFakePlatform({ cmr_tids: "PYH\n" });
     const state = new TidListPageState({
       platform,
-      nav: { push: () => {}, pushNamed: () => {}, pushAndRemoveAll: () => {} },
+      nav: new FakeNavigator(),
     });
     state.firstShown();
     expect(state.items).toBe("No TID's found.");

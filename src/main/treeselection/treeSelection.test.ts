@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { createFakePlatform, settle, type FakePlatform } from "../../platform/fakes";
-import type { PageSpec } from "../../toolkit/navigator";
 import { TreeSelectionPageState } from "./treeSelection.state";
 import { questions } from "./treeSteps";
 
 /** A tree screen whose step view reports each move's destination a moment later, as the real one does mid-slide. */
 function tree(platform: FakePlatform = createFakePlatform()) {
-  const replaced: PageSpec[] = [];
+  const nav = new FakeNavigator();
   const state = new TreeSelectionPageState({
     platform,
-    nav: { push: () => {}, pushNamed: () => {}, pushAndRemoveAll: (pageSpec) => void replaced.push(pageSpec) },
+    nav,
   });
   const moves: number[] = [];
   state.pageController.attach((move) => {
@@ -19,7 +19,7 @@ function tree(platform: FakePlatform = createFakePlatform()) {
   /** What the bottom line showed at each redraw. */
   const drawn: string[] = [];
   state.subscribe(() => drawn.push(`${state.currentStep}:${state.tid}`));
-  return { platform, state, replaced, moves, drawn };
+  return { platform, state, replaced: nav.replaced, moves, drawn };
 }
 
 type Action = string | { slider: number };

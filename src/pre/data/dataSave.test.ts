@@ -1,15 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { createFakePlatform, settle } from "../../platform/fakes";
 import { DataSavePageState } from "./dataSave.state";
 
 function setup() {
   const platform = createFakePlatform();
-  const pushed: string[] = [];
-  const state = new DataSavePageState({
-    platform,
-    nav: { push: () => {}, pushNamed: (n) => void pushed.push(n), pushAndRemoveAll: () => {} },
-  });
-  return { platform, state, pushed };
+  const nav = new FakeNavigator();
+  const state = new DataSavePageState({ platform, nav });
+  return { platform, state, pushed: nav.named };
 }
 
 describe("first-run setup", () => {
