@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
+import { reducedMotion } from "../../toolkit/motion";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { MdPageState } from "./mdPage.state";
@@ -19,8 +20,7 @@ function scrollToFragment(scroller: HTMLElement, doc: HTMLElement, fragment: str
   const target = [...doc.querySelectorAll<HTMLElement>("[id]")].find((el) => el.id === id);
   if (!target) return;
   const top = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-  const still = matchMedia("(prefers-reduced-motion: reduce)").matches;
-  scroller.scrollTo({ top: Math.max(0, top - 16), behavior: still ? "auto" : "smooth" });
+  scroller.scrollTo({ top: Math.max(0, top - 16), behavior: reducedMotion() ? "auto" : "smooth" });
 }
 
 /** The documents viewer. */

@@ -4,6 +4,7 @@ import { need, ToolkitContext } from "../context";
 import { dragSheet, settleExtent, type SheetLimits } from "./sheetDrag";
 import { showModal } from "./modalDialog";
 import { landOn } from "../focus";
+import { reducedMotion } from "../motion";
 import "./bottomSheet.css";
 
 export interface BottomSheetProps {
@@ -233,8 +234,4 @@ function OpenSheet(props: BottomSheetProps) {
       </div>
     </dialog>
   );
-}
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }

@@ -1,12 +1,9 @@
 import { toChildArray, type ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { landOn } from "../focus";
+import { reducedMotion } from "../motion";
 import type { PageController } from "./pageController";
 import "./pagedView.css";
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
 
 /**
  * Pages side by side, one filling the view; the user cannot swipe, only the controller moves them,
