@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, storedPrefs, topScreen } from "./harness";
+import { artefact, launchBrowser, storedPrefs, topScreen } from "./harness";
 import { control, openSettings, profile, shownTab } from "./settingsHelpers";
 
 let browser: Browser;
@@ -53,7 +53,7 @@ describe("clear-data screen", () => {
     const body = (await screen.locator(".clear-data").boundingBox())!;
     expect(Math.abs(box.y - body.y - (body.y + body.height - box.y - box.height))).toBeLessThan(2);
     expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#201b23");
-    await page.screenshot({ path: "/tmp/cleardata.png" });
+    await page.screenshot({ path: artefact("cleardata.png") });
     expect(errors).toEqual([]);
   });
 

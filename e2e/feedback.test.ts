@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { existsSync, readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openApp, topScreen } from "./harness";
+import { artefact, launchBrowser, openApp, topScreen } from "./harness";
 
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true };
 const feedbackUrl = /\/api\/database\/rows\/table\/109[56]\/\?user_field_names=true$/;
@@ -68,7 +68,7 @@ describe("feedback from the Settings tab", () => {
     // a tap on the label text flips the box too
     await page.getByText("Beta program", { exact: true }).click();
     expect(await page.getByLabel("Beta program").isChecked()).toBe(true);
-    await page.screenshot({ path: "/tmp/feedback-bug.png" });
+    await page.screenshot({ path: artefact("feedback-bug.png") });
 
     const request = page.waitForRequest(feedbackUrl);
     await page.getByRole("button", { name: "Send report" }).click();
@@ -91,7 +91,7 @@ describe("feedback from the Settings tab", () => {
     const title = "A rain soundscape";
     await fill(page, { discord: "", title, content: "Soft rain,\nplease." }, "Suggestion content", "Suggestion title");
     for (const box of ["Beta program", "Alpha program", "Special release program"]) await page.getByLabel(box).click();
-    await page.screenshot({ path: "/tmp/feedback-suggest.png" });
+    await page.screenshot({ path: artefact("feedback-suggest.png") });
     await page.getByRole("button", { name: "Send suggestion" }).click();
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     const rows = rowsTitled(title);
@@ -116,7 +116,7 @@ describe("feedback from the Settings tab", () => {
     );
     await page.getByRole("button", { name: "Send report" }).click();
     await expect.poll(() => page.getByRole("status").textContent()).toBe(notSent);
-    await page.screenshot({ path: "/tmp/feedback-not-sent.png" });
+    await page.screenshot({ path: artefact("feedback-not-sent.png") });
     expect(await topScreen(page)).toBe("bugPage");
     expect(await page.getByLabel("Report title").inputValue()).toBe(title);
     expect(await page.getByLabel("Report content").inputValue()).toBe("kept");

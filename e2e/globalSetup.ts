@@ -10,6 +10,7 @@ declare module "vitest" {
     baseUrl: string;
     sinkFile: string;
     sinkToken: string;
+    artefactDir: string;
   }
 }
 
@@ -30,5 +31,9 @@ export default async function setup(project: TestProject) {
   project.provide("baseUrl", server.url);
   project.provide("sinkFile", sinkFile);
   project.provide("sinkToken", token);
+  // screenshots of one run stay together, apart from any other run on the machine
+  const artefactDir = mkdtempSync(join(tmpdir(), "calmora-e2e-"));
+  project.provide("artefactDir", artefactDir);
+  console.log(`screenshots and other artefacts of this run: ${artefactDir}`);
   return () => server.close();
 }

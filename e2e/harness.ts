@@ -12,6 +12,11 @@ export function baseUrl(): string {
   return inject("baseUrl");
 }
 
+/** Where a test writes a screenshot or another file to look at: a folder of this run's own. */
+export function artefact(name: string): string {
+  return `${inject("artefactDir")}/${name}`;
+}
+
 export async function launchBrowser(args: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROME_PATH;
   if (!executablePath) throw new Error("CHROME_PATH is not set (npm test sets it)");

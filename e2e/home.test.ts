@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openApp, storedPrefs, topScreen } from "./harness";
+import { artefact, launchBrowser, openApp, storedPrefs, topScreen } from "./harness";
 
 const profile = {
   cmr_setup: true,
@@ -62,7 +62,7 @@ describe("home screen", () => {
     expect(await tab(page, "Home").getAttribute("aria-selected")).toBe("true");
     expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#2b2331");
     expect((await storedPrefs(page)).cmr_index).toBe(0);
-    await page.screenshot({ path: "/tmp/home-tab-home.png" });
+    await page.screenshot({ path: artefact("home-tab-home.png") });
     expect(errors).toEqual([]);
   });
 
@@ -76,7 +76,7 @@ describe("home screen", () => {
       expect(await page.getByRole("button", { name: label }).count()).toBe(1);
     }
     await page.waitForTimeout(600);
-    await page.screenshot({ path: "/tmp/home-tab-healing.png" });
+    await page.screenshot({ path: artefact("home-tab-healing.png") });
 
     await tab(page, "Purlo").click();
     expect(await shownTab(page)).toBe("Purlo");
@@ -88,7 +88,7 @@ describe("home screen", () => {
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
     expect((await img.boundingBox())?.height).toBe(220);
     await page.waitForTimeout(600);
-    await page.screenshot({ path: "/tmp/home-tab-purlo.png" });
+    await page.screenshot({ path: artefact("home-tab-purlo.png") });
 
     await tab(page, "Emergency").click();
     expect(await shownTab(page)).toBe("Emergency");
@@ -98,13 +98,13 @@ describe("home screen", () => {
       expect(await page.getByRole("button", { name: label }).count()).toBe(1);
     }
     await page.waitForTimeout(600);
-    await page.screenshot({ path: "/tmp/home-tab-emergency.png" });
+    await page.screenshot({ path: artefact("home-tab-emergency.png") });
 
     await tab(page, "Settings").click();
     expect(await shownTab(page)).toBe("Settings");
     expect(await texts(page)).toContain("App settings");
     await page.waitForTimeout(600);
-    await page.screenshot({ path: "/tmp/home-tab-settings.png" });
+    await page.screenshot({ path: artefact("home-tab-settings.png") });
 
     await tab(page, "Home").click();
     expect(await shownTab(page)).toBe("Home");
@@ -134,7 +134,7 @@ describe("home screen", () => {
     await expect.poll(async () => (await storedPrefs(page)).cmr_tids).toBe("");
     expect((await storedPrefs(page)).cmr_last_tid).toBe("PYH");
     await page.waitForTimeout(300);
-    await page.screenshot({ path: "/tmp/home-notice.png" });
+    await page.screenshot({ path: artefact("home-notice.png") });
 
     await notice.getByRole("button", { name: "Close" }).click();
     await expect.poll(() => notice.count()).toBe(0);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser } from "./harness";
+import { artefact, launchBrowser } from "./harness";
 import { keyTypes, type KeyType } from "../src/settings/keys";
 import { backHome, expectUntouched, top, waitFor, watchedApp } from "./hostileWatch";
 
@@ -131,7 +131,7 @@ async function walkEverything(page: Page, raw: Record<string, string>, rowName: 
     `Your last assesment had the T-ID ${text("cmr_last_tid") ?? "-"}. Do you want to see it again?`,
     "last T-ID card",
   );
-  if (rowName === "markup") await page.screenshot({ path: "/tmp/hostile-markup-home.png" });
+  if (rowName === "markup") await page.screenshot({ path: artefact("hostile-markup-home.png") });
 
   // Healing: the history, the tree's steps and result, the deletion notice
   await tab(page, "Healing");
@@ -142,7 +142,7 @@ async function walkEverything(page: Page, raw: Record<string, string>, rowName: 
     text("cmr_tids") ?? "No TID's found.",
     "history",
   );
-  if (rowName === "markup") await page.screenshot({ path: "/tmp/hostile-markup-history.png" });
+  if (rowName === "markup") await page.screenshot({ path: artefact("hostile-markup-history.png") });
   await backHome(page, "TidListPage");
   await button(page, "homePagePage", "Start tree selection");
   await waitFor(page, "TreeSelectionPage");

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from "vitest";
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { launchBrowser, openApp, storedPrefs, topScreen } from "./harness";
+import { artefact, launchBrowser, openApp, storedPrefs, topScreen } from "./harness";
 
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true, cmr_index: 4 };
 const screenHeight = 915;
@@ -51,7 +51,7 @@ describe("music picker sheet", () => {
     expect(await dialog.innerText()).toContain("MUSIC SELECTION");
     expect(await dialog.locator(".picker-row").count()).toBe(11);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: "/tmp/home-sheet.png" });
+    await page.screenshot({ path: artefact("home-sheet.png") });
     const rows = dialog.locator("section .picker-row");
     const second = (await rows.nth(1).textContent())!;
     await rows.nth(0).click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { baseUrl, launchBrowser, openApp, phone, topScreen } from "./harness";
+import { artefact, baseUrl, launchBrowser, openApp, phone, topScreen } from "./harness";
 
 const song = "soundscapes/Juniper_Vale_-_Slow_Tide.mp3";
 // a track chosen on an earlier day: every home screen starts it
@@ -83,7 +83,7 @@ describe("offline", () => {
     const changelog = page.locator('.tk-page[data-screen="MdPage"] .md-doc');
     await expect.poll(() => changelog.locator("h1").count()).toBeGreaterThan(0);
     expect(await changelog.textContent()).not.toContain("Error loading content.");
-    await page.screenshot({ path: "/tmp/pwa-offline-changelog.png" });
+    await page.screenshot({ path: artefact("pwa-offline-changelog.png") });
     await page.locator('.tk-page[data-screen="MdPage"]').getByRole("button", { name: "Back", exact: true }).click();
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
 
@@ -94,7 +94,7 @@ describe("offline", () => {
     await expect.poll(() => topScreen(page)).toBe("TreeSelectionPage");
     await page.getByRole("button", { name: "Positive" }).click();
     await page.clock.runFor(1000);
-    await page.screenshot({ path: "/tmp/pwa-offline-tree.png" });
+    await page.screenshot({ path: artefact("pwa-offline-tree.png") });
     expect(await drawnCompletely(page)).toMatchObject({ broken: [], fonts: [] });
 
     expect(fromWorker).toEqual(

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, storedPrefs, topScreen } from "./harness";
+import { artefact, launchBrowser, storedPrefs, topScreen } from "./harness";
 import { control, openSettings, profile } from "./settingsHelpers";
 
 let browser: Browser;
@@ -104,7 +104,7 @@ describe("Settings tab", () => {
     await control(page, "Enable UI sounds").locator(".tk-switch").click();
     await expect.poll(async () => (await storedPrefs(page)).cmr_ui_sounds).toBe(false);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: "/tmp/settings-switches-off.png" });
+    await page.screenshot({ path: artefact("settings-switches-off.png") });
     expect(errors).toEqual([]);
   });
 
