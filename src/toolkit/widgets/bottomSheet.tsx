@@ -4,6 +4,7 @@ import { need, ToolkitContext } from "../context";
 import { dragSheet, settleExtent, type SheetLimits } from "./sheetDrag";
 import { showModal } from "./modalDialog";
 import { landOn } from "../focus";
+import { type SheetMotion, useSheetGesture } from "./sheetGesture";
 import { reducedMotion } from "../motion";
 import "./bottomSheet.css";
 
@@ -30,8 +31,6 @@ export function BottomSheet(props: BottomSheetProps) {
   return <OpenSheet {...props} />;
 }
 
-type Mode = "undecided" | "sheet" | "native";
-
 function OpenSheet(props: BottomSheetProps) {
   const tk = need(useContext(ToolkitContext), "Toolkit");
   const initial = props.initialExtent ?? 0.8;
@@ -42,6 +41,8 @@ function OpenSheet(props: BottomSheetProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const dismiss = useRef(props.onDismiss);
   dismiss.current = props.onDismiss;
+
+  const motion = useRef<SheetMotion>(null);
 
   useLayoutEffect(() => {
     const dialog = dialogRef.current!;
@@ -78,108 +79,24 @@ function OpenSheet(props: BottomSheetProps) {
       // where animations do not run (a hidden tab), the sheet closes all the same
       setTimeout(done, duration + 100);
     };
-    const move = (dy: number) => {
-      const pos = dragSheet({ extent, scrollTop: list.scrollTop }, dy, limits());
-      extent = pos.extent;
-      list.scrollTop = pos.scrollTop;
-      apply(false);
-      if (extent <= closeAt) close();
-    };
-    const release = (velocity: number, at: number) => {
-      if (closing) return;
-      // a finger that stopped before lifting carries nothing on
-      if (at - lastT > 100) velocity = 0;
-      if (Math.abs(velocity) < 300) return;
-      extent = settleExtent(extent, velocity, limits());
-      if (extent <= closeAt) close();
-      else apply(true);
-    };
-
-    // Finger and pointer tracking: position, and a velocity from the latest moves.
-    let lastY = 0;
-    let lastT = 0;
-    let velocity = 0;
-    const track = (y: number, t: number) => {
-      const dt = t - lastT;
-      if (dt > 0) velocity = 0.6 * (((y - lastY) / dt) * 1000) + 0.4 * velocity;
-      lastY = y;
-      lastT = t;
-    };
-
-    // Touch: the first move decides whether the list scrolls natively or the sheet moves.
-    let touchId: number | null = null;
-    let mode: Mode = "undecided";
-    const onTouchStart = (e: TouchEvent) => {
-      const t = e.changedTouches[0];
-      if (closing || e.touches.length !== 1 || !t) {
-        touchId = null;
-        return;
-      }
-      touchId = t.identifier;
-      mode = list.contains(e.target as Node) ? "undecided" : "sheet";
-      lastY = t.clientY;
-      lastT = e.timeStamp;
-      velocity = 0;
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      const t = [...e.changedTouches].find((x) => x.identifier === touchId);
-      if (!t || closing) return;
-      const dy = t.clientY - lastY;
-      if (dy === 0) return;
-      if (mode !== "sheet") {
-        const down = dy > 0 && list.scrollTop <= 0;
-        const up = dy < 0 && mode === "undecided" && extent < max - 1e-6;
-        if (!down && !up) {
-          mode = "native";
-          track(t.clientY, e.timeStamp);
-          return;
-        }
-        mode = "sheet";
-      }
-      if (e.cancelable) e.preventDefault();
-      track(t.clientY, e.timeStamp);
-      move(dy);
-    };
-    const onTouchEnd = (e: TouchEvent) => {
-      if (touchId === null || ![...e.changedTouches].some((x) => x.identifier === touchId)) return;
-      touchId = null;
-      if (mode === "sheet" && e.type === "touchend") release(velocity, e.timeStamp);
-    };
-
-    // Mouse and pen: a drag past a few px moves sheet and list together; a shorter one is a click.
-    let pointerId: number | null = null;
-    let dragging = false;
-    let startY = 0;
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === "touch" || e.button !== 0 || closing) return;
-      pointerId = e.pointerId;
-      dragging = false;
-      startY = lastY = e.clientY;
-      lastT = e.timeStamp;
-      velocity = 0;
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerId !== pointerId || closing) return;
-      if (!dragging) {
-        if (Math.abs(e.clientY - startY) < 6) return;
-        dragging = true;
-        sheet.setPointerCapture?.(e.pointerId);
-      }
-      const dy = e.clientY - lastY;
-      track(e.clientY, e.timeStamp);
-      move(dy);
-    };
-    const onPointerUp = (e: PointerEvent) => {
-      if (e.pointerId !== pointerId) return;
-      pointerId = null;
-      if (dragging && e.type === "pointerup") release(velocity, e.timeStamp);
-    };
-    // a drag that ends over a button is not a press of it
-    const onClickCapture = (e: MouseEvent) => {
-      if (!dragging) return;
-      dragging = false;
-      e.stopPropagation();
-      e.preventDefault();
+    motion.current = {
+      get closing() {
+        return closing;
+      },
+      canRise: () => extent < max - 1e-6,
+      move(dy) {
+        const pos = dragSheet({ extent, scrollTop: list.scrollTop }, dy, limits());
+        extent = pos.extent;
+        list.scrollTop = pos.scrollTop;
+        apply(false);
+        if (extent <= closeAt) close();
+      },
+      fling(velocity) {
+        if (closing || Math.abs(velocity) < 300) return;
+        extent = settleExtent(extent, velocity, limits());
+        if (extent <= closeAt) close();
+        else apply(true);
+      },
     };
 
     // A press beside the sheet lands on the dialog itself.
@@ -195,22 +112,12 @@ function OpenSheet(props: BottomSheetProps) {
       e.preventDefault();
       close();
     };
-
-    const listeners: Array<[EventTarget, string, EventListener, AddEventListenerOptions?]> = [
-      [sheet, "touchstart", onTouchStart as EventListener, { passive: true }],
-      [sheet, "touchmove", onTouchMove as EventListener, { passive: false }],
-      [sheet, "touchend", onTouchEnd as EventListener],
-      [sheet, "touchcancel", onTouchEnd as EventListener],
-      [sheet, "pointerdown", onPointerDown as EventListener],
-      [sheet, "pointermove", onPointerMove as EventListener],
-      [sheet, "pointerup", onPointerUp as EventListener],
-      [sheet, "pointercancel", onPointerUp as EventListener],
-      [sheet, "click", onClickCapture as EventListener, { capture: true }],
-      [dialog, "pointerdown", onDialogDown as EventListener],
-      [dialog, "click", onDialogClick as EventListener],
-      [dialog, "cancel", onCancel],
+    const listeners: Array<[string, EventListener]> = [
+      ["pointerdown", onDialogDown as EventListener],
+      ["click", onDialogClick as EventListener],
+      ["cancel", onCancel],
     ];
-    for (const [t, type, fn, opts] of listeners) t.addEventListener(type, fn, opts);
+    for (const [type, fn] of listeners) dialog.addEventListener(type, fn);
     apply(false);
     showModal(dialog);
     // the browser would focus the scrolling list, and a screen reader would read all of it
@@ -219,10 +126,11 @@ function OpenSheet(props: BottomSheetProps) {
     return () => {
       mounted = false;
       removeOverlay();
-      for (const [t, type, fn, opts] of listeners) t.removeEventListener(type, fn, opts);
+      for (const [type, fn] of listeners) dialog.removeEventListener(type, fn);
       if (dialog.open) dialog.close();
     };
   }, [tk, initial, max, closeAt]);
+  useSheetGesture(sheetRef, listRef, motion);
 
   return (
     <dialog ref={dialogRef} class="tk-sheet-dialog" aria-label={props.label}>
