@@ -18,6 +18,7 @@ const everything = {
   cmr_purlo_sounds: false,
   cmr_song: "-",
   cmr_tids: "PYH\n",
+  cmr_tid_times: "2026-12-19T09:00:00.000Z\n",
   cmr_last_tid: "PYH",
   cmr_mdfile: "readme.md",
 };
@@ -60,7 +61,7 @@ describe("clear-data screen", () => {
   it("'Delete all data irreversibly' leaves no cmr_ entry, and the next screen is the splash, then the setup", async () => {
     const { page, errors } = await openSettings(browser, everything);
     await openClearData(page);
-    expect(Object.keys(await storedPrefs(page))).toHaveLength(12);
+    expect(Object.keys(await storedPrefs(page)).sort()).toEqual([...Object.keys(everything), "cmr_index"].sort());
     const reloaded = page.waitForEvent("framenavigated");
     await screenButton(page, "Delete all data irreversibly").click();
     await expect.poll(async () => storedPrefs(page).catch(() => null)).toEqual({});
@@ -114,7 +115,7 @@ describe("clear-data screen", () => {
     await expect.poll(() => shownTab(page)).toBe("Settings");
     expect(await page.locator('[data-screen="ClearDataPage"]').count()).toBe(0);
     expect(await page.locator('[data-screen="homePagePage"]').count()).toBe(1);
-    expect(Object.keys(await storedPrefs(page))).toHaveLength(12);
+    expect(Object.keys(await storedPrefs(page)).sort()).toEqual([...Object.keys(everything), "cmr_index"].sort());
     expect(errors).toEqual([]);
   });
 });

@@ -224,6 +224,7 @@ describe("hostile stored values", () => {
       expect(after).toMatchObject({
         cmr_index: "0",
         cmr_tids: '""',
+        cmr_tid_times: '""',
         cmr_last_tid: '"PYH"',
         cmr_mdfile: '"soundscapes.md"',
       });

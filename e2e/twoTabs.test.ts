@@ -66,6 +66,10 @@ describe("two tabs of the app", () => {
     expect(stored.filter((l) => l === "PYH")).toHaveLength(rounds * perPress);
     expect(stored.filter((l) => l === "NNS")).toHaveLength(rounds * perPress);
     expect(["PYH", "NNS"]).toContain((await storedPrefs(a.page)).cmr_last_tid);
+    // every saved line has its time, the line stored before times were kept has none
+    const times = lines((await storedPrefs(b.page)).cmr_tid_times);
+    expect(times).toHaveLength(expected - 1);
+    expect(times.every((t) => !Number.isNaN(Date.parse(t)))).toBe(true);
 
     // each tab's own history shows the whole list too
     for (const { page } of [a, b]) {

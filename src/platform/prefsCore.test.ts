@@ -103,6 +103,84 @@ describe("updating a text", () => {
   });
 });
 
+describe("updating texts together", () => {
+  const both = (a: string, b: string) => (c: Array<string | null>) => [`${c[0] ?? ""}${a}\n`, `${c[1] ?? ""}${b}\n`];
+
+  it("stores every text or, when storage refuses one midway, none", async () => {
+    const { storage, store } = storeWith({ cmr_a: '"1\\n"', cmr_b: '"x\\n"' });
+    const prefs = await store.obtain();
+    storage.refuseWhen = (key) => key === "cmr_b";
+    expect(await prefs.updateStrings(["cmr_a", "cmr_b"], both("2", "y"))).toBe(false);
+    expect([storage.value("cmr_a"), storage.value("cmr_b")]).toEqual(["1\n", "x\n"]);
+    // the session holds both, in step, and builds on them once storage takes writes again
+    expect([prefs.getString("cmr_a"), prefs.getString("cmr_b")]).toEqual(["1\n2\n", "x\ny\n"]);
+    storage.refuseWhen = null;
+    expect(await prefs.updateStrings(["cmr_a", "cmr_b"], both("3", "z"))).toBe(true);
+    expect([storage.value("cmr_a"), storage.value("cmr_b")]).toEqual(["1\n2\n3\n", "x\ny\nz\n"]);
+  });
+
+  it("removes a text it created when the next one is refused", async () => {
+    const { storage, store } = storeWith({});
+    const prefs = await store.obtain();
+    storage.refuseWhen = (key) => key === "cmr_b";
+    expect(await prefs.updateStrings(["cmr_a", "cmr_b"], both("1", "x"))).toBe(false);
+    expect([...storage.raw.keys()]).toEqual([]);
+  });
+
+  it("keeps two tabs' lines in step in both texts", async () => {
+    const { a, b } = browserWithTwoTabs({ cmr_a: '"0\\n"', cmr_b: '"o\\n"' });
+    const [pa, pb] = await Promise.all([a.store.obtain(), b.store.obtain()]);
+    const saves = [0, 1, 2, 3, 4, 5].map((i) =>
+      (i % 2 ? pb : pa).updateStrings(["cmr_a", "cmr_b"], both(`${i}`, `t${i}`)),
+    );
+    expect(await Promise.all(saves)).toEqual([true, true, true, true, true, true]);
+    const lines = (v: unknown) => String(v).split("\n").slice(1, -1);
+    const order = lines(b.cache.value("cmr_a"));
+    expect(order).toHaveLength(6);
+    expect(lines(b.cache.value("cmr_b"))).toEqual(order.map((i) => `t${i}`));
+  });
+});
+
+describe("replacing everything", () => {
+  const values = new Map<string, boolean | number | string>([
+    ["cmr_name", "Ada"],
+    ["cmr_index", 1],
+    ["cmr_setup", true],
+  ]);
+
+  it("stores exactly the new values, other apps' entries untouched", async () => {
+    const { storage, store } = storeWith({ cmr_name: '"Robin"', cmr_tids: '"PYH\\n"', other: "1" });
+    const prefs = await store.obtain();
+    expect(await prefs.replaceAll(values)).toBe(true);
+    expect(Object.fromEntries(storage.raw)).toEqual({
+      other: "1",
+      cmr_name: '"Ada"',
+      cmr_index: "1",
+      cmr_setup: "true",
+    });
+    expect([prefs.getString("cmr_name"), prefs.getString("cmr_tids")]).toEqual(["Ada", null]);
+  });
+
+  it.each([1, 2, 3])("puts storage and memory back as they were when write %i is refused", async (n) => {
+    const before = { cmr_name: '"Robin"', cmr_tids: '"PYH\\n"', cmr_song: '"-"' };
+    const { storage, store } = storeWith(before);
+    const prefs = await store.obtain();
+    // a value only this session holds stays too
+    await prefs.setString("cmr_petName", "Mochi");
+    storage.raw.delete("cmr_petName");
+    let writes = 0;
+    storage.refuseWhen = () => ++writes === n;
+    expect(await prefs.replaceAll(values)).toBe(false);
+    expect(Object.fromEntries(storage.raw)).toEqual(before);
+    expect([prefs.getString("cmr_name"), prefs.getString("cmr_tids"), prefs.getString("cmr_petName")]).toEqual([
+      "Robin",
+      "PYH\n",
+      "Mochi",
+    ]);
+    expect(prefs.getBool("cmr_setup")).toBeNull();
+  });
+});
+
 /** Two tabs over one browser: each tab's storage is a cache that hears of the other's writes late. */
 function browserWithTwoTabs(initial: Record<string, string> = {}) {
   const journal = new Map<string, JournalEntry>();
@@ -111,10 +189,14 @@ function browserWithTwoTabs(initial: Record<string, string> = {}) {
     put: (k, entry) => Promise.resolve(void journal.set(k, entry)),
     keys: () => Promise.resolve([...journal.keys()]),
   };
-  let tail: Promise<unknown> = Promise.resolve();
-  function withLock<T>(_name: string, fn: () => Promise<T>): Promise<T> {
-    const mine = tail.then(fn);
-    tail = mine.catch(() => undefined);
+  // one lock per name, as Web Locks has
+  const tails = new Map<string, Promise<unknown>>();
+  function withLock<T>(name: string, fn: () => Promise<T>): Promise<T> {
+    const mine = (tails.get(name) ?? Promise.resolve()).then(fn);
+    tails.set(
+      name,
+      mine.catch(() => undefined),
+    );
     return mine;
   }
   const tab = () => {

@@ -99,6 +99,80 @@ class MemoryPreferences implements Preferences {
     }).catch(() => false);
   }
 
+  updateStrings(keys: readonly string[], next: (current: Array<string | null>) => string[]): Promise<boolean> {
+    const run = async () => {
+      const journal = this.backend.journal;
+      const entries = await Promise.all(keys.map((key) => journal?.get(key).catch(() => undefined)));
+      const bases = keys.map((key, i) => {
+        // as in updateString: a value storage refused is newer than anything stored
+        if (this.unsaved.has(key)) return undefined;
+        const base = freshest(this.backend.read?.(key), entries[i]);
+        if (base === null) this.values.delete(key);
+        else if (base !== undefined) this.values.set(key, parse(base));
+        return base;
+      });
+      const raws = this.writeAll(keys, next(keys.map((key) => this.getString(key))));
+      if (raws === null) return false;
+      if (journal) await Promise.all(keys.map((key, i) => journal.put(key, nextEntry(entries[i], bases[i], raws[i]!))));
+      return true;
+    };
+    // each key's lock, always taken in the same order, so two tabs never wait on each other
+    const all = [...keys]
+      .sort()
+      .reduceRight<() => Promise<boolean>>((inner, key) => () => this.locked(key, inner), run);
+    return all().catch(() => false);
+  }
+
+  async replaceAll(values: ReadonlyMap<string, boolean | number | string>): Promise<boolean> {
+    const memory = new Map(this.values);
+    const unsaved = new Set(this.unsaved);
+    const stored = new Map(this.backend.entries(this.prefix));
+    const keys = new Set([...stored.keys(), ...memory.keys(), ...values.keys()]);
+    this.values.clear();
+    this.unsaved.clear();
+    for (const [key, value] of values) this.values.set(key, value);
+    const raws = new Map<string, string>();
+    try {
+      for (const key of keys) if (!values.has(key)) this.backend.remove(key);
+      for (const [key, value] of values) {
+        const raw = JSON.stringify(value);
+        this.backend.write(key, raw);
+        raws.set(key, raw);
+      }
+    } catch {
+      // emptied first, so that what is put back fits wherever it fitted before
+      for (const key of keys) {
+        try {
+          this.backend.remove(key);
+        } catch {
+          // removing never needs room; a storage that refuses it holds nothing to restore either
+        }
+      }
+      for (const [key, raw] of stored) {
+        try {
+          this.backend.write(key, raw);
+        } catch {
+          // the rest is put back all the same
+        }
+      }
+      this.values.clear();
+      for (const [key, value] of memory) this.values.set(key, value);
+      for (const key of unsaved) this.unsaved.add(key);
+      return false;
+    }
+    const journal = this.backend.journal;
+    if (journal) {
+      await Promise.all(
+        [...keys].map((key) =>
+          this.locked(key, async () =>
+            journal.put(key, nextEntry(await journal.get(key), stored.get(key) ?? null, raws.get(key) ?? null)),
+          ).catch(() => undefined),
+        ),
+      );
+    }
+    return true;
+  }
+
   async clear(): Promise<boolean> {
     this.values.clear();
     this.unsaved.clear();
@@ -158,6 +232,37 @@ class MemoryPreferences implements Preferences {
     }
     this.unsaved.delete(key);
     return raw;
+  }
+
+  /**
+   * Sets every value in memory and in storage; the raw entries stored, or null when storage
+   * refused one, and then none of them stays stored: the texts are kept in step on disk.
+   */
+  private writeAll(keys: readonly string[], values: readonly unknown[]): string[] | null {
+    const read = this.backend.read?.bind(this.backend);
+    const stored = read ? null : new Map(this.backend.entries(this.prefix));
+    const previous = keys.map((key) => (read ? read(key) : (stored?.get(key) ?? null)));
+    const raws: string[] = [];
+    for (const [i, key] of keys.entries()) {
+      const raw = this.write(key, values[i]);
+      if (raw !== null) {
+        raws.push(raw);
+        continue;
+      }
+      for (const [j, done] of keys.slice(0, i).entries()) {
+        try {
+          const old = previous[j];
+          if (old === null || old === undefined) this.backend.remove(done);
+          else this.backend.write(done, old);
+        } catch {
+          // putting back a smaller or equal entry needs no room
+        }
+      }
+      for (const k of keys) this.unsaved.add(k);
+      for (const [j, k] of keys.entries()) this.values.set(k, values[j]);
+      return null;
+    }
+    return raws;
   }
 
   /** Runs `work` after this tab's earlier work on the key, under the lock all tabs share. */

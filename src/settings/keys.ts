@@ -11,6 +11,8 @@ export const cmr_song = "cmr_song";
 export const cmr_tids = "cmr_tids";
 export const cmr_last_tid = "cmr_last_tid";
 export const cmr_mdfile = "cmr_mdfile";
+/** When each T-ID was saved: one ISO 8601 UTC time per line, in step with `cmr_tids` from its end. */
+export const cmr_tid_times = "cmr_tid_times";
 
 export type KeyType = "bool" | "int" | "text";
 
@@ -28,6 +30,7 @@ export const keyTypes = {
   [cmr_tids]: "text",
   [cmr_last_tid]: "text",
   [cmr_mdfile]: "text",
+  [cmr_tid_times]: "text",
 } as const satisfies Record<string, KeyType>;
 
 export const allKeys = Object.keys(keyTypes) as Array<keyof typeof keyTypes>;

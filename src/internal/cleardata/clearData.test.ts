@@ -39,7 +39,7 @@ describe("clear data", () => {
       ["push", { screen: "homePage" }],
       ["pushAndRemoveAll", { screen: "homePage" }],
     ]);
-    expect(platform.storage.raw.size).toBe(12);
+    expect(platform.storage.raw.size).toBe(allKeys.length);
     expect(platform.closed.count).toBe(0);
   });
 });

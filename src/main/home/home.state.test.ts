@@ -214,6 +214,7 @@ describe("Healing tab", () => {
     await settle();
     expect(h.ui.source).toBe("ui/click_3.wav");
     expect(h.platform.storage.value("cmr_tids")).toBe("");
+    expect(h.platform.storage.value("cmr_tid_times")).toBe("");
     expect(h.platform.storage.value("cmr_last_tid")).toBe("PYH");
     expect(h.platform.storage.value("cmr_index")).toBe(0);
     expect(h.state.lastTid).toBe("PYH");

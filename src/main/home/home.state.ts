@@ -8,6 +8,7 @@ import {
   cmr_petName,
   cmr_purlo_sounds,
   cmr_shorter_boot,
+  cmr_tid_times,
   cmr_tids,
   cmr_ui_sounds,
   fallbacks,
@@ -185,7 +186,7 @@ export class homePagePageState extends ScreenState {
 
   async clearTIDS(): Promise<void> {
     const prefs = await this.platform.prefs.obtain();
-    await prefs.setString(cmr_tids, "");
+    await Promise.all([prefs.setString(cmr_tids, ""), prefs.setString(cmr_tid_times, "")]);
   }
 
   /** The notice's "Close" button. */

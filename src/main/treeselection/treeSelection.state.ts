@@ -1,7 +1,7 @@
 import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
 import { PageController } from "../../toolkit/widgets/pageController";
 import { curves } from "../../toolkit/widgets/curves";
-import { cmr_last_tid, cmr_tids, cmr_ui_sounds } from "../../settings/keys";
+import { cmr_last_tid, cmr_tid_times, cmr_tids, cmr_ui_sounds } from "../../settings/keys";
 import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../routes";
 import type { AudioPlayer } from "../../platform/ports/audio";
@@ -65,7 +65,12 @@ export class TreeSelectionPageState extends ScreenState {
     const prefs = await this.platform.prefs.obtain();
     // read and replaced with no wait between (and under a lock other tabs share), so saves
     // started in quick succession each add their own line
-    const saved = await prefs.updateString(cmr_tids, (list) => (list ?? "") + tid + "\n");
+    const at = new Date(this.platform.clock.wallTime()).toISOString();
+    // the time joins its own list in the same step, so the two stay line for line in step
+    const saved = await prefs.updateStrings([cmr_tids, cmr_tid_times], ([list, times]) => [
+      `${list ?? ""}${tid}\n`,
+      `${times ?? ""}${at}\n`,
+    ]);
     // the last T-ID on disk must never name one the stored list lacks
     if (!saved) return;
     await prefs.setString(cmr_last_tid, tid);

@@ -131,6 +131,35 @@ describe("saving a T-ID", () => {
     expect((await platform.prefs.obtain()).getString("cmr_last_tid")).toBe("NNA");
   });
 
+  it("records when each T-ID was saved, line for line with the list", async () => {
+    const platform = createFakePlatform({ cmr_tids: "OLD\n" });
+    const { state } = tree(platform);
+    await state.addTid("PYH");
+    await platform.clock.advance(61_000);
+    await state.addTid("NNS");
+    expect(platform.storage.value("cmr_tids")).toBe("OLD\nPYH\nNNS\n");
+    // the T-ID saved before times were kept has none: the times line up from the end
+    expect(platform.storage.value("cmr_tid_times")).toBe("2026-12-20T09:14:00.000Z\n2026-12-20T09:15:01.000Z\n");
+  });
+
+  it.each([
+    ["every write", () => true],
+    ["only the times", (key: string) => key === "cmr_tid_times"],
+    ["only the list", (key: string) => key === "cmr_tids"],
+  ])("stores neither the T-ID nor its time when storage refuses %s", async (_, refuse) => {
+    const platform = createFakePlatform({ cmr_tids: "NNA\n", cmr_tid_times: "2026-12-19T08:00:00.000Z\n" });
+    const { state } = tree(platform);
+    platform.storage.refuseWhen = refuse;
+    await state.addTid("PYH");
+    expect(platform.storage.value("cmr_tids")).toBe("NNA\n");
+    expect(platform.storage.value("cmr_tid_times")).toBe("2026-12-19T08:00:00.000Z\n");
+    // the session keeps both, still in step, and the next save builds on them
+    platform.storage.refuseWhen = null;
+    await state.addTid("IIE");
+    expect(platform.storage.value("cmr_tids")).toBe("NNA\nPYH\nIIE\n");
+    expect(String(platform.storage.value("cmr_tid_times")).split("\n")).toHaveLength(4);
+  });
+
   it("saves what the result step shows, twice on two taps, without a redraw or a move", async () => {
     const { state, platform, drawn, moves } = tree();
     await act(state, { slider: 3 });

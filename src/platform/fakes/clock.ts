@@ -3,6 +3,8 @@ import type { Clock } from "../ports/system";
 /** Time that moves only when a test says so. */
 export class FakeClock implements Clock {
   now = 0;
+  /** The wall-clock time at which `now` was 0. */
+  epoch = Date.UTC(2026, 11, 20, 9, 14);
   private timers: Array<{ at: number; fn: () => void; id: number }> = [];
   private nextId = 0;
 
@@ -16,6 +18,10 @@ export class FakeClock implements Clock {
 
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => this.after(ms, resolve));
+  }
+
+  wallTime(): number {
+    return this.epoch + this.now;
   }
 
   /** Moves time on, firing due timers in order and letting promise chains settle between them. */

@@ -4,6 +4,8 @@ import { BackedPreferenceStore, type PrefsBackend } from "../prefsCore";
 export class FakeStorage implements PrefsBackend {
   readonly raw = new Map<string, string>();
   refuseWrites = false;
+  /** Refuses only the writes it answers true for, such as one key, or every write after a few. */
+  refuseWhen: ((key: string, raw: string) => boolean) | null = null;
   /** Every write in the order issued, for tests of ordering. */
   readonly writes: Array<[string, string]> = [];
 
@@ -16,7 +18,7 @@ export class FakeStorage implements PrefsBackend {
   }
 
   write(key: string, raw: string): void {
-    if (this.refuseWrites) throw new Error("QuotaExceededError");
+    if (this.refuseWrites || this.refuseWhen?.(key, raw)) throw new Error("QuotaExceededError");
     this.writes.push([key, raw]);
     this.raw.set(key, raw);
   }

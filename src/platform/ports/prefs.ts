@@ -12,6 +12,16 @@ export interface Preferences {
    * under a lock that other copies of the app (other tabs) share, so concurrent updates all land.
    */
   updateString(key: string, next: (current: string | null) => string): Promise<boolean>;
+  /**
+   * Replaces several texts at once with `next(currents)`, as `updateString` does for one, under
+   * every key's lock: storage then holds all the new texts or, when it refused one, none of them.
+   */
+  updateStrings(keys: readonly string[], next: (current: Array<string | null>) => string[]): Promise<boolean>;
+  /**
+   * Replaces every key the app has stored by `values`, in memory first. When storage refuses a
+   * write, storage and memory are put back as they were and it resolves false.
+   */
+  replaceAll(values: ReadonlyMap<string, boolean | number | string>): Promise<boolean>;
   /** Removes every key the app has stored. */
   clear(): Promise<boolean>;
   /** Runs `fn` whenever another copy of the app (another tab) changed a key. */

@@ -36,6 +36,8 @@ export interface Clock {
   after(ms: number, fn: () => void): () => void;
   /** Resolves after `ms` milliseconds. */
   delay(ms: number): Promise<void>;
+  /** The wall clock: milliseconds since 1970-01-01T00:00:00Z. */
+  wallTime(): number;
 }
 
 export interface StoragePersistence {

@@ -178,6 +178,7 @@ export const webClock: Clock = {
     return () => clearTimeout(t);
   },
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wallTime: () => Date.now(),
 };
 
 export const webPersistence: StoragePersistence = {
