@@ -56,6 +56,8 @@ describe("the healing tree", () => {
     await expect.poll(async () => (await storedPrefs(page)).cmr_tids).toBe("PYH\n");
     // the last T-ID follows once the list is permanent
     await expect.poll(async () => (await storedPrefs(page)).cmr_last_tid).toBe("PYH");
+    // its time, from the page's clock (started at 10:00 UTC), beside it
+    expect((await storedPrefs(page)).cmr_tid_times).toMatch(/^2026-12-19T10:00:\d\d\.\d{3}Z\n$/);
     // the result step stays as it was
     expect(await bottomLine.textContent()).toBe("T-ID: PYH");
 

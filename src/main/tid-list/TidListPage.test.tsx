@@ -8,6 +8,7 @@ import { AppObject, ToolkitRoot } from "../../toolkit/app";
 import { themeData } from "../mainTheme";
 import { TidListPage } from "./TidListPage";
 import { TidListPageState } from "./tidList.state";
+import { localTime } from "./checkIns";
 
 let host: HTMLElement | null = null;
 afterEach(() => {
@@ -69,5 +70,91 @@ describe("the T-ID history", () => {
     expect(platform.vibrations.length).toBe(1);
     expect(root.textContent).toBe("home");
     expect(platform.storage.writes).toEqual([]);
+  });
+});
+
+describe("the history by day", () => {
+  // the fake clock stands at 2026-12-20 09:14 UTC; times are checked in the zone the test runs in
+  const at = (iso: string) => {
+    const t = localTime(Date.parse(iso));
+    return `${String(t.hour).padStart(2, "0")}:${String(t.minute).padStart(2, "0")}`;
+  };
+  const prefs = {
+    cmr_tids: "OLD\nPYH\nNNS\n",
+    cmr_tid_times: "2026-12-20T09:14:00.000Z\n2026-12-20T10:02:00.000Z\n",
+  };
+  const cell = (root: HTMLElement, label: string) =>
+    root.querySelector<HTMLElement>(`button.history-day[aria-label="${label}"]`);
+  const title = (root: HTMLElement) => root.querySelector(".history-month-title")?.textContent;
+  const key = (el: Element, k: string) =>
+    act(() => void el.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true })));
+
+  it("opens on the current month, a dot on each day by its last T-ID, the undated ones apart", async () => {
+    const { root } = await show(prefs);
+    expect(title(root)).toBe("December 2026");
+    expect([...root.querySelectorAll("thead th")].map((th) => th.textContent)).toEqual([
+      "Mo",
+      "Tu",
+      "We",
+      "Th",
+      "Fr",
+      "Sa",
+      "Su",
+    ]);
+    const day = cell(root, "December 20: 2 check-ins")!;
+    expect(day.querySelector(".history-dot-negative")).not.toBeNull();
+    expect(cell(root, "December 19: no check-ins")!.querySelector(".history-dot")!.className).toBe("history-dot");
+    // the specified block stays as it was
+    expect(root.querySelector(".tid-list-items")!.textContent).toBe("OLD\nPYH\nNNS\n");
+    expect(root.querySelector(".history-undated")!.textContent).toBe("OLD");
+    await act(() => day.click());
+    expect([...root.querySelectorAll(".history-entries li")].map((li) => li.textContent)).toEqual([
+      `PYH at ${at("2026-12-20T09:14:00.000Z")}`,
+      `NNS at ${at("2026-12-20T10:02:00.000Z")}`,
+    ]);
+    expect(day.getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("moves by arrows across the month's end, the focus following, and turns months by < and >", async () => {
+    const { root, platform } = await show(prefs);
+    const focused = () => root.querySelector('button.history-day[tabindex="0"]')!;
+    expect(root.querySelector('button.history-day[tabindex="0"]')!.getAttribute("aria-label")).toBe(
+      "December 20: 2 check-ins",
+    );
+    await key(focused(), "ArrowDown");
+    await key(focused(), "ArrowDown");
+    await key(focused(), "ArrowRight");
+    expect(title(root)).toBe("January 2027");
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("January 4: no check-ins");
+    await key(focused(), "Home");
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("January 4: no check-ins");
+    await key(focused(), "ArrowUp");
+    expect(title(root)).toBe("December 2026");
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("December 28: no check-ins");
+    await key(focused(), "End");
+    expect(title(root)).toBe("January 2027");
+    await key(focused(), "ArrowLeft");
+    await key(focused(), "ArrowLeft");
+    await key(focused(), "ArrowLeft");
+    expect(title(root)).toBe("December 2026");
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("December 31: no check-ins");
+    await act(() => (focused() as HTMLButtonElement).click());
+    expect(root.querySelector(".history-list-empty")?.textContent).toBe("No check-ins on this day.");
+    // keys move without a vibration; taps vibrate
+    expect(platform.vibrations).toHaveLength(1);
+    await act(() => root.querySelector<HTMLButtonElement>('button[aria-label="Previous month"]')!.click());
+    expect(title(root)).toBe("November 2026");
+    await act(() => root.querySelector<HTMLButtonElement>('button[aria-label="Next month"]')!.click());
+    await act(() => root.querySelector<HTMLButtonElement>('button[aria-label="Next month"]')!.click());
+    expect(title(root)).toBe("January 2027");
+    expect(platform.storage.writes).toEqual([]);
+  });
+
+  it("shows no undated part when every T-ID has its time, and an empty calendar for no list", async () => {
+    const { root } = await show({ cmr_tids: "PYH\n", cmr_tid_times: "2026-12-01T12:00:00.000Z\n" });
+    expect(root.querySelector(".history-undated")).toBeNull();
+    expect(cell(root, "December 1: 1 check-in")!.querySelector(".history-dot-positive")).not.toBeNull();
+    const none = await show({});
+    expect(none.root.querySelectorAll(".history-dot[class*='history-dot-']").length).toBe(3);
   });
 });

@@ -2,6 +2,7 @@ import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { TidListPageState } from "./tidList.state";
+import { HistoryCalendar } from "./historyCalendar";
 import "./tidList.css";
 
 export function TidListPage() {
@@ -16,6 +17,7 @@ export function TidListPage() {
         <h2 class="screen-heading">Past T-ID's</h2>
         <p class="explanatory tid-list-note">This is just a text file with all the TID's you had before.</p>
         <div class="tid-list-items">{s.items}</div>
+        <HistoryCalendar state={s} />
       </main>
     </>
   );

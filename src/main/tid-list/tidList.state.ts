@@ -1,11 +1,41 @@
-import { ScreenState } from "../../toolkit/screenState";
-import { cmr_tids, fallbacks } from "../../settings/keys";
+import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
+import { cmr_tid_times, cmr_tids, fallbacks } from "../../settings/keys";
 import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../routes";
+import {
+  addDays,
+  addMonths,
+  type Day,
+  type DayEntry,
+  dayKey,
+  groupByDay,
+  type History,
+  localTime,
+  pairCheckIns,
+} from "./checkIns";
+
+const sameMonth = (a: Day, b: Day) => a.year === b.year && a.month === b.month;
 
 export class TidListPageState extends ScreenState {
   /** The stored list as one text, each T-ID ending in a line feed. */
   items: string = fallbacks.tidsMissingText;
+  /** The check-ins by local day, read with the list. */
+  history: History = { days: new Map(), undated: [] };
+  readonly today: Day;
+  /** Any day of the month the calendar shows; the current month first. */
+  shownMonth: Day;
+  /** The day that takes the calendar's keyboard focus; always in the shown month. */
+  focusDay: Day;
+  /** The day whose check-ins are listed, once one is tapped. */
+  selectedDay: Day | null = null;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    const { year, month, day } = localTime(this.platform.clock.wallTime());
+    this.today = { year, month, day };
+    this.shownMonth = this.today;
+    this.focusDay = this.today;
+  }
 
   override firstShown(): void {
     this.start(initializeWindow(this.platform));
@@ -16,13 +46,52 @@ export class TidListPageState extends ScreenState {
   async loadItemsFromPrefs(): Promise<void> {
     const prefs = await this.platform.prefs.obtain();
     if (!this.mounted) return;
+    const tids = prefs.getString(cmr_tids);
     // only a missing list is "none found"; an emptied one shows as blank
-    this.items = prefs.getString(cmr_tids) ?? fallbacks.tidsMissingText;
+    this.items = tids ?? fallbacks.tidsMissingText;
+    this.history = groupByDay(pairCheckIns(tids, prefs.getString(cmr_tid_times)));
     this.rebuild();
   }
 
   onBack(): void {
     this.vibrate();
     this.nav.pushAndRemoveAll(screens.homePage);
+  }
+
+  checkInsOn(day: Day): readonly DayEntry[] {
+    return this.history.days.get(dayKey(day)) ?? [];
+  }
+
+  /** "<" and ">": the month before or after, the focus on the same day of it. */
+  onMonth(delta: number): void {
+    this.vibrate();
+    this.showMonth(delta);
+  }
+
+  showMonth(delta: number): void {
+    this.shownMonth = addMonths(this.shownMonth, delta);
+    this.focusDay = addMonths(this.focusDay, delta);
+    this.rebuild();
+  }
+
+  /** A day tapped, or chosen with Enter or Space. */
+  onDay(day: Day): void {
+    this.vibrate();
+    this.selectedDay = day;
+    this.focusDay = day;
+    this.rebuild();
+  }
+
+  /** The arrow keys and their kin; the calendar turns the month when the focus leaves it. */
+  moveFocus(days: number): void {
+    this.focusDay = addDays(this.focusDay, days);
+    if (!sameMonth(this.focusDay, this.shownMonth)) this.shownMonth = this.focusDay;
+    this.rebuild();
+  }
+
+  moveFocusMonths(months: number): void {
+    this.focusDay = addMonths(this.focusDay, months);
+    this.shownMonth = this.focusDay;
+    this.rebuild();
   }
 }

@@ -1,0 +1,147 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { type Day, dayAnnouncement, dayKey, dayLabel, feelingOf, monthTitle, monthWeeks } from "./checkIns";
+import type { TidListPageState } from "./tidList.state";
+
+const weekdays = [
+  ["Mo", "Monday"],
+  ["Tu", "Tuesday"],
+  ["We", "Wednesday"],
+  ["Th", "Thursday"],
+  ["Fr", "Friday"],
+  ["Sa", "Saturday"],
+  ["Su", "Sunday"],
+] as const;
+
+const legend = [
+  ["positive", "Positive"],
+  ["negative", "Negative"],
+  ["unsure", "Not sure"],
+] as const;
+
+const same = (a: Day | null, b: Day) => a !== null && a.year === b.year && a.month === b.month && a.day === b.day;
+
+/** The history by day: a month grid, the tapped day's check-ins and the undated ones. */
+export function HistoryCalendar(props: { state: TidListPageState }) {
+  const s = props.state;
+  const grid = useRef<HTMLTableElement>(null);
+  const keyMoved = useRef(false);
+  const { year, month } = s.shownMonth;
+  const titleId = `history-month-${year}-${month}`;
+
+  // the focus follows a move made by key, also into another month
+  useLayoutEffect(() => {
+    if (!keyMoved.current) return;
+    keyMoved.current = false;
+    grid.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+  });
+
+  const onKey = (e: KeyboardEvent) => {
+    const weekday = (new Date(Date.UTC(s.focusDay.year, s.focusDay.month - 1, s.focusDay.day)).getUTCDay() + 6) % 7;
+    const moves: Record<string, () => void> = {
+      ArrowLeft: () => s.moveFocus(-1),
+      ArrowRight: () => s.moveFocus(1),
+      ArrowUp: () => s.moveFocus(-7),
+      ArrowDown: () => s.moveFocus(7),
+      Home: () => s.moveFocus(-weekday),
+      End: () => s.moveFocus(6 - weekday),
+      PageUp: () => s.moveFocusMonths(-1),
+      PageDown: () => s.moveFocusMonths(1),
+    };
+    const move = moves[e.key];
+    if (!move) return;
+    e.preventDefault();
+    keyMoved.current = true;
+    move();
+  };
+
+  const selected = s.selectedDay;
+  const listed = selected ? s.checkInsOn(selected) : [];
+  return (
+    <section class="history-by-day" aria-labelledby="history-by-day-title">
+      <h3 class="section-heading" id="history-by-day-title">
+        By day
+      </h3>
+      <div class="history-month">
+        <button type="button" class="history-month-step" aria-label="Previous month" onClick={() => s.onMonth(-1)}>
+          {"<"}
+        </button>
+        <h4 class="history-month-title" id={titleId} aria-live="polite">
+          {monthTitle(year, month)}
+        </h4>
+        <button type="button" class="history-month-step" aria-label="Next month" onClick={() => s.onMonth(1)}>
+          {">"}
+        </button>
+      </div>
+      {/* biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a date grid is a table whose cells the arrows move between */}
+      <table class="history-grid" role="grid" aria-labelledby={titleId} ref={grid}>
+        <thead>
+          <tr>
+            {weekdays.map(([short, long]) => (
+              <th key={short} scope="col" abbr={long}>
+                {short}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {monthWeeks(year, month).map((week, w) => (
+            <tr key={w}>
+              {week.map((day, i) => {
+                if (!day) return <td key={i} />;
+                const entries = s.checkInsOn(day);
+                const feeling = feelingOf(entries);
+                return (
+                  <td key={dayKey(day)}>
+                    <button
+                      type="button"
+                      class={`history-day${same(s.today, day) ? " history-day-today" : ""}`}
+                      tabIndex={same(s.focusDay, day) ? 0 : -1}
+                      aria-pressed={same(s.selectedDay, day)}
+                      aria-label={dayAnnouncement(day, entries.length)}
+                      onClick={() => s.onDay(day)}
+                      onKeyDown={onKey}
+                    >
+                      <span class="history-day-number">{day.day}</span>
+                      <span class={`history-dot${feeling ? ` history-dot-${feeling}` : ""}`} />
+                    </button>
+                  </td>
+                );
+              })}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <ul class="history-legend" aria-label="Dot colours, by the day's last T-ID">
+        {legend.map(([feeling, label]) => (
+          <li key={feeling}>
+            <span class={`history-dot history-dot-${feeling}`} aria-hidden="true" />
+            {label}
+          </li>
+        ))}
+      </ul>
+      <div class="history-day-list" aria-live="polite">
+        {selected && (
+          <>
+            <h4 class="history-list-title">{dayLabel(selected)}</h4>
+            {listed.length === 0 ? (
+              <p class="history-list-empty">No check-ins on this day.</p>
+            ) : (
+              <ul class="history-entries">
+                {listed.map((e, i) => (
+                  <li key={i}>{`${e.tid} at ${e.time}`}</li>
+                ))}
+              </ul>
+            )}
+          </>
+        )}
+      </div>
+      {s.history.undated.length > 0 && (
+        <>
+          <h4 class="history-list-title">Earlier, no date</h4>
+          {/* one block, as the list above: it can hold every T-ID saved before times were kept */}
+          <div class="history-undated">{s.history.undated.join("\n")}</div>
+        </>
+      )}
+    </section>
+  );
+}
