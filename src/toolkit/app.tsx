@@ -108,7 +108,17 @@ export function ToolkitRoot(props: { platform: Platform; screens: ScreenRegistry
     back: new BackDispatcher(),
     screens: props.screens,
   }));
-  useEffect(() => props.platform.back.listen(() => tk.back.back()), [tk, props.platform]);
+  useEffect(() => {
+    const bridge = props.platform.back;
+    const report = () => bridge.setCanGoBack(tk.back.canGoBack);
+    const stop = tk.back.subscribe(report);
+    const unlisten = bridge.listen(() => tk.back.back());
+    report();
+    return () => {
+      stop();
+      unlisten();
+    };
+  }, [tk, props.platform]);
   useEffect(() => (typeof document === "undefined" ? undefined : trackKeyboardModality(document)), []);
   return <ToolkitContext.Provider value={tk}>{props.children}</ToolkitContext.Provider>;
 }

@@ -51,3 +51,33 @@ describe("system back", () => {
     expect(nav.canPop).toBe(false);
   });
 });
+
+describe("whether back stays in the app", () => {
+  it("follows overlays and the pages of the visible navigators, and tells each change", () => {
+    const back = new BackDispatcher();
+    const seen: boolean[] = [];
+    back.subscribe(() => seen.push(back.canGoBack));
+    const root = new Navigator(pageSpec("splash"));
+    back.addNavigator(root);
+    expect(back.canGoBack).toBe(false);
+    root.push(pageSpec("homePage"));
+    expect(back.canGoBack).toBe(true);
+    // a fresh home that replaced everything: nothing left to go back to
+    root.pushAndRemoveAll(pageSpec("homePage"));
+    const inner = new Navigator(pageSpec("home"), {}, root, root.top.id);
+    const removeInner = back.addNavigator(inner);
+    expect(back.canGoBack).toBe(false);
+    inner.push(pageSpec("suggest"));
+    expect(back.canGoBack).toBe(true);
+    back.back();
+    expect(back.canGoBack).toBe(false);
+    const removeOverlay = back.addOverlay(() => {});
+    expect(back.canGoBack).toBe(true);
+    removeOverlay();
+    expect(back.canGoBack).toBe(false);
+    removeInner();
+    inner.push(pageSpec("gone"));
+    expect(seen.at(-1)).toBe(false);
+    expect(seen).toContain(true);
+  });
+});

@@ -47,6 +47,11 @@ export class FakeChrome implements SystemChrome {
 export class FakeBack {
   private handler: (() => boolean) | null = null;
   left = 0;
+  /** What the app last said; the back gesture leaves at once while it is false. */
+  canGoBack = false;
+  setCanGoBack(can: boolean) {
+    this.canGoBack = can;
+  }
   listen(handler: () => boolean) {
     this.handler = handler;
     return () => {
@@ -55,7 +60,7 @@ export class FakeBack {
   }
   /** The user's back gesture; counts how often it left the app. */
   press(): boolean {
-    const handled = this.handler?.() ?? false;
+    const handled = this.canGoBack && (this.handler?.() ?? false);
     if (!handled) this.left++;
     return handled;
   }

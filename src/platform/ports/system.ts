@@ -18,6 +18,11 @@ export interface BackAction {
    * the platform leave the app.
    */
   listen(handler: () => boolean): () => void;
+  /**
+   * Whether the app has something the back action would close or pop. While it has nothing, the
+   * back action is the platform's own: it leaves the app, and the app is not asked.
+   */
+  setCanGoBack(can: boolean): void;
 }
 
 export interface RandomSource {

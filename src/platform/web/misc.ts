@@ -135,18 +135,58 @@ export const webExit: AppExit = {
   },
 };
 
-/** Bridges the browser's back action (Android back gesture, back button) through the History API. */
+/**
+ * Bridges the browser's back action (Android back gesture, back button) through the History API.
+ *
+ * While the app has somewhere to go back to, one entry of its own sits on top of the page's entry:
+ * the browser's back lands on the page's entry and the app handles it. While it has nowhere, that
+ * entry is gone, so the browser's back leaves the app at once, the same from the first entry of an
+ * installed app's window (where no earlier entry could take the press) as from any other.
+ */
 export function createWebBack(): BackAction {
+  const marker = { calmora: true };
+  const onMarker = () => (history.state as { calmora?: boolean } | null)?.calmora === true;
+  let handler: (() => boolean) | null = null;
+  let want = false;
+  // the app's own step back, taken to drop its entry, whose popstate is not the user's
+  let dropping = false;
+  let scheduled = false;
+  const sync = () => {
+    scheduled = false;
+    if (dropping) return;
+    const on = onMarker();
+    if (want && !on) history.pushState(marker, "");
+    else if (!want && on) {
+      dropping = true;
+      history.back();
+    }
+  };
+  const onPop = () => {
+    if (dropping) {
+      dropping = false;
+      sync();
+      return;
+    }
+    if (onMarker() || !handler) return sync();
+    if (handler()) return sync();
+    // nothing could go back after all: the press was meant to leave
+    history.back();
+  };
   return {
-    listen(handler) {
-      const marker = { calmora: true };
-      if (!(history.state as { calmora?: boolean } | null)?.calmora) history.pushState(marker, "");
-      const onPop = () => {
-        if (handler()) history.pushState(marker, "");
-        else history.back();
-      };
+    listen(fn) {
+      handler = fn;
       window.addEventListener("popstate", onPop);
-      return () => window.removeEventListener("popstate", onPop);
+      return () => {
+        handler = null;
+        window.removeEventListener("popstate", onPop);
+      };
+    },
+    setCanGoBack(can) {
+      want = can;
+      // several changes in one task (a page pushed, then its nested navigator) make one move
+      if (scheduled) return;
+      scheduled = true;
+      queueMicrotask(sync);
     },
   };
 }
