@@ -1,5 +1,8 @@
 import type { ScreenRegistry } from "../toolkit/context";
 import { lazyScreen } from "../toolkit/lazyScreen";
+import type { Navigator } from "../toolkit/navigator";
+import { loadErrorText, viewerTitle } from "../internal/mdreader/texts";
+import { screens } from "./routes";
 import { MyMainPage } from "./MyMainPage";
 import { DataSavePage } from "../pre/data/DataSavePage";
 import { homePage } from "./home/homePage";
@@ -12,6 +15,13 @@ import { suggestPage } from "../internal/featuresuggestion/suggestPage";
 
 // The documents viewer and its renderer arrive only when a document is first opened.
 const viewer = () => import("../internal/mdreader/viewer");
+// Without its code the viewer still says what a missing document says, and its back arrow still
+// leads to a fresh home screen, which opens on the tab stored before the viewer was opened.
+const viewerFailure = {
+  title: viewerTitle,
+  text: loadErrorText,
+  back: (nav: Navigator) => void nav.pushAndRemoveAll(screens.homePage),
+};
 
 /** Every screen the navigators can create, by the name its page description carries. */
 export const screenRegistry: ScreenRegistry = {
@@ -19,8 +29,8 @@ export const screenRegistry: ScreenRegistry = {
   DataSavePage,
   homePage,
   homePagePage,
-  MyMd: lazyScreen(() => viewer().then((m) => m.MyMd)),
-  MdPage: lazyScreen(() => viewer().then((m) => m.MdPage)),
+  MyMd: lazyScreen(() => viewer().then((m) => m.MyMd), viewerFailure),
+  MdPage: lazyScreen(() => viewer().then((m) => m.MdPage), viewerFailure),
   ClearDataPage,
   TreeSelectionPage,
   TidListPage,

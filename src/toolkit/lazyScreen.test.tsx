@@ -40,19 +40,25 @@ describe("lazyScreen", () => {
     expect(loads).toBe(1);
   });
 
-  it("logs a failed load and tries again for the next page", async () => {
+  it("shows the app bar, a back arrow and the error text when the code cannot be fetched, and fetches again for the next page", async () => {
     const platform = createFakePlatform();
     let loads = 0;
-    const Screen = lazyScreen(() =>
-      ++loads === 1 ? Promise.reject(new Error("offline")) : Promise.resolve(() => <i>ok</i>),
+    const backs: number[] = [];
+    const Screen = lazyScreen(
+      () => (++loads === 1 ? Promise.reject(new Error("offline")) : Promise.resolve(() => <i>ok</i>)),
+      { title: "Text content", text: "Error loading content.", back: () => backs.push(loads) },
     );
     let first!: HTMLElement;
     await act(() => {
       first = mount(platform, Screen);
     });
     await act(() => settle());
-    expect(first.innerHTML).toBe("");
+    expect(first.querySelector("h1")?.textContent).toBe("Text content");
+    expect(first.querySelector("main")?.textContent).toBe("Error loading content.");
     expect(platform.logs.error.map(String)).toEqual(["Error: offline"]);
+    const back = first.querySelector<HTMLButtonElement>('button[aria-label="Back"]')!;
+    await act(() => back.click());
+    expect(platform.vibrations).toHaveLength(1);
     let second!: HTMLElement;
     await act(() => {
       second = mount(platform, Screen);

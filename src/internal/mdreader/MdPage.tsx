@@ -6,6 +6,7 @@ import { AppBar } from "../../toolkit/widgets/appBar";
 import { MdPageState } from "./mdPage.state";
 import { renderMarkdown } from "./renderMarkdown";
 import { labelTaskBoxes } from "./taskLabels";
+import { viewerTitle } from "./texts";
 import "./mdPage.css";
 
 /** Scrolls the document's own scroller to the element with that id, if the document has one. */
@@ -50,7 +51,7 @@ export function MdPage() {
 
   return (
     <>
-      <AppBar title="Text content" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <AppBar title={viewerTitle} leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
       {/* focusable, so that the keyboard scrolls a document without links too */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region takes focus so the keyboard can scroll it */}
       <main class="screen-body md-body tk-scroll-region" ref={scroller} tabIndex={0} aria-label="Document">

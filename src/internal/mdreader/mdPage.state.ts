@@ -2,9 +2,7 @@ import { ScreenState } from "../../toolkit/screenState";
 import { cmr_mdfile } from "../../settings/keys";
 import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../../main/routes";
-
-/** Shown in place of a document that could not be loaded, rendered like one. */
-export const loadErrorText = "Error loading content.";
+import { loadErrorText } from "./texts";
 
 /**
  * The target as an address the launcher may open, or null when it is not an absolute http, https
