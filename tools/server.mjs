@@ -21,6 +21,13 @@ const types = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+/** @param {import("node:http").IncomingMessage} req */
+function isPageLoad(req) {
+  const mode = req.headers["sec-fetch-mode"];
+  if (mode) return mode === "navigate";
+  return /\btext\/html\b/.test(req.headers.accept ?? "");
+}
+
 /**
  * @param {{ root: string, port?: number, host?: string, sink?: (req: import("node:http").IncomingMessage, res: import("node:http").ServerResponse) => boolean, headers?: Record<string,string> }} options
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
@@ -53,6 +60,11 @@ export function serve({ root, port = 4173, host = "127.0.0.1", sink, headers = {
       stat = null;
     }
     if (!stat?.isFile()) {
+      // the app has no page but its start: a page opened at any other address goes there
+      if (isPageLoad(req)) {
+        res.writeHead(302, { Location: "/", "Cache-Control": "no-cache" }).end();
+        return;
+      }
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
       return;
     }

@@ -14,7 +14,14 @@ import { screenRegistry } from "./screenRegistry";
 
 /** Start: a transparent status bar first, then the root application object. */
 export function main(): void {
-  const platform = createWebPlatform({ version: buildSettings.version, buildNumber: buildSettings.buildNumber });
+  // the app's files and its start are at its root, whatever address the page was opened at
+  const root = new URL(import.meta.env.BASE_URL, location.origin).href;
+  // the app has no addresses of its own beyond its start: it opens there, as a launch does
+  const rootPath = new URL(root).pathname;
+  if (location.pathname !== rootPath && location.pathname !== `${rootPath}index.html`) {
+    history.replaceState(history.state, "", root);
+  }
+  const platform = createWebPlatform({ version: buildSettings.version, buildNumber: buildSettings.buildNumber, root });
   platform.chrome.setStatusBarColor(0x00000000);
   render(
     <ToolkitRoot platform={platform} screens={screenRegistry}>
@@ -23,7 +30,7 @@ export function main(): void {
     document.getElementById("app")!,
   );
   // the development server serves changing modules that a cache must not keep
-  if (import.meta.env.PROD) registerOfflineWorker("sw.js", platform.log);
+  if (import.meta.env.PROD) registerOfflineWorker(new URL("sw.js", root).href, platform.log);
 }
 
 main();

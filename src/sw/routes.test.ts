@@ -15,6 +15,11 @@ describe("how the worker answers a request", () => {
     ["GET", "navigate", "https://calm.example/app/", "shell"],
     ["GET", "navigate", "https://calm.example/app/?source=homescreen", "shell"],
     ["GET", "navigate", "https://calm.example/app/index.html", "shell"],
+    // an address with a folder is no route of the app: it opens at the start
+    ["GET", "navigate", "https://calm.example/app/home/", "start"],
+    ["GET", "navigate", "https://calm.example/app/pre/x", "start"],
+    ["GET", "navigate", "https://calm.example/app/a/b/c?x=1", "start"],
+    ["GET", "navigate", "https://calm.example/app/readme.md", "precache"],
     ["GET", "cors", "https://calm.example/app/static/index-a1.js", "precache"],
     ["GET", "cors", "https://calm.example/app/readme.md", "precache"],
     ["GET", "no-cors", "https://calm.example/app/assets/purlo/purr.mp3", "precache"],

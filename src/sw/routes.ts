@@ -1,7 +1,9 @@
 /** How the worker answers one request. */
 export type RequestKind =
-  /** the app shell: any page navigation inside the scope gets the cached index.html */
+  /** the app shell: a page navigation to the app's start gets the cached index.html */
   | "shell"
+  /** a page navigation to any other address inside the scope: sent on to the app's start */
+  | "start"
   /** a file of this version's precache list */
   | "precache"
   /** a soundscape: cached the first time it is fetched, then served from the cache */
@@ -27,7 +29,12 @@ export function requestKind(req: RequestFacts, scope: string, precached: Readonl
   const path = decodeURIComponent(url.pathname.slice(base.pathname.length));
   // the feedback API is never answered from a cache, whatever the method
   if (path === "api" || path.startsWith("api/")) return "network";
-  if (req.mode === "navigate") return "shell";
+  if (req.mode === "navigate") {
+    if (path === "" || path === "index.html") return "shell";
+    // a file of the app opened as a page is that file, as the network would answer
+    if (url.search === "" && precached.has(path)) return "precache";
+    return "start";
+  }
   if (url.search === "" && precached.has(path)) return "precache";
   if (path.startsWith("assets/soundscapes/") && path.length > "assets/soundscapes/".length) return "soundscape";
   return "network";

@@ -31,6 +31,9 @@ self.addEventListener("fetch", (event) => {
     case "shell":
       event.respondWith(fromPrecache(scoped("index.html"), req));
       break;
+    case "start":
+      event.respondWith(Response.redirect(self.registration.scope, 302));
+      break;
     case "precache":
       event.respondWith(fromPrecache(req.url, req));
       break;

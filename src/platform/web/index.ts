@@ -6,7 +6,7 @@ import {
   createWebChrome,
   createWebPackageInfo,
   webDeviceInfo,
-  webExit,
+  createWebExit,
   webHaptics,
   webHttp,
   webLauncher,
@@ -20,6 +20,11 @@ import { createWebPreferenceStore } from "./prefs";
 export interface WebPlatformOptions {
   readonly version: string;
   readonly buildNumber: string;
+  /**
+   * The absolute address of the app's root, where its files and its start are, whatever address
+   * the page itself was opened at. By default the origin's root.
+   */
+  readonly root?: string;
 }
 
 /** The interface sounds and the purr: short, played on taps, so decoded ahead and kept. */
@@ -32,7 +37,8 @@ export const shortSounds = [
 ];
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
-  const assets = createWebAssets(new URL("./", document.baseURI).pathname);
+  const root = new URL(options.root ?? "/", location.href);
+  const assets = createWebAssets(root.pathname);
   return {
     prefs: createWebPreferenceStore(),
     audio: createWebAudio({ assetUrl: (path) => assets.url(`assets/${path}`), preload: shortSounds }),
@@ -42,7 +48,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     assets,
     packageInfo: createWebPackageInfo(options.version, options.buildNumber),
     deviceInfo: webDeviceInfo,
-    exit: webExit,
+    exit: createWebExit(root.href),
     chrome: createWebChrome(),
     back: createWebBack(),
     random: webRandom,

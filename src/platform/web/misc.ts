@@ -120,20 +120,23 @@ export function createWebChrome(): SystemChrome {
 /** How long a closing window gets before the app concludes that the browser kept it open. */
 const closeGraceMs = 250;
 
-export const webExit: AppExit = {
-  close() {
-    // Nothing of the erased session shows while the browser decides.
-    document.documentElement.style.visibility = "hidden";
-    window.close();
-    // A browser closes only windows that a script opened (or an installed app's window); anywhere
-    // else the page stays. It then starts afresh from its start address, as a new launch would,
-    // so nothing of the session that asked to close stays on screen.
-    setTimeout(() => {
-      if (!window.closed) location.replace(new URL("./", document.baseURI).href);
-    }, closeGraceMs);
-    return Promise.resolve();
-  },
-};
+/** @param start the app's start address, where a launch opens */
+export function createWebExit(start: string): AppExit {
+  return {
+    close() {
+      // Nothing of the erased session shows while the browser decides.
+      document.documentElement.style.visibility = "hidden";
+      window.close();
+      // A browser closes only windows that a script opened (or an installed app's window); anywhere
+      // else the page stays. It then starts afresh from its start address, as a new launch would,
+      // so nothing of the session that asked to close stays on screen.
+      setTimeout(() => {
+        if (!window.closed) location.replace(start);
+      }, closeGraceMs);
+      return Promise.resolve();
+    },
+  };
+}
 
 /**
  * Bridges the browser's back action (Android back gesture, back button) through the History API.

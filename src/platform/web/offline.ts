@@ -5,12 +5,13 @@ import type { Log } from "../ports/system";
  * with the first screen for the network. The worker decides everything else (when a new version
  * takes over); the page asks for nothing more.
  */
+/** @param script the worker's absolute address; its folder is the worker's scope */
 export function registerOfflineWorker(script: string, log: Log): void {
   const container = navigator.serviceWorker;
   // no worker on an insecure origin or in a browser without them: the app simply needs the network
   if (!container) return;
   const register = () => {
-    container.register(new URL(script, document.baseURI).href).catch((e: unknown) => log.error(e));
+    container.register(script).catch((e: unknown) => log.error(e));
   };
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
