@@ -100,6 +100,14 @@ describe.each(["full", "disabled"] as const)("a storage that is %s", (mode) => {
     await top(page, "DataSavePage").getByLabel("Display name").fill("Robin");
     await top(page, "DataSavePage").getByLabel("Pet name").fill("Mochi");
     await press(page, "DataSavePage", "Save data");
+    // the first refused write says so, once, over the screen that is shown
+    const notice = page.getByRole("dialog", { name: "Not saved on this device" });
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    expect(await notice.textContent()).toContain(
+      "This browser is not keeping Calmora's data right now (storage is full or blocked). What you enter stays until you close the app.",
+    );
+    await notice.getByRole("button", { name: "Close" }).tap();
+    await expect.poll(() => notice.count()).toBe(0);
     await waitFor(page, "homePagePage");
     await page.clock.runFor(400);
     await expect
@@ -169,6 +177,8 @@ describe.each(["full", "disabled"] as const)("a storage that is %s", (mode) => {
     await press(page, "ClearDataPage", "Take me back home");
     await waitFor(page, "homePagePage");
 
+    // every later refusal of the session went by without a second notice
+    expect(await notice.count()).toBe(0);
     expect(errors).toEqual([]);
     expect(await storedRaw(context)).toEqual(seeded);
     await context.close();

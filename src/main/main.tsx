@@ -10,6 +10,7 @@ import { createWebPlatform } from "../platform/web";
 import { registerOfflineWorker } from "../platform/web/offline";
 import { buildSettings } from "../settings/build";
 import { MyMain } from "./MyMain";
+import { NotSavedNotice } from "./notSavedNotice";
 import { screenRegistry } from "./screenRegistry";
 
 /** Start: a transparent status bar first, then the root application object. */
@@ -26,6 +27,7 @@ export function main(): void {
   render(
     <ToolkitRoot platform={platform} screens={screenRegistry}>
       <MyMain />
+      <NotSavedNotice />
     </ToolkitRoot>,
     document.getElementById("app")!,
   );

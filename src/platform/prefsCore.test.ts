@@ -73,6 +73,35 @@ describe("preference store", () => {
   });
 });
 
+describe("telling of a refused write", () => {
+  it("reports the first refusal of the session once, to those listening then and later", async () => {
+    const { storage, store } = storeWith({});
+    const prefs = await store.obtain();
+    const heard: string[] = [];
+    prefs.onFirstRefusal(() => heard.push("early"));
+    await prefs.setString("cmr_name", "Ada");
+    expect(heard).toEqual([]);
+    storage.refuseWrites = true;
+    await prefs.updateString("cmr_tids", (t) => `${t ?? ""}PYH\n`);
+    await prefs.setString("cmr_petName", "Mochi");
+    await prefs.setBool("cmr_setup", true);
+    expect(heard).toEqual(["early"]);
+    prefs.onFirstRefusal(() => heard.push("late"));
+    expect(heard).toEqual(["early", "late"]);
+  });
+
+  it("says nothing to a listener that left before", async () => {
+    const { storage, store } = storeWith({});
+    const prefs = await store.obtain();
+    let heard = 0;
+    const stop = prefs.onFirstRefusal(() => heard++);
+    stop();
+    storage.refuseWrites = true;
+    await prefs.setInt("cmr_index", 4);
+    expect(heard).toBe(0);
+  });
+});
+
 describe("updating a text", () => {
   it("re-reads what another copy of the app stored, so neither update is lost", async () => {
     const { storage, store } = storeWith({ cmr_tids: '"PYH\\n"' });

@@ -35,6 +35,8 @@ class MemoryPreferences implements Preferences {
   private readonly queues = new Map<string, Promise<unknown>>();
   /** Keys whose value in memory is newer than storage, because storage refused the write. */
   private readonly unsaved = new Set<string>();
+  private refused = false;
+  private readonly refusalWatchers = new Set<() => void>();
 
   constructor(
     private readonly backend: PrefsBackend,
@@ -206,6 +208,15 @@ class MemoryPreferences implements Preferences {
     return () => this.watchers.delete(fn);
   }
 
+  onFirstRefusal(fn: () => void): () => void {
+    if (this.refused) {
+      fn();
+      return () => undefined;
+    }
+    this.refusalWatchers.add(fn);
+    return () => this.refusalWatchers.delete(fn);
+  }
+
   // The write reaches the backend at once, so writes become permanent in the order issued; a
   // refused write keeps the value in memory for the session and leaves the stored entry as it was.
   private set(key: string, value: unknown): Promise<boolean> {
@@ -228,6 +239,7 @@ class MemoryPreferences implements Preferences {
       this.backend.write(key, raw);
     } catch {
       this.unsaved.add(key);
+      this.noteRefusal();
       return null;
     }
     this.unsaved.delete(key);
@@ -263,6 +275,14 @@ class MemoryPreferences implements Preferences {
       return null;
     }
     return raws;
+  }
+
+  private noteRefusal(): void {
+    if (this.refused) return;
+    this.refused = true;
+    const watchers = [...this.refusalWatchers];
+    this.refusalWatchers.clear();
+    for (const fn of watchers) fn();
   }
 
   /** Runs `work` after this tab's earlier work on the key, under the lock all tabs share. */

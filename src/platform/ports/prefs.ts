@@ -26,6 +26,13 @@ export interface Preferences {
   clear(): Promise<boolean>;
   /** Runs `fn` whenever another copy of the app (another tab) changed a key. */
   onExternalChange(fn: (key: string | null) => void): () => void;
+  /**
+   * Runs `fn` once, when the browser first refuses a write this session (storage full or site
+   * data blocked), or at once if it already did; returns the unsubscribe. Every write through this
+   * store counts, so a feature that stores through it needs nothing more: the app shell listens
+   * here and shows "Not saved on this device" over whatever screen is up, once per session.
+   */
+  onFirstRefusal(fn: () => void): () => void;
 }
 
 export interface PreferenceStore {
