@@ -102,9 +102,10 @@ export function createFeedbackSink({ token, file, maxBodyBytes = 64 * 1024, now 
     }
     if (!url.pathname.startsWith(routePrefix)) return false;
 
-    const match = /^(\d+)\/$/.exec(url.pathname.slice(routePrefix.length));
-    const table = match ? Number(match[1]) : NaN;
-    if (!(table in tables)) {
+    // the id as configured, digit for digit: "01095" names no table
+    const id = /^(\d+)\/$/.exec(url.pathname.slice(routePrefix.length))?.[1];
+    const table = id !== undefined && Object.hasOwn(tables, id) ? Number(id) : NaN;
+    if (Number.isNaN(table)) {
       answer(res, 404, { error: "ERROR_TABLE_DOES_NOT_EXIST", detail: "The requested table does not exist." });
       return true;
     }
@@ -124,20 +125,27 @@ export function createFeedbackSink({ token, file, maxBodyBytes = 64 * 1024, now 
       return true;
     }
     if (!authorised(req)) {
-      answer(res, 401, { error: "ERROR_INVALID_TOKEN", detail: "The token is missing or wrong." });
-      // the body is of no interest; let it drain
-      req.resume();
+      // a stranger's body is not read: the connection closes once the answer is out
+      answer(
+        res,
+        401,
+        { error: "ERROR_INVALID_TOKEN", detail: "The token is missing or wrong." },
+        { Connection: "close" },
+      );
       return true;
     }
     if (!/^application\/json\s*(;|$)/i.test(req.headers["content-type"] ?? "")) {
-      answer(res, 400, { error: "ERROR_REQUEST_BODY_VALIDATION", detail: "The body must be application/json." });
-      req.resume();
+      answer(
+        res,
+        400,
+        { error: "ERROR_REQUEST_BODY_VALIDATION", detail: "The body must be application/json." },
+        { Connection: "close" },
+      );
       return true;
     }
     const declared = Number(req.headers["content-length"] ?? 0);
     if (declared > maxBodyBytes) {
       answer(res, 413, { error: "ERROR_REQUEST_BODY_TOO_LARGE" }, { Connection: "close" });
-      req.resume();
       return true;
     }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createServer, request, type Server } from "node:http";
+import { connect } from "node:net";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -130,6 +131,31 @@ describe("refused requests store nothing", () => {
     expect(lines()).toEqual([]);
   });
 
+  it("answers a wrong token without reading the body, and closes the connection", async () => {
+    const socket = connect(Number(new URL(base).port), "127.0.0.1");
+    let received = "";
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk: string) => {
+      received += chunk;
+    });
+    const closed = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+    // ten megabytes announced, a few bytes sent: only an answer that does not wait for the rest ends this
+    socket.write(
+      `POST ${bugPath} HTTP/1.1\r\nHost: x\r\nAuthorization: Token wrong\r\nContent-Type: application/json\r\n` +
+        `Content-Length: 10000000\r\n\r\n{"title":"x`,
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const outcome = await Promise.race([
+      closed.then(() => "closed"),
+      new Promise((r) => (timer = setTimeout(() => r("still open"), 3000))),
+    ]);
+    clearTimeout(timer);
+    socket.destroy();
+    expect(outcome).toBe("closed");
+    expect(received).toMatch(/^HTTP\/1\.1 401 /);
+    expect(lines()).toEqual([]);
+  });
+
   it("accepts nothing when started without a token", async () => {
     const open = await listen(join(dir, "no-token.jsonl"), "");
     try {
@@ -196,6 +222,8 @@ describe("refused requests store nothing", () => {
   it.each([
     ["an unknown table", "POST", "/api/database/rows/table/1097/?user_field_names=true", 404],
     ["a table path without its slash", "POST", "/api/database/rows/table/1095?user_field_names=true", 404],
+    ["a table id with a leading zero", "POST", "/api/database/rows/table/01095/?user_field_names=true", 404],
+    ["a table id with a plus sign", "POST", "/api/database/rows/table/+1096/?user_field_names=true", 404],
     ["another method", "GET", bugPath, 405],
     ["another method", "PUT", bugPath, 405],
   ])("answers %s (%s) itself", async (_, method, path, status) => {

@@ -28,13 +28,23 @@ function isPageLoad(req) {
   return /\btext\/html\b/.test(req.headers.accept ?? "");
 }
 
+const securityHeaders = {
+  "X-Content-Type-Options": "nosniff",
+  // what the page's own policy tag cannot say: no site may frame the app
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "Referrer-Policy": "no-referrer",
+};
+
 /**
  * @param {{ root: string, port?: number, host?: string, sink?: (req: import("node:http").IncomingMessage, res: import("node:http").ServerResponse) => boolean, headers?: Record<string,string> }} options
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
 export function serve({ root, port = 4173, host = "127.0.0.1", sink, headers = {} }) {
   const base = resolve(root);
+  const hashedDir = join(base, "static") + sep;
   const server = createServer((req, res) => {
+    // on every answer, errors and the sink's included: a bare error page can be framed or sniffed too
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     if (sink?.(req, res)) return;
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { Allow: "GET, HEAD" }).end();
@@ -68,15 +78,12 @@ export function serve({ root, port = 4173, host = "127.0.0.1", sink, headers = {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
       return;
     }
-    const hashed = path.startsWith("/static/");
+    // decided on the file itself: /static/..%2findex.html is the page, not a hashed asset
+    const hashed = file.startsWith(hashedDir);
     res.writeHead(200, {
       "Content-Type": types[extname(file).toLowerCase()] ?? "application/octet-stream",
       "Content-Length": stat.size,
       "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
-      "X-Content-Type-Options": "nosniff",
-      // what the page's own policy tag cannot say: no site may frame the app
-      "Content-Security-Policy": "frame-ancestors 'none'",
-      "Referrer-Policy": "no-referrer",
       ...headers,
     });
     if (req.method === "HEAD") res.end();
