@@ -90,6 +90,16 @@ describe("telling of a refused write", () => {
     expect(heard).toEqual(["early", "late"]);
   });
 
+  it("counts a refused replacement of every key as a refused write", async () => {
+    const { storage, store } = storeWith({ cmr_name: '"Ada"' });
+    const prefs = await store.obtain();
+    let heard = 0;
+    prefs.onFirstRefusal(() => heard++);
+    storage.refuseWrites = true;
+    expect(await prefs.replaceAll(new Map([["cmr_name", "Robin"]]))).toBe(false);
+    expect(heard).toBe(1);
+  });
+
   it("says nothing to a listener that left before", async () => {
     const { storage, store } = storeWith({});
     const prefs = await store.obtain();

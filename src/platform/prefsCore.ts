@@ -142,6 +142,7 @@ class MemoryPreferences implements Preferences {
         raws.set(key, raw);
       }
     } catch {
+      this.noteRefusal();
       // emptied first, so that what is put back fits wherever it fitted before
       for (const key of keys) {
         try {
