@@ -124,7 +124,55 @@ const states: ReadonlyArray<[string, (look: Look) => Promise<App>]> = [
   ],
   ["feature suggestion", (look) => fromSettings(look, "Suggest a feature", "suggestPage")],
   ["clear data", (look) => fromSettings(look, "Delete all data", "ClearDataPage")],
+  ["toolkit", (look) => toolkit(look)],
+  ["breathing", async (look) => tap(await toolkit(look), "ToolkitPage", "Breathe with Mochi", "BreathePage")],
+  [
+    "breathing, running",
+    async (look) => {
+      const app = await tap(await toolkit(look), "ToolkitPage", "Breathe with Mochi", "BreathePage");
+      await top(app.page, "BreathePage").getByRole("button", { name: "Start", exact: true }).click();
+      await app.page.clock.runFor(2000);
+      return app;
+    },
+  ],
+  ["grounding", async (look) => tap(await toolkit(look), "ToolkitPage", "Ground yourself", "GroundingPage")],
+  [
+    "grounding, second step",
+    async (look) => {
+      const app = await tap(await toolkit(look), "ToolkitPage", "Ground yourself", "GroundingPage");
+      return tap(app, "GroundingPage", "Next", "GroundingPage");
+    },
+  ],
+  [
+    "safety plan",
+    async (look) => {
+      const plan = JSON.stringify({
+        warningSigns: "Not sleeping",
+        helperContacts: [
+          { name: "Sam", number: "07700 900000" },
+          { name: "Kim", number: "not yet" },
+        ],
+        professionalContacts: [{ name: "Dr Lee", number: "0123 456" }],
+      });
+      const app = await toolkit(look, { cmr_safety_plan: plan });
+      await tap(app, "ToolkitPage", "My safety plan", "SafetyPlanPage");
+      await top(app.page, "SafetyPlanPage").getByRole("textbox", { name: "My reasons to keep going" }).fill("Mochi");
+      await expect.poll(() => top(app.page, "SafetyPlanPage").getByRole("status").textContent()).toBe("Saved");
+      return app;
+    },
+  ],
+  [
+    "call for help",
+    async (look) => {
+      const plan = JSON.stringify({ helperContacts: [{ name: "Sam", number: "07700 900000" }] });
+      return tap(await toolkit(look, { cmr_safety_plan: plan }), "ToolkitPage", "Call for help", "CallForHelpPage");
+    },
+  ],
 ];
+
+async function toolkit(look: Look, prefs: Record<string, unknown> = {}): Promise<App> {
+  return tap(await home(look, prefs, "Emergency"), "homePagePage", "Online toolkit", "ToolkitPage");
+}
 
 interface ContrastPair {
   readonly fg: string;

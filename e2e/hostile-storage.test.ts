@@ -166,6 +166,37 @@ async function walkEverything(page: Page, raw: Record<string, string>, rowName: 
   await tab(page, "Emergency");
   expectText(await home.locator(".home-body .explanatory").first().textContent(), `Are you okay ${name}?`, "emergency");
 
+  // the toolkit's screens, each with what it falls back to
+  await button(page, "homePagePage", "Online toolkit");
+  await waitFor(page, "ToolkitPage");
+  await expect
+    .poll(() => top(page, "ToolkitPage").locator(".em-buttons button").first().textContent())
+    .not.toBe("Breathe with ...");
+  expectText(
+    await top(page, "ToolkitPage").locator(".em-buttons button").first().textContent(),
+    `Breathe with ${petName}`,
+    "toolkit",
+  );
+  await top(page, "ToolkitPage").locator(".em-buttons button").first().click();
+  await waitFor(page, "BreathePage");
+  await expect.poll(() => top(page, "BreathePage").getByRole("radio", { name: "Even 5-5" }).isChecked()).toBe(true);
+  expect(await top(page, "BreathePage").getByRole("radio", { name: "3 minutes" }).isChecked()).toBe(true);
+  await button(page, "BreathePage", "Back");
+  await waitFor(page, "ToolkitPage");
+  await button(page, "ToolkitPage", "My safety plan");
+  await waitFor(page, "SafetyPlanPage");
+  const fields = top(page, "SafetyPlanPage").locator("textarea, input");
+  await expect.poll(() => top(page, "SafetyPlanPage").locator("main").getAttribute("aria-busy")).toBe("false");
+  expect(await fields.evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value).join(""))).toBe("");
+  await button(page, "SafetyPlanPage", "Back");
+  await waitFor(page, "ToolkitPage");
+  await button(page, "ToolkitPage", "Call for help");
+  await waitFor(page, "CallForHelpPage");
+  expect(await top(page, "CallForHelpPage").locator(".em-call-button").textContent()).toBe("Call 911");
+  await button(page, "CallForHelpPage", "Back");
+  await waitFor(page, "ToolkitPage");
+  await backHome(page, "ToolkitPage");
+
   // Settings: the switches show the fallbacks of what they cannot read
   await tab(page, "Settings");
   expect(await settingSwitch(page, "Enable Purlo purr & meow")).toBe(String(bool("cmr_purlo_sounds") ?? true));
@@ -218,6 +249,8 @@ describe("hostile stored values", () => {
         "cmr_ui_sounds",
         "cmr_purlo_sounds",
         "cmr_song",
+        "cmr_breathing",
+        "cmr_safety_plan",
       ]) {
         expect(after[k] === raw[k], k).toBe(true);
       }

@@ -140,6 +140,38 @@ describe.each(["full", "disabled"] as const)("a storage that is %s", (mode) => {
       `Your last assesment had the T-ID ${mode === "full" ? "OLD" : "-"}. Do you want to see it again?`,
     );
 
+    // a safety plan typed stays for the session, though it is never called saved
+    await tab(page, "Emergency");
+    await press(page, "homePagePage", "Online toolkit");
+    await waitFor(page, "ToolkitPage");
+    await press(page, "ToolkitPage", "My safety plan");
+    await waitFor(page, "SafetyPlanPage");
+    const reasons = () => top(page, "SafetyPlanPage").getByRole("textbox", { name: "My reasons to keep going" });
+    await expect.poll(() => top(page, "SafetyPlanPage").locator("main").getAttribute("aria-busy")).toBe("false");
+    await reasons().fill("Mochi");
+    await page.clock.runFor(400);
+    expect(await top(page, "SafetyPlanPage").getByRole("status").textContent()).toBe("");
+    await press(page, "SafetyPlanPage", "Back");
+    await waitFor(page, "ToolkitPage");
+    await press(page, "ToolkitPage", "My safety plan");
+    await waitFor(page, "SafetyPlanPage");
+    await expect.poll(() => reasons().inputValue()).toBe("Mochi");
+    await press(page, "SafetyPlanPage", "Back");
+    await waitFor(page, "ToolkitPage");
+    await press(page, "ToolkitPage", "Breathe with Mochi");
+    await waitFor(page, "BreathePage");
+    await top(page, "BreathePage").getByRole("radio", { name: "Relax 4-7-8" }).click();
+    await press(page, "BreathePage", "Back");
+    await waitFor(page, "ToolkitPage");
+    await press(page, "ToolkitPage", "Breathe with Mochi");
+    await waitFor(page, "BreathePage");
+    await expect
+      .poll(() => top(page, "BreathePage").getByRole("radio", { name: "Relax 4-7-8" }).isChecked())
+      .toBe(true);
+    await press(page, "BreathePage", "Back");
+    await waitFor(page, "ToolkitPage");
+    await backHome(page, "ToolkitPage");
+
     // the settings switches flip and hold for the session
     await tab(page, "Settings");
     const uiBefore = await switchState(page, "Enable UI sounds");

@@ -8,5 +8,6 @@ export function buildSettingsFromEnv(
   feedbackToken: string;
   websiteUrl: string;
   mastodonUrl: string;
+  communityUrl: string;
   sourceUrl: string;
 };

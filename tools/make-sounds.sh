@@ -305,6 +305,13 @@ ui_sounds() {
   bell $W/b2.sox "$(hz B5)" 1.4
   ring $W/chime.sox "$(smp 2)" $W/b1.sox 0 1 $W/b2.sox "$(smp 0.12)" 0.9
   wav $W/chime.sox "$ui/Complete_23.wav" 0.7 0.25
+  # breathing: a soft, low bell with a slow start that marks each change of phase without startling;
+  # quieter than the clicks, as it sounds again and again
+  tone $W/t1.sox sine "$(hz F4)" "$(smp 1.2)" 1.6
+  tone $W/t2.sox sine "$(hz C5)" "$(smp 1.2)" 0.9
+  S -m -v 0.5 $W/t1.sox -v 0.09 $W/t2.sox $W/bt.sox fade h 0.08 lowpass 2500
+  # (nothing above 2.5 kHz: half the usual rate keeps every bit of it at half the bytes)
+  S $W/bt.sox -b 16 -t wavpcm "$ui/breath_tone.wav" trim 0 1.1 fade h 0 1.1 0.5 rate 22050 gain -n -14
 }
 
 purr() {

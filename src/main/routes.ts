@@ -15,6 +15,11 @@ export const screens = {
   bug: { screen: "bugPage" },
   suggest: { screen: "suggestPage" },
   clearData: { screen: "ClearDataPage" },
+  toolkit: { screen: "ToolkitPage" },
+  breathe: { screen: "BreathePage" },
+  grounding: { screen: "GroundingPage" },
+  safetyPlan: { screen: "SafetyPlanPage" },
+  callForHelp: { screen: "CallForHelpPage" },
 } as const satisfies Record<string, PageSpec>;
 
 export const routeNames = { pre: "/pre", home: "/home" } as const;

@@ -22,6 +22,10 @@ const viewerFailure = {
   text: loadErrorText,
   back: (nav: Navigator) => void nav.pushAndRemoveAll(screens.homePage),
 };
+// So do the Emergency toolbox's screens, the first time the toolkit is opened.
+const emergency = () => import("../internal/emergency/screens");
+// Without their code the toolkit leads home as it would, and each of its screens back to it.
+const toolkitFailure = { title: "Toolkit", back: viewerFailure.back };
 
 /** Every screen the navigators can create, by the name its page description carries. */
 export const screenRegistry: ScreenRegistry = {
@@ -36,4 +40,9 @@ export const screenRegistry: ScreenRegistry = {
   TidListPage,
   bugPage,
   suggestPage,
+  ToolkitPage: lazyScreen(() => emergency().then((m) => m.ToolkitPage), toolkitFailure),
+  BreathePage: lazyScreen(() => emergency().then((m) => m.BreathePage), { title: "Breathe" }),
+  GroundingPage: lazyScreen(() => emergency().then((m) => m.GroundingPage), { title: "Grounding" }),
+  SafetyPlanPage: lazyScreen(() => emergency().then((m) => m.SafetyPlanPage), { title: "Safety plan" }),
+  CallForHelpPage: lazyScreen(() => emergency().then((m) => m.CallForHelpPage), { title: "Call for help" }),
 };

@@ -5,7 +5,16 @@ import type { HttpClient } from "./ports/http";
 import type { DeviceInfo, PackageInfo } from "./ports/info";
 import type { UrlLauncher } from "./ports/launcher";
 import type { PreferenceStore } from "./ports/prefs";
-import type { AppExit, BackAction, Clock, Log, RandomSource, StoragePersistence, SystemChrome } from "./ports/system";
+import type {
+  AppExit,
+  BackAction,
+  Clock,
+  Log,
+  RandomSource,
+  ScreenWake,
+  StoragePersistence,
+  SystemChrome,
+} from "./ports/system";
 
 /** Every platform facility the app uses; the entry point builds the web one, tests build fakes. */
 export interface Platform {
@@ -24,4 +33,5 @@ export interface Platform {
   readonly log: Log;
   readonly clock: Clock;
   readonly persistence: StoragePersistence;
+  readonly wake: ScreenWake;
 }

@@ -7,6 +7,8 @@ export interface BuildSettings {
   readonly feedbackToken: string;
   readonly websiteUrl: string;
   readonly mastodonUrl: string;
+  /** The community page the Emergency tab opens. */
+  readonly communityUrl: string;
   readonly sourceUrl: string;
 }
 

@@ -13,6 +13,10 @@ export const cmr_last_tid = "cmr_last_tid";
 export const cmr_mdfile = "cmr_mdfile";
 /** When each T-ID was saved: one ISO 8601 UTC time per line, in step with `cmr_tids` from its end. */
 export const cmr_tid_times = "cmr_tid_times";
+/** The breathing exercise's pattern and length, as JSON. */
+export const cmr_breathing = "cmr_breathing";
+/** The user's safety plan, as JSON: the most private text the app holds; it never leaves the device. */
+export const cmr_safety_plan = "cmr_safety_plan";
 
 export type KeyType = "bool" | "int" | "text";
 
@@ -31,6 +35,8 @@ export const keyTypes = {
   [cmr_last_tid]: "text",
   [cmr_mdfile]: "text",
   [cmr_tid_times]: "text",
+  [cmr_breathing]: "text",
+  [cmr_safety_plan]: "text",
 } as const satisfies Record<string, KeyType>;
 
 export const allKeys = Object.keys(keyTypes) as Array<keyof typeof keyTypes>;
@@ -49,4 +55,6 @@ export const fallbacks = {
   song: "-",
   tids: "",
   tidsMissingText: "No TID's found.",
+  /** Missing or unreadable: Even 5-5 for 3 minutes. */
+  breathing: { pattern: "even", minutes: 3 },
 } as const;

@@ -6,6 +6,8 @@ export interface NavHandle {
   push(pageSpec: PageSpec): void;
   pushNamed(name: string): void;
   pushAndRemoveAll(pageSpec: PageSpec): void;
+  /** Removes the top page, back to the one beneath (a holder that cannot pop leaves it out). */
+  pop?(): void;
 }
 
 export interface ScreenContext {

@@ -15,6 +15,7 @@ export function useScreen<S extends ScreenState>(create: (ctx: ScreenContext) =>
       push: (pageSpec: PageSpec) => void page.nav.push(pageSpec),
       pushNamed: (name: string) => void page.nav.pushNamed(name),
       pushAndRemoveAll: (pageSpec: PageSpec) => void page.nav.pushAndRemoveAll(pageSpec),
+      pop: () => void page.nav.pop(),
     };
     return create({ platform: tk.platform, nav });
   });

@@ -1,4 +1,5 @@
 import { Button } from "../../toolkit/widgets/button";
+import { buildSettings } from "../../settings/build";
 import type { homePagePageState } from "./home.state";
 import { Gap } from "./gap";
 
@@ -14,9 +15,8 @@ export function EmergencyTab(props: { state: homePagePageState; panelId?: string
       <div class="divider" />
       <Gap />
       <div class="home-buttons">
-        {/* no destination yet: they only answer the touch */}
-        <Button label="Online toolkit" variant="list" onTap={() => s.vibrate()} />
-        <Button label="Quillfen community" variant="list" onTap={() => s.vibrate()} />
+        <Button label="Online toolkit" variant="list" onTap={() => s.onOpenToolkit()} />
+        <Button label="Quillfen community" variant="list" onTap={() => s.onOpenCommunity(buildSettings.communityUrl)} />
       </div>
     </section>
   );

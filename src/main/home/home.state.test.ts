@@ -235,6 +235,31 @@ describe("Healing tab", () => {
   });
 });
 
+describe("Home and Emergency tab buttons", () => {
+  it.each([
+    ["onOpenAssessment", screens.tidList.screen, 0],
+    ["onOpenToolkit", screens.toolkit.screen, 3],
+  ] as const)("%s: vibrate, click 2, store the tab to come back to, push", async (handler, screen, tab) => {
+    const h = await shownHome({ ...profile, cmr_index: 4 });
+    h.state[handler]();
+    expect(h.log).toEqual(["vibrate", "store", "store", `push ${screen}`]);
+    await settle();
+    expect(h.ui.source).toBe("ui/click_4.wav");
+    expect(h.platform.storage.value("cmr_index")).toBe(tab);
+    const next = await shownHome({}, h.platform);
+    expect(next.state.index).toBe(tab);
+  });
+
+  it("the community button stores the Emergency tab and opens the page", async () => {
+    const h = await shownHome(profile);
+    h.state.onOpenCommunity("https://social.example/tags/calmora");
+    expect(h.log).toEqual(["vibrate", "store", "store", "launch https://social.example/tags/calmora"]);
+    await settle();
+    expect(h.ui.source).toBe("ui/click_4.wav");
+    expect(h.platform.storage.value("cmr_index")).toBe(3);
+  });
+});
+
 describe("Settings tab operations", () => {
   it.each([
     [1, "cmr_purlo_sounds"],

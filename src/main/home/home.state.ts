@@ -160,9 +160,9 @@ export class homePagePageState extends ScreenState {
 
   // Home tab.
 
-  /** "Open assesment" has no destination; it only answers the touch. */
+  /** "Open assesment" shows the history, and the way back leads to this tab. */
   onOpenAssessment(): void {
-    this.vibrate();
+    this.leaveFor(tabs.home, screens.tidList);
   }
 
   // Healing tab.
@@ -200,6 +200,16 @@ export class homePagePageState extends ScreenState {
     if (!this.noticeOpen) return;
     this.noticeOpen = false;
     this.rebuild();
+  }
+
+  // Emergency tab.
+
+  onOpenToolkit(): void {
+    this.leaveFor(tabs.emergency, screens.toolkit);
+  }
+
+  onOpenCommunity(url: string): void {
+    this.openLink(tabs.emergency, url);
   }
 
   // Settings tab.
@@ -240,10 +250,7 @@ export class homePagePageState extends ScreenState {
 
   /** An outside link; whether it opened is neither awaited nor shown. */
   onOpenLink(url: string): void {
-    this.vibrate();
-    this.start(this.playUiSound(2));
-    this.start(this.saveIndex(tabs.settings));
-    this.start(this.platform.launcher.launch(url));
+    this.openLink(tabs.settings, url);
   }
 
   onSelectMusic(): void {
@@ -270,6 +277,13 @@ export class homePagePageState extends ScreenState {
     if (!this.musicSheetOpen) return;
     this.musicSheetOpen = false;
     this.rebuild();
+  }
+
+  private openLink(tab: number, url: string): void {
+    this.vibrate();
+    this.start(this.playUiSound(2));
+    this.start(this.saveIndex(tab));
+    this.start(this.platform.launcher.launch(url));
   }
 
   private leaveFor(tab: number, pageSpec: PageSpec): void {

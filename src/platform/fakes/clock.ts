@@ -2,15 +2,20 @@ import type { Clock } from "../ports/system";
 
 /** Time that moves only when a test says so. */
 export class FakeClock implements Clock {
-  now = 0;
-  /** The wall-clock time at which `now` was 0. */
+  private time = 0;
+  /** The wall-clock time at which `now()` was 0. */
   epoch = Date.UTC(2026, 11, 20, 9, 14);
+
   private timers: Array<{ at: number; fn: () => void; id: number }> = [];
   private nextId = 0;
 
+  now(): number {
+    return this.time;
+  }
+
   after(ms: number, fn: () => void): () => void {
     const id = this.nextId++;
-    this.timers.push({ at: this.now + ms, fn, id });
+    this.timers.push({ at: this.time + ms, fn, id });
     return () => {
       this.timers = this.timers.filter((t) => t.id !== id);
     };
@@ -21,22 +26,22 @@ export class FakeClock implements Clock {
   }
 
   wallTime(): number {
-    return this.epoch + this.now;
+    return this.epoch + this.time;
   }
 
   /** Moves time on, firing due timers in order and letting promise chains settle between them. */
   async advance(ms: number): Promise<void> {
-    const end = this.now + ms;
+    const end = this.time + ms;
     await settle();
     for (;;) {
       const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
       if (!due) break;
       this.timers = this.timers.filter((t) => t !== due);
-      this.now = due.at;
+      this.time = due.at;
       due.fn();
       await settle();
     }
-    this.now = end;
+    this.time = end;
   }
 
   get pending(): number {

@@ -6,6 +6,7 @@ import type { SystemChrome } from "../ports/system";
 import { FakeAudio } from "./audio";
 import { FakeClock } from "./clock";
 import { createFakePreferenceStore, FakeStorage } from "./prefs";
+import { phoneUrl } from "../phoneNumber";
 
 export { FakeAudio, FakePlayer } from "./audio";
 export { FakeStorage } from "./prefs";
@@ -90,6 +91,10 @@ export interface FakePlatform extends Platform {
   readonly logs: { debug: string[]; error: unknown[] };
   readonly closed: { count: number };
   readonly persistRequests: { count: number };
+  /** Screen wake holds: how many were taken, and how many are held now. */
+  readonly wakeHolds: { taken: number; held: number };
+  /** The preferred language the device reports. */
+  language: string;
   packageData: PackageInfoData;
   osRelease: string;
   /** The next values handed out by random generators. */
@@ -103,6 +108,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
   const logs = { debug: [] as string[], error: [] as unknown[] };
   const closed = { count: 0 };
   const persistRequests = { count: 0 };
+  const wakeHolds = { taken: 0, held: 0 };
   let tick = 0;
   const p: FakePlatform = {
     storage,
@@ -120,11 +126,16 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
         launched.push(url);
         return Promise.resolve(true);
       },
+      phone(action, number) {
+        const url = phoneUrl(action, number);
+        if (url !== null) launched.push(url);
+        return Promise.resolve(url !== null);
+      },
     },
     http: new FakeHttp(),
     assets: new FakeAssets(),
     packageInfo: { get: () => Promise.resolve(p.packageData) },
-    deviceInfo: { release: () => Promise.resolve(p.osRelease) },
+    deviceInfo: { release: () => Promise.resolve(p.osRelease), language: () => p.language },
     exit: {
       close() {
         closed.count++;
@@ -147,7 +158,20 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
         return Promise.resolve(true);
       },
     },
+    wake: {
+      keepOn() {
+        wakeHolds.taken++;
+        wakeHolds.held++;
+        let held = true;
+        return Promise.resolve(() => {
+          if (held) wakeHolds.held--;
+          held = false;
+        });
+      },
+    },
     persistRequests,
+    wakeHolds,
+    language: "en-US",
     vibrations,
     launched,
     logs,

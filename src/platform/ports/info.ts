@@ -12,4 +12,6 @@ export interface PackageInfo {
 export interface DeviceInfo {
   /** The operating system's user-visible release version. */
   release(): Promise<string>;
+  /** The user's preferred language as a BCP 47 tag ("en-US"), or "" when unknown. */
+  language(): string;
 }

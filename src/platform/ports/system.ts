@@ -37,6 +37,8 @@ export interface Log {
 }
 
 export interface Clock {
+  /** Milliseconds on a clock that only moves forward; only differences between readings mean anything. */
+  now(): number;
   /** Runs `fn` once after `ms` milliseconds; the result cancels it. */
   after(ms: number, fn: () => void): () => void;
   /** Resolves after `ms` milliseconds. */
@@ -48,4 +50,12 @@ export interface Clock {
 export interface StoragePersistence {
   /** Asks the browser not to evict the app's storage under pressure; false when refused. */
   persist(): Promise<boolean>;
+}
+
+export interface ScreenWake {
+  /**
+   * Keeps the screen on until the returned release is called, where the browser can; elsewhere
+   * nothing happens. Never rejects.
+   */
+  keepOn(): Promise<() => void>;
 }

@@ -14,6 +14,7 @@ import {
   webRandom,
   webClock,
   webPersistence,
+  createWebScreenWake,
 } from "./misc";
 import { createWebPreferenceStore } from "./prefs";
 
@@ -55,5 +56,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     log: webLog,
     clock: webClock,
     persistence: webPersistence,
+    wake: createWebScreenWake(),
   } satisfies Platform;
 }

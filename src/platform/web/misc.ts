@@ -3,9 +3,19 @@ import type { Haptics } from "../ports/haptics";
 import type { HttpClient } from "../ports/http";
 import type { DeviceInfo, PackageInfo } from "../ports/info";
 import type { UrlLauncher } from "../ports/launcher";
-import type { AppExit, BackAction, Clock, Log, RandomSource, StoragePersistence, SystemChrome } from "../ports/system";
+import type {
+  AppExit,
+  BackAction,
+  Clock,
+  Log,
+  RandomSource,
+  ScreenWake,
+  StoragePersistence,
+  SystemChrome,
+} from "../ports/system";
 import { argbToCss } from "../color";
 import { safeAssetName } from "../assetName";
+import { phoneUrl } from "../phoneNumber";
 
 export const webHaptics: Haptics = {
   vibrate() {
@@ -34,6 +44,19 @@ export const webLauncher: UrlLauncher = {
     // With noopener the browser hands back no window, so there is nothing further to check.
     window.open(url, "_blank", "noopener,noreferrer");
     return true;
+  },
+  phone(action, number) {
+    const url = phoneUrl(action, number);
+    if (url === null) return Promise.resolve(false);
+    // A link followed in place: the browser hands tel: and sms: to the phone's own app and the page
+    // stays; a new window would leave an empty tab behind.
+    const a = document.createElement("a");
+    a.href = url;
+    a.hidden = true;
+    document.body.append(a);
+    a.click();
+    a.remove();
+    return Promise.resolve(true);
   },
 };
 
@@ -78,6 +101,7 @@ export const webDeviceInfo: DeviceInfo = {
     }
     return /Android ([\d.]+)/.exec(navigator.userAgent)?.[1] ?? "";
   },
+  language: () => navigator.language ?? "",
 };
 
 export function createWebChrome(): SystemChrome {
@@ -216,6 +240,7 @@ export const webLog: Log = {
 };
 
 export const webClock: Clock = {
+  now: () => performance.now(),
   after(ms, fn) {
     const t = setTimeout(fn, ms);
     return () => clearTimeout(t);
@@ -233,3 +258,61 @@ export const webPersistence: StoragePersistence = {
     }
   },
 };
+
+interface WakeLockHandle {
+  release(): Promise<void>;
+}
+interface WakeLockApi {
+  request(type: "screen"): Promise<WakeLockHandle>;
+}
+
+/** Screen Wake Lock where the browser has it. The browser drops the lock whenever the page is hidden, so it is asked for again when the page is shown while someone still wants it. */
+export function createWebScreenWake(): ScreenWake {
+  const holders = new Set<object>();
+  let lock: WakeLockHandle | null = null;
+  let asking: Promise<void> | null = null;
+  const api = () => (navigator as Navigator & { wakeLock?: WakeLockApi }).wakeLock;
+  const ask = (): Promise<void> => {
+    const wake = api();
+    if (!wake || lock || asking || document.visibilityState !== "visible") return asking ?? Promise.resolve();
+    asking = wake.request("screen").then(
+      (l) => {
+        asking = null;
+        if (holders.size === 0) void l.release().catch(() => undefined);
+        else lock = l;
+      },
+      () => {
+        // refused (battery saver, a policy): the screen may dim, nothing else changes
+        asking = null;
+      },
+    );
+    return asking;
+  };
+  const letGo = () => {
+    const l = lock;
+    lock = null;
+    void l?.release().catch(() => undefined);
+  };
+  let listening = false;
+  const onVisible = () => {
+    if (document.visibilityState === "visible" && holders.size > 0) {
+      lock = null;
+      void ask();
+    }
+  };
+  return {
+    async keepOn() {
+      const holder = {};
+      holders.add(holder);
+      if (!listening) {
+        document.addEventListener("visibilitychange", onVisible);
+        listening = true;
+      }
+      await ask();
+      return () => {
+        if (!holders.delete(holder) || holders.size > 0) return;
+        letGo();
+      };
+    },
+  };
+}

@@ -11,10 +11,13 @@ export function Button(props: {
   onTap: () => void;
   onPress?: () => void;
   class?: string;
+  /** A spoken name that says more than the label, which it should begin with ("Call Robin" for "Call"). */
+  ariaLabel?: string;
 }) {
   return (
     <button
       type="button"
+      aria-label={props.ariaLabel}
       class={`tk-button tk-button-${props.variant ?? "ordinary"}${props.class ? ` ${props.class}` : ""}`}
       onClick={props.onTap}
       onPointerDown={props.onPress}

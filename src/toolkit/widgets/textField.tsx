@@ -8,6 +8,8 @@ export function TextField(props: {
   /** Number of visible lines; more than one makes a wrapping, scrolling field. */
   lines?: number;
   class?: string;
+  /** "tel" gives a one-line field the phone keypad. */
+  type?: "text" | "tel";
 }) {
   const id = useId();
   const onInput = (e: Event) => props.onInput((e.currentTarget as HTMLInputElement | HTMLTextAreaElement).value);
@@ -20,7 +22,15 @@ export function TextField(props: {
       {lines > 1 ? (
         <textarea id={id} class="tk-field-input" rows={lines} value={props.value} onInput={onInput} />
       ) : (
-        <input id={id} class="tk-field-input" type="text" autocapitalize="off" value={props.value} onInput={onInput} />
+        <input
+          id={id}
+          class="tk-field-input"
+          // (the union confuses Preact's per-type attribute checks)
+          type={(props.type ?? "text") as "text"}
+          autocapitalize="off"
+          value={props.value}
+          onInput={onInput}
+        />
       )}
     </div>
   );

@@ -1,0 +1,544 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { artefact, launchBrowser, openApp, phone, storedPrefs, top, topScreen, type App } from "./harness";
+import { expectUntouched, waitFor, watchedApp } from "./hostileWatch";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true };
+
+/**
+ * Records what the app opens: window.open for web pages, and the tel:/sms: links it follows,
+ * which are kept from reaching the browser (it has no dialer to hand them to).
+ */
+function recordLaunches() {
+  const opened: string[] = [];
+  (window as unknown as { __opened: string[] }).__opened = opened;
+  window.open = (url?: string | URL) => {
+    opened.push(String(url));
+    return null;
+  };
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    if (/^(tel|sms):/.test(this.href)) opened.push(this.href);
+    else click.call(this);
+  };
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+interface Launch {
+  readonly prefs?: Record<string, unknown>;
+  readonly locale?: string;
+  readonly reducedMotion?: "reduce" | "no-preference";
+  readonly pausedClock?: boolean;
+  readonly tab?: string;
+}
+
+async function launch(options: Launch = {}): Promise<App> {
+  const context: BrowserContext = await browser.newContext({
+    ...phone,
+    locale: options.locale,
+    reducedMotion: options.reducedMotion,
+  });
+  await context.addInitScript(recordLaunches);
+  const app = await openApp(browser, {
+    context,
+    clock: !options.pausedClock,
+    pausedClock: options.pausedClock,
+    prefs: { ...profile, ...options.prefs },
+  });
+  await app.page.clock.runFor(1100);
+  await waitFor(app.page, "homePagePage");
+  await app.page.clock.runFor(600);
+  if (options.tab) await tab(app.page, options.tab);
+  return app;
+}
+
+async function tab(page: Page, name: string) {
+  await top(page, "homePagePage").getByRole("tab", { name }).click();
+  await expect.poll(() => shownTab(page)).toBe(name);
+}
+
+const shownTab = (page: Page) => top(page, "homePagePage").locator(".home-body > section").getAttribute("aria-label");
+
+const press = (page: Page, screen: string, name: string) =>
+  top(page, screen).getByRole("button", { name, exact: true }).click();
+
+async function go(page: Page, from: string, label: string, to: string) {
+  await press(page, from, label);
+  await waitFor(page, to);
+  await page.clock.runFor(600);
+}
+
+/** Emergency tab, "Online toolkit", then one of its buttons. */
+async function toolkit(options: Launch = {}): Promise<App> {
+  const app = await launch({ ...options, tab: "Emergency" });
+  await go(app.page, "homePagePage", "Online toolkit", "ToolkitPage");
+  return app;
+}
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.screenshot({ path: artefact(`emergency-${name}.png`) });
+}
+
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? null);
+
+describe("the Home and Emergency tab buttons", () => {
+  it('"Open assesment" shows the history, and its back arrow returns to the Home tab', async () => {
+    const { page, context, errors } = await launch({ prefs: { cmr_tids: "PYH\n", cmr_last_tid: "PYH" } });
+    await go(page, "homePagePage", "Open assesment", "TidListPage");
+    expect(await top(page, "TidListPage").locator(".tid-list-items").textContent()).toBe("PYH\n");
+    expect((await storedPrefs(page)).cmr_index).toBe(0);
+    await go(page, "TidListPage", "Back", "homePagePage");
+    expect(await shownTab(page)).toBe("Home");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"Quillfen community" opens the community page, and the next home screen opens on Emergency', async () => {
+    const { page, context, errors } = await launch({ tab: "Emergency" });
+    await press(page, "homePagePage", "Quillfen community");
+    await expect.poll(() => opened(page)).toEqual(["https://mastodon.social/tags/calmora"]);
+    await expect.poll(async () => (await storedPrefs(page)).cmr_index).toBe(3);
+    expect(await topScreen(page)).toBe("homePagePage");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the toolkit", () => {
+  it("opens each of its four screens, comes back to itself from each, and leads home to Emergency", async () => {
+    const { page, context, errors } = await toolkit();
+    const kit = top(page, "ToolkitPage");
+    expect(await kit.locator(".tk-appbar-title").textContent()).toBe("Toolkit");
+    expect(await kit.locator("h2").textContent()).toBe("Your toolkit");
+    expect(await kit.locator(".explanatory").textContent()).toBe(
+      "Small things that can help right now. Everything here works offline and stays on this device.",
+    );
+    await expect
+      .poll(() => kit.locator(".em-buttons button").allTextContents())
+      .toEqual(["Breathe with Mochi", "Ground yourself", "My safety plan", "Call for help"]);
+    // focus lands at the heading of a pushed page
+    expect(await focusedText(page)).toBe("Toolkit");
+    await shot(page, "toolkit");
+    for (const [label, screen, title] of [
+      ["Breathe with Mochi", "BreathePage", "Breathe"],
+      ["Ground yourself", "GroundingPage", "Grounding"],
+      ["My safety plan", "SafetyPlanPage", "Safety plan"],
+      ["Call for help", "CallForHelpPage", "Call for help"],
+    ] as const) {
+      await go(page, "ToolkitPage", label, screen);
+      expect(await top(page, screen).locator(".tk-appbar-title").textContent()).toBe(title);
+      expect(await focusedText(page)).toBe(title);
+      await go(page, screen, "Back", "ToolkitPage");
+      // focus goes back to the button that opened the screen
+      expect(await focusedText(page)).toBe(label);
+    }
+    await go(page, "ToolkitPage", "Back", "homePagePage");
+    expect(await shownTab(page)).toBe("Emergency");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("grounding walks five steps one page at a time, back and on, and Done returns to the toolkit", async () => {
+    const { page, context, errors } = await toolkit();
+    await go(page, "ToolkitPage", "Ground yourself", "GroundingPage");
+    const screen = top(page, "GroundingPage");
+    const step = () => screen.locator(".em-step-text").textContent();
+    const steps = [
+      "Name 5 things you can see.",
+      "Name 4 things you can touch.",
+      "Name 3 things you can hear.",
+      "Name 2 things you can smell.",
+      "Name 1 thing you can taste.",
+    ];
+    expect(await step()).toBe(steps[0]);
+    expect(await screen.getByRole("button", { name: "Back", exact: true }).count()).toBe(1); // the app bar's only
+    await shot(page, "grounding-1");
+    await press(page, "GroundingPage", "Next");
+    expect(await step()).toBe(steps[1]);
+    await press(page, "GroundingPage", "Back one step");
+    expect(await step()).toBe(steps[0]);
+    for (const text of steps.slice(1)) {
+      await press(page, "GroundingPage", "Next");
+      expect(await step()).toBe(text);
+    }
+    await press(page, "GroundingPage", "Next");
+    expect(await step()).toBe("Well done. Notice how you feel now.");
+    expect(await screen.locator(".em-buttons button").allTextContents()).toEqual(["Done"]);
+    await shot(page, "grounding-end");
+    await go(page, "GroundingPage", "Done", "ToolkitPage");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("breathing", () => {
+  const cue = (page: Page) => top(page, "BreathePage").locator(".em-cue").textContent();
+  const count = (page: Page) => top(page, "BreathePage").locator(".em-countdown").textContent();
+  const scale = (page: Page) =>
+    top(page, "BreathePage")
+      .locator(".em-shape")
+      .evaluate((el) => {
+        const t = getComputedStyle(el).transform;
+        return t === "none" ? 1 : new DOMMatrix(t).a;
+      });
+
+  it("follows the clock: Even 5-5 breathes in for 5 s, then out; Stop ends it at once", async () => {
+    const { page, context, errors } = await toolkit({ pausedClock: true });
+    await go(page, "ToolkitPage", "Breathe with Mochi", "BreathePage");
+    const screen = top(page, "BreathePage");
+    expect(await screen.locator("h2").textContent()).toBe("Breathe with Mochi");
+    expect(await screen.getByRole("radio", { name: "Even 5-5" }).isChecked()).toBe(true);
+    expect(await screen.getByRole("radio", { name: "3 minutes" }).isChecked()).toBe(true);
+    await shot(page, "breathe-idle");
+    await press(page, "BreathePage", "Start");
+    const seen: Array<[string | null, string | null]> = [];
+    for (let s = 0; s < 11; s++) {
+      seen.push([await cue(page), await count(page)]);
+      await page.clock.runFor(1000);
+    }
+    expect(seen).toEqual([
+      ["Breathe in", "5"],
+      ["Breathe in", "4"],
+      ["Breathe in", "3"],
+      ["Breathe in", "2"],
+      ["Breathe in", "1"],
+      ["Breathe out", "5"],
+      ["Breathe out", "4"],
+      ["Breathe out", "3"],
+      ["Breathe out", "2"],
+      ["Breathe out", "1"],
+      ["Breathe in", "5"],
+    ]);
+    // the shape moves with the breath
+    await page.clock.runFor(2500);
+    await shot(page, "breathe-running");
+    await expect.poll(() => scale(page)).toBeGreaterThan(0.62);
+    // nothing is stored by a session, only by a choice
+    expect((await storedPrefs(page)).cmr_breathing).toBeUndefined();
+    await press(page, "BreathePage", "Stop");
+    expect(await cue(page)).toBe("");
+    expect(await count(page)).toBe("");
+    expect(await screen.getByRole("button", { name: "Start", exact: true }).count()).toBe(1);
+    await page.clock.runFor(20_000);
+    expect(await cue(page)).toBe("");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a busy page that misses its timers does not stretch a phase", async () => {
+    const { page, context, errors } = await toolkit({ pausedClock: true });
+    await go(page, "ToolkitPage", "Breathe with Mochi", "BreathePage");
+    await press(page, "BreathePage", "Start");
+    // time jumps 12 s and each due timer fires once, late, as after a long busy frame
+    await page.clock.fastForward(12_000);
+    // 12 s into Even 5-5: the third phase, breathing in again, 3 s left
+    await expect.poll(() => cue(page)).toBe("Breathe in");
+    expect(await count(page)).toBe("3");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("remembers the pattern and length, ends with its closing words, and with less motion only counts", async () => {
+    const { page, context, errors } = await toolkit({ pausedClock: true, reducedMotion: "reduce" });
+    await go(page, "ToolkitPage", "Breathe with Mochi", "BreathePage");
+    const screen = top(page, "BreathePage");
+    await screen.getByRole("radio", { name: "Box 4-4-4-4" }).click();
+    await screen.getByRole("radio", { name: "1 minute" }).click();
+    await expect
+      .poll(async () => (await storedPrefs(page)).cmr_breathing)
+      .toBe(JSON.stringify({ pattern: "box", minutes: 1 }));
+    await press(page, "BreathePage", "Start");
+    const cues: string[] = [];
+    for (let s = 0; s < 16; s += 4) {
+      cues.push((await cue(page)) ?? "");
+      expect(await scale(page)).toBe(1);
+      await page.clock.runFor(4000);
+    }
+    expect(cues).toEqual(["Breathe in", "Hold", "Breathe out", "Hold"]);
+    await shot(page, "breathe-reduced");
+    // one minute of 16 s cycles ends after four whole cycles
+    await page.clock.runFor(64_000 - 16_000 - 1);
+    expect(await cue(page)).toBe("Hold");
+    await page.clock.runFor(10);
+    expect(await cue(page)).toBe("Well done. Take a moment before you go on.");
+    await shot(page, "breathe-done");
+    // the choices stay for the next visit
+    await go(page, "BreathePage", "Back", "ToolkitPage");
+    await go(page, "ToolkitPage", "Breathe with Mochi", "BreathePage");
+    expect(await top(page, "BreathePage").getByRole("radio", { name: "Box 4-4-4-4" }).isChecked()).toBe(true);
+    expect(await top(page, "BreathePage").getByRole("radio", { name: "1 minute" }).isChecked()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the safety plan", () => {
+  it("is saved as it is typed, is there after a relaunch, and is erased by Delete all data", async () => {
+    const { page, context, errors } = await toolkit();
+    await go(page, "ToolkitPage", "My safety plan", "SafetyPlanPage");
+    const plan = top(page, "SafetyPlanPage");
+    expect(await plan.locator("h3").allTextContents()).toEqual([
+      "1. My warning signs",
+      "2. Things I can do on my own to feel better",
+      "3. People and places that take my mind off things",
+      "4. People I can ask for help",
+      "5. Professionals and services I can contact",
+      "6. Making my surroundings safer",
+      "My reasons to keep going",
+    ]);
+    expect(await plan.getByRole("status").textContent()).toBe("");
+    await plan.getByRole("textbox", { name: "1. My warning signs" }).fill("Not sleeping\nSkipping meals");
+    await expect.poll(() => plan.getByRole("status").textContent()).toBe("Saved");
+    await plan.getByRole("textbox", { name: "My reasons to keep going" }).fill("Mochi");
+    const people = plan.locator("section", { hasText: "4. People I can ask for help" });
+    await people.getByRole("button", { name: "Add contact" }).click();
+    await people.getByRole("textbox", { name: "Name" }).fill("Sam");
+    await people.getByRole("textbox", { name: "Phone number" }).fill("+44 (0)20 7946-0000");
+    const services = plan.locator("section", { hasText: "5. Professionals and services I can contact" });
+    await services.getByRole("button", { name: "Add contact" }).click();
+    await services.getByRole("textbox", { name: "Name" }).fill("Dr Lee");
+    await services.getByRole("textbox", { name: "Phone number" }).fill("0123 456");
+    await plan.getByRole("textbox", { name: "My local emergency number" }).fill("999");
+    await expect
+      .poll(async () => JSON.parse(String((await storedPrefs(page)).cmr_safety_plan)).emergencyNumber)
+      .toBe("999");
+    await shot(page, "plan");
+
+    // a contact's actions open the dialer and messages with its number
+    await people.getByRole("button", { name: "Call Sam" }).click();
+    await people.getByRole("button", { name: "Text Sam" }).click();
+    expect(await services.getByRole("button", { name: /^Text/ }).count()).toBe(0);
+    await expect.poll(() => opened(page)).toEqual(["tel:+44(0)207946-0000", "sms:+44(0)207946-0000"]);
+
+    // a number that is not one can be neither called nor texted, and says why
+    await people.getByRole("textbox", { name: "Phone number" }).fill("call me maybe");
+    expect(await people.getByRole("button", { name: /^(Call|Text) / }).count()).toBe(0);
+    expect(await people.locator(".em-hint").textContent()).toBe("Use digits, spaces, +, - and parentheses.");
+    await people.getByRole("textbox", { name: "Phone number" }).fill("07700 900000");
+
+    // relaunched: everything typed is there
+    await page.reload();
+    await page.clock.runFor(1100);
+    await waitFor(page, "homePagePage");
+    await tab(page, "Emergency");
+    await go(page, "homePagePage", "Online toolkit", "ToolkitPage");
+    await go(page, "ToolkitPage", "My safety plan", "SafetyPlanPage");
+    const again = top(page, "SafetyPlanPage");
+    await expect
+      .poll(() => again.getByRole("textbox", { name: "1. My warning signs" }).inputValue())
+      .toBe("Not sleeping\nSkipping meals");
+    expect(await again.getByRole("textbox", { name: "My reasons to keep going" }).inputValue()).toBe("Mochi");
+    expect(
+      await again
+        .getByRole("textbox", { name: "Name" })
+        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+    ).toEqual(["Sam", "Dr Lee"]);
+    // a removed contact is gone from what is stored
+    await again.getByRole("button", { name: "Remove Dr Lee" }).click();
+    await expect
+      .poll(async () => JSON.parse(String((await storedPrefs(page)).cmr_safety_plan)).professionalContacts)
+      .toEqual([]);
+
+    // the call screen calls the saved number and lists the people who can be called
+    await go(page, "SafetyPlanPage", "Back", "ToolkitPage");
+    await go(page, "ToolkitPage", "Call for help", "CallForHelpPage");
+    const call = top(page, "CallForHelpPage");
+    await expect.poll(() => call.locator(".em-call-button").textContent()).toBe("Call 999");
+    expect(await call.getByText("Is this your local emergency number?", { exact: false }).count()).toBe(0);
+    await shot(page, "call-saved");
+    await call.locator(".em-call-button").click();
+    await call.getByRole("button", { name: "Call Sam" }).click();
+    await call.getByRole("button", { name: "Text Sam" }).click();
+    await expect
+      .poll(async () => (await opened(page)).slice(-3))
+      .toEqual(["tel:999", "tel:07700900000", "sms:07700900000"]);
+
+    // Delete all data erases the plan with everything else
+    await go(page, "CallForHelpPage", "Back", "ToolkitPage");
+    await go(page, "ToolkitPage", "Back", "homePagePage");
+    await tab(page, "Settings");
+    await go(page, "homePagePage", "Delete all data", "ClearDataPage");
+    await press(page, "ClearDataPage", "Delete all data irreversibly");
+    await expect.poll(async () => Object.keys(await storedPrefs(page).catch(() => ({ x: 1 })))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("Call for help", () => {
+  it.each([
+    ["en-US", "911"],
+    ["fr-CA", "911"],
+    ["es-MX", "911"],
+    ["en-GB", "999"],
+    ["en-AU", "000"],
+    ["en-NZ", "111"],
+    ["de-DE", "112"],
+    ["de-CH", "112"],
+    ["hi-IN", "112"],
+    ["ja-JP", "112"],
+    ["en", "112"],
+  ])("in %s, with no number saved, suggests %s and asks to check it", async (locale, number) => {
+    const { page, context, errors } = await toolkit({ locale });
+    await go(page, "ToolkitPage", "Call for help", "CallForHelpPage");
+    const call = top(page, "CallForHelpPage");
+    expect(await call.locator("h2").textContent()).toBe(
+      "If you are in danger or might act on thoughts of harming yourself, call your local emergency number now.",
+    );
+    expect(await call.locator(".em-call-button").textContent()).toBe(`Call ${number}`);
+    expect(await call.locator(".explanatory").textContent()).toBe(
+      "Is this your local emergency number? Check it and save the right one in your safety plan.",
+    );
+    if (locale === "en-US") await shot(page, "call-suggested");
+    await call.locator(".em-call-button").click();
+    await expect.poll(() => opened(page)).toEqual([`tel:${number}`]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a plan the browser refuses to keep", () => {
+  it("says so once, never shows Saved, and keeps the text for the session", async () => {
+    const { page, context, errors } = await toolkit();
+    await go(page, "ToolkitPage", "My safety plan", "SafetyPlanPage");
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("full", "QuotaExceededError");
+      };
+    });
+    const plan = top(page, "SafetyPlanPage");
+    await plan.getByRole("textbox", { name: "My reasons to keep going" }).fill("Mochi");
+    const notice = page.getByRole("dialog", { name: "Not saved on this device" });
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    await shot(page, "plan-not-saved");
+    await notice.getByRole("button", { name: "Close" }).click();
+    await expect.poll(() => notice.count()).toBe(0);
+    expect(await plan.getByRole("status").textContent()).toBe("");
+    await plan.getByRole("textbox", { name: "1. My warning signs" }).fill("Not sleeping");
+    await go(page, "SafetyPlanPage", "Back", "ToolkitPage");
+    await go(page, "ToolkitPage", "My safety plan", "SafetyPlanPage");
+    expect(
+      await top(page, "SafetyPlanPage").getByRole("textbox", { name: "My reasons to keep going" }).inputValue(),
+    ).toBe("Mochi");
+    expect(await notice.count()).toBe(0);
+    expect((await storedPrefs(page)).cmr_safety_plan).toBeUndefined();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a stored plan that is hostile", () => {
+  it("shows markup and control characters as the text they are, and calls no number built from them", async () => {
+    const markup = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>\u202eevil\u0000';
+    const plan = {
+      warningSigns: markup,
+      reasons: markup,
+      helperContacts: [
+        { name: markup, number: "javascript:alert(1)" },
+        { name: "Sam", number: "112?body=<b>" },
+      ],
+      professionalContacts: [{ name: markup, number: "tel:112" }],
+      emergencyNumber: "911<script>",
+    };
+    const raw = { ...Object.fromEntries(Object.entries(profile).map(([k, v]) => [k, JSON.stringify(v)])) };
+    const { page, errors, watch, context } = await watchedApp(browser, {
+      clock: true,
+      raw: { ...raw, cmr_safety_plan: JSON.stringify(JSON.stringify(plan)) },
+    });
+    await context.addInitScript(recordLaunches);
+    await page.clock.runFor(1100);
+    await waitFor(page, "homePagePage");
+    await tab(page, "Emergency");
+    await go(page, "homePagePage", "Online toolkit", "ToolkitPage");
+    await go(page, "ToolkitPage", "My safety plan", "SafetyPlanPage");
+    const planScreen = top(page, "SafetyPlanPage");
+    await expect
+      .poll(() => planScreen.getByRole("textbox", { name: "1. My warning signs" }).inputValue())
+      .toBe(plan.warningSigns);
+    // none of these can be called or texted
+    expect(await planScreen.getByRole("button", { name: /^(Call|Text) / }).count()).toBe(0);
+    expect(await planScreen.locator(".em-hint").count()).toBe(4);
+    await go(page, "SafetyPlanPage", "Back", "ToolkitPage");
+    await go(page, "ToolkitPage", "Call for help", "CallForHelpPage");
+    const call = top(page, "CallForHelpPage");
+    // the saved text is no number: the suggestion stands, and no contact is offered
+    expect(await call.locator(".em-call-button").textContent()).toBe("Call 911");
+    expect(await call.locator(".em-contact").count()).toBe(0);
+    await expectUntouched(page, watch, errors);
+    await context.close();
+  });
+});
+
+/** What a screen reader would say first about the focused element: its role and name. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return "nothing";
+    const role = el.getAttribute("role") ?? el.tagName.toLowerCase();
+    const labels = (el as HTMLInputElement).labels;
+    const name = el.getAttribute("aria-label") ?? labels?.[0]?.textContent ?? el.textContent ?? "";
+    return `${role}${(el as HTMLInputElement).type === "radio" ? " radio" : ""} ${name.trim()}`;
+  });
+}
+
+async function tabTo(page: Page, wanted: string, most = 25) {
+  for (let i = 0; i < most; i++) {
+    if ((await focused(page)) === wanted) return;
+    await page.keyboard.press("Tab");
+  }
+  expect(await focused(page)).toBe(wanted);
+}
+
+describe("the keyboard alone", () => {
+  it("reaches the toolkit, picks a pattern with the arrows, starts and stops on one button, and walks the grounding", async () => {
+    const { page, context, errors } = await launch({ tab: "Emergency" });
+    await tabTo(page, "button Online toolkit");
+    await page.keyboard.press("Enter");
+    await waitFor(page, "ToolkitPage");
+    await expect.poll(() => focused(page)).toBe("h1 Toolkit");
+    await tabTo(page, "button Breathe with Mochi");
+    await page.keyboard.press("Enter");
+    await waitFor(page, "BreathePage");
+    await tabTo(page, "input radio Even 5-5");
+    await page.keyboard.press("ArrowRight");
+    expect(await focused(page)).toBe("input radio Box 4-4-4-4");
+    // the chip shows where focus is
+    expect(
+      await top(page, "BreathePage")
+        .locator(".em-choice", { hasText: "Box 4-4-4-4" })
+        .evaluate((el) => getComputedStyle(el).outlineStyle),
+    ).not.toBe("none");
+    await expect.poll(async () => JSON.parse(String((await storedPrefs(page)).cmr_breathing)).pattern).toBe("box");
+    await tabTo(page, "button Start");
+    await page.keyboard.press("Enter");
+    expect(await focused(page)).toBe("button Stop");
+    await page.keyboard.press("Enter");
+    expect(await focused(page)).toBe("button Start");
+    await tabTo(page, "button Back");
+    await page.keyboard.press("Enter");
+    await waitFor(page, "ToolkitPage");
+    await tabTo(page, "button Ground yourself");
+    await page.keyboard.press("Enter");
+    await waitFor(page, "GroundingPage");
+    await tabTo(page, "button Next");
+    for (let i = 0; i < 5; i++) await page.keyboard.press("Enter");
+    expect(await top(page, "GroundingPage").locator(".em-step-text").textContent()).toBe(
+      "Well done. Notice how you feel now.",
+    );
+    await tabTo(page, "button Done");
+    await page.keyboard.press("Enter");
+    await waitFor(page, "ToolkitPage");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,154 @@
+import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
+import type { AudioPlayer } from "../../platform/ports/audio";
+import { cmr_breathing, cmr_petName, cmr_ui_sounds, fallbacks } from "../../settings/keys";
+import {
+  type BreathKind,
+  type BreathMoment,
+  breathAt,
+  type Minutes,
+  type PatternName,
+  parseChoice,
+  patterns,
+} from "./breathing";
+
+export const breathTone = "ui/breath_tone.wav";
+
+export const cues: Readonly<Record<BreathKind, string>> = { in: "Breathe in", hold: "Hold", out: "Breathe out" };
+
+export const doneText = "Well done. Take a moment before you go on.";
+
+export class BreathePageState extends ScreenState {
+  petName = "...";
+  pattern: PatternName;
+  minutes: Minutes;
+  running = false;
+  /** The last session ran to its end (Stop does not count). */
+  done = false;
+  /** Where the running session is now; null when none runs. */
+  moment: BreathMoment | null = null;
+  /** Whether the shape is large: it grows breathing in and keeps its size while holding. */
+  expanded = false;
+  private readonly tone: AudioPlayer;
+  private startedAt = 0;
+  private cancelTick: (() => void) | null = null;
+  private releaseWake: (() => void) | null = null;
+  /** Bumped by every start and stop, so that a late wake hold of an ended session is let go at once. */
+  private session = 0;
+  /** A choice made before the stored one was read wins over it. */
+  private choiceTouched = false;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    ({ pattern: this.pattern, minutes: this.minutes } = parseChoice(null));
+    this.tone = ctx.platform.audio.create();
+    this.onDispose(() => {
+      this.end();
+      void this.tone.release().catch(() => undefined);
+    });
+  }
+
+  override firstShown(): void {
+    this.start(this.load());
+  }
+
+  async load(): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    this.petName = prefs.getString(cmr_petName) ?? fallbacks.petName;
+    if (!this.choiceTouched)
+      ({ pattern: this.pattern, minutes: this.minutes } = parseChoice(prefs.getString(cmr_breathing)));
+    this.rebuild();
+  }
+
+  choosePattern(pattern: PatternName): void {
+    this.choose(pattern, this.minutes);
+  }
+
+  chooseMinutes(minutes: Minutes): void {
+    this.choose(this.pattern, minutes);
+  }
+
+  onStart(): void {
+    this.vibrate();
+    if (this.running) return;
+    this.running = true;
+    this.done = false;
+    this.expanded = false;
+    this.startedAt = this.platform.clock.now();
+    const session = ++this.session;
+    this.start(
+      this.platform.wake.keepOn().then((release) => {
+        if (session === this.session && this.running) this.releaseWake = release;
+        else release();
+      }),
+    );
+    this.tick();
+  }
+
+  onStop(): void {
+    this.vibrate();
+    this.end();
+    this.rebuild();
+  }
+
+  onBack(): void {
+    this.vibrate();
+    this.end();
+    this.nav.pop?.();
+  }
+
+  /** Reads the clock afresh at every step, so a late timer never stretches a phase. */
+  private tick(): void {
+    this.cancelTick = null;
+    if (!this.running) return;
+    const now = breathAt(patterns[this.pattern], this.minutes, this.platform.clock.now() - this.startedAt);
+    if (now === null) {
+      this.end();
+      this.done = true;
+      this.rebuild();
+      return;
+    }
+    const before = this.moment;
+    this.moment = now;
+    if (now.kind !== "hold") this.expanded = now.kind === "in";
+    if (before?.phaseNumber !== now.phaseNumber) this.start(this.playTone());
+    this.rebuild();
+    // the next moment the countdown or the phase changes
+    const untilNext = now.remainingMs - (now.secondsLeft - 1) * 1000;
+    this.cancelTick = this.platform.clock.after(untilNext, () => this.tick());
+  }
+
+  private end(): void {
+    this.session++;
+    this.running = false;
+    this.moment = null;
+    this.expanded = false;
+    this.cancelTick?.();
+    this.cancelTick = null;
+    this.releaseWake?.();
+    this.releaseWake = null;
+  }
+
+  private choose(pattern: PatternName, minutes: Minutes): void {
+    if (this.running) return;
+    this.choiceTouched = true;
+    this.pattern = pattern;
+    this.minutes = minutes;
+    this.done = false;
+    this.rebuild();
+    this.start(this.saveChoice());
+  }
+
+  private async saveChoice(): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    await prefs.setString(cmr_breathing, JSON.stringify({ pattern: this.pattern, minutes: this.minutes }));
+  }
+
+  /** A soft tone at each change of phase, when interface sounds are on (read afresh each time). */
+  private async playTone(): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    if (!(prefs.getBool(cmr_ui_sounds) ?? fallbacks.uiSounds)) return;
+    await this.tone.stop();
+    await this.tone.setSource(breathTone);
+    await this.tone.resume();
+  }
+}

@@ -1,0 +1,64 @@
+import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
+import playArrow from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";
+import stop from "@material-symbols/svg-400/outlined/stop.svg?raw";
+import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
+import { AppBar } from "../../toolkit/widgets/appBar";
+import { AssetImage } from "../../toolkit/widgets/assetImage";
+import { Button } from "../../toolkit/widgets/button";
+import { lengths, patternNames, patterns } from "./breathing";
+import { BreathePageState, cues, doneText } from "./BreathePage.state";
+import "./emergency.css";
+
+function BreathePageView() {
+  const s = useScreen((ctx) => new BreathePageState(ctx));
+  useThemeNavigationBar();
+  const m = s.moment;
+  // the shape eases to its next size over what is left of the phase, so it arrives as the phase ends
+  const shapeStyle = { transitionDuration: `${m ? m.remainingMs : 600}ms` };
+  return (
+    <>
+      <AppBar title="Breathe" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <main class="screen-body em-body em-breathe">
+        <h2 class="screen-heading">Breathe with {s.petName}</h2>
+        <div class={`em-shape${s.expanded ? " em-shape-in" : ""}`} style={shapeStyle} aria-hidden="true">
+          <AssetImage name="assets/img/CatHappyWhite.png" height={112} alt="" class="em-shape-cat" />
+        </div>
+        <div class="em-cue" role="status">
+          {m && <p class="em-cue-text">{cues[m.kind]}</p>}
+          {s.done && !m && <p class="em-cue-done">{doneText}</p>}
+        </div>
+        <p class="em-countdown" aria-hidden="true">
+          {m?.secondsLeft}
+        </p>
+        <fieldset class="em-choices" disabled={s.running}>
+          <legend class="section-heading">Pattern</legend>
+          {patternNames.map((p) => (
+            <label class="em-choice">
+              <input type="radio" name="em-pattern" checked={s.pattern === p} onChange={() => s.choosePattern(p)} />
+              <span>{patterns[p].label}</span>
+            </label>
+          ))}
+        </fieldset>
+        <fieldset class="em-choices" disabled={s.running}>
+          <legend class="section-heading">Length</legend>
+          {lengths.map((n) => (
+            <label class="em-choice">
+              <input type="radio" name="em-minutes" checked={s.minutes === n} onChange={() => s.chooseMinutes(n)} />
+              <span>{n === 1 ? "1 minute" : `${n} minutes`}</span>
+            </label>
+          ))}
+        </fieldset>
+        {/* one button that changes its label, so that focus stays on it */}
+        <div class="em-buttons">
+          {s.running ? (
+            <Button label="Stop" icon={stop} onTap={() => s.onStop()} />
+          ) : (
+            <Button label="Start" icon={playArrow} onTap={() => s.onStart()} />
+          )}
+        </div>
+      </main>
+    </>
+  );
+}
+
+export const BreathePage = BreathePageView;

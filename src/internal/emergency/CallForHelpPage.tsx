@@ -1,0 +1,73 @@
+import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
+import call from "@material-symbols/svg-400/outlined/call.svg?raw";
+import { isPhoneNumber } from "../../platform/phoneNumber";
+import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
+import { AppBar } from "../../toolkit/widgets/appBar";
+import { Button } from "../../toolkit/widgets/button";
+import { ContactActions } from "./ContactRows";
+import { CallForHelpPageState } from "./CallForHelpPage.state";
+import { contactLists, planSteps, type Contact } from "./safetyPlan";
+import "./emergency.css";
+
+export const callLead =
+  "If you are in danger or might act on thoughts of harming yourself, call your local emergency number now.";
+export const checkNumber = "Is this your local emergency number? Check it and save the right one in your safety plan.";
+
+function CallForHelpPageView() {
+  const s = useScreen((ctx) => new CallForHelpPageState(ctx));
+  useThemeNavigationBar();
+  const title = (field: "helpers" | "professionals") => planSteps.find((p) => p.field === field)!.title;
+  return (
+    <>
+      <AppBar title="Call for help" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <main class="screen-body em-body em-call">
+        <h2 class="em-call-lead">{callLead}</h2>
+        <Button
+          label={`Call ${s.number}`}
+          icon={call}
+          variant="danger"
+          class="em-call-button"
+          onTap={() => s.onCall()}
+        />
+        {s.suggested && <p class="explanatory">{checkNumber}</p>}
+        <Contacts
+          title={title("helpers")}
+          contacts={s.plan.helperContacts}
+          canText={contactLists.helpers.canText}
+          state={s}
+        />
+        <Contacts
+          title={title("professionals")}
+          contacts={s.plan.professionalContacts}
+          canText={contactLists.professionals.canText}
+          state={s}
+        />
+      </main>
+    </>
+  );
+}
+
+function Contacts(props: {
+  title: string;
+  contacts: readonly Contact[];
+  canText: boolean;
+  state: CallForHelpPageState;
+}) {
+  // only who can be reached from here
+  const callable = props.contacts.filter((c) => isPhoneNumber(c.number.trim()));
+  if (callable.length === 0) return null;
+  return (
+    <section class="em-call-contacts">
+      <h3 class="section-heading">{props.title}</h3>
+      {callable.map((c) => (
+        <div class="tk-card em-contact">
+          <p class="em-contact-name">{c.name.trim() || c.number.trim()}</p>
+          {c.name.trim() !== "" && <p class="em-contact-number">{c.number}</p>}
+          <ContactActions contact={c} canText={props.canText} onContact={(a, n) => props.state.contact(a, n)} />
+        </div>
+      ))}
+    </section>
+  );
+}
+
+export const CallForHelpPage = CallForHelpPageView;

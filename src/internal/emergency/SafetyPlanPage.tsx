@@ -1,0 +1,111 @@
+import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
+import add from "@material-symbols/svg-400/outlined/add.svg?raw";
+import personRemove from "@material-symbols/svg-400/outlined/person_remove.svg?raw";
+import { useId } from "preact/hooks";
+import { isPhoneNumber } from "../../platform/phoneNumber";
+import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
+import { AppBar } from "../../toolkit/widgets/appBar";
+import { Button } from "../../toolkit/widgets/button";
+import { TextField } from "../../toolkit/widgets/textField";
+import { ContactActions } from "./ContactRows";
+import { contactLists, planSteps, type PlanText } from "./safetyPlan";
+import { SafetyPlanPageState, type ShownContact } from "./SafetyPlanPage.state";
+import "./emergency.css";
+
+export const numberHint = "Use digits, spaces, +, - and parentheses.";
+
+function SafetyPlanPageView() {
+  const s = useScreen((ctx) => new SafetyPlanPageState(ctx));
+  useThemeNavigationBar();
+  return (
+    <>
+      <AppBar title="Safety plan" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <p class="em-saved" role="status">
+        {s.status}
+      </p>
+      <main class="screen-body em-body em-plan" aria-busy={!s.loaded}>
+        <h2 class="screen-heading">My safety plan</h2>
+        {planSteps.map((step) => (
+          <PlanStep state={s} field={step.field} title={step.title} />
+        ))}
+        <section class="em-plan-step">
+          <TextField
+            label="My local emergency number"
+            type="tel"
+            value={s.plan.emergencyNumber}
+            onInput={(v) => s.setText("emergencyNumber", v)}
+          />
+          <NumberHint number={s.plan.emergencyNumber} />
+        </section>
+      </main>
+    </>
+  );
+}
+
+function PlanStep(props: { state: SafetyPlanPageState; field: PlanText; title: string }) {
+  const s = props.state;
+  const id = useId();
+  const list = props.field === "helpers" || props.field === "professionals" ? contactLists[props.field] : null;
+  return (
+    <section class="em-plan-step" aria-labelledby={id}>
+      <h3 class="section-heading" id={id}>
+        {props.title}
+      </h3>
+      <textarea
+        class="tk-field-input em-plan-text"
+        aria-labelledby={id}
+        rows={3}
+        value={s.plan[props.field]}
+        readOnly={!s.loaded}
+        onInput={(e) => s.setText(props.field, e.currentTarget.value)}
+      />
+      {list && (
+        <>
+          {s.plan[list.listField].map((c) => (
+            <ContactEditor
+              key={c.id}
+              state={s}
+              contact={c}
+              canText={list.canText}
+              onRemove={() => s.removeContact(list.listField, c.id)}
+              onChange={(part, v) => s.setContact(list.listField, c.id, part, v)}
+            />
+          ))}
+          <Button label="Add contact" icon={add} onTap={() => s.addContact(list.listField)} />
+        </>
+      )}
+    </section>
+  );
+}
+
+function ContactEditor(props: {
+  state: SafetyPlanPageState;
+  contact: ShownContact;
+  canText: boolean;
+  onRemove: () => void;
+  onChange: (part: "name" | "number", value: string) => void;
+}) {
+  const c = props.contact;
+  const who = c.name.trim() || c.number.trim() || "contact";
+  return (
+    <div class="tk-card em-contact">
+      <TextField label="Name" value={c.name} onInput={(v) => props.onChange("name", v)} />
+      <TextField label="Phone number" type="tel" value={c.number} onInput={(v) => props.onChange("number", v)} />
+      <NumberHint number={c.number} />
+      <ContactActions
+        contact={c}
+        canText={props.canText}
+        onContact={(action, number) => props.state.contact(action, number)}
+      />
+      <Button label="Remove" ariaLabel={`Remove ${who}`} icon={personRemove} variant="danger" onTap={props.onRemove} />
+    </div>
+  );
+}
+
+function NumberHint(props: { number: string }) {
+  const n = props.number.trim();
+  if (n === "" || isPhoneNumber(n)) return null;
+  return <p class="em-hint">{numberHint}</p>;
+}
+
+export const SafetyPlanPage = SafetyPlanPageView;

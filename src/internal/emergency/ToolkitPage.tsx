@@ -1,0 +1,35 @@
+import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
+import air from "@material-symbols/svg-400/outlined/air.svg?raw";
+import spa from "@material-symbols/svg-400/outlined/spa.svg?raw";
+import shield from "@material-symbols/svg-400/outlined/health_and_safety.svg?raw";
+import call from "@material-symbols/svg-400/outlined/call.svg?raw";
+import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
+import { AppBar } from "../../toolkit/widgets/appBar";
+import { Button } from "../../toolkit/widgets/button";
+import { screens } from "../../main/routes";
+import { ToolkitPageState } from "./ToolkitPage.state";
+import "./emergency.css";
+
+function ToolkitPageView() {
+  const s = useScreen((ctx) => new ToolkitPageState(ctx));
+  useThemeNavigationBar();
+  return (
+    <>
+      <AppBar title="Toolkit" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <main class="screen-body em-body">
+        <h2 class="page-heading">Your toolkit</h2>
+        <p class="explanatory">
+          Small things that can help right now. Everything here works offline and stays on this device.
+        </p>
+        <div class="em-buttons">
+          <Button label={`Breathe with ${s.petName}`} icon={air} onTap={() => s.open(screens.breathe)} />
+          <Button label="Ground yourself" icon={spa} onTap={() => s.open(screens.grounding)} />
+          <Button label="My safety plan" icon={shield} onTap={() => s.open(screens.safetyPlan)} />
+          <Button label="Call for help" icon={call} onTap={() => s.open(screens.callForHelp)} />
+        </div>
+      </main>
+    </>
+  );
+}
+
+export const ToolkitPage = ToolkitPageView;
