@@ -20,6 +20,8 @@ export interface SharedJournal {
   put(key: string, entry: JournalEntry): Promise<void>;
   /** Every key it holds an entry for; empty when it cannot answer. */
   keys(): Promise<string[]>;
+  /** Forgets every entry, fingerprints and all; never rejects. */
+  clear(): Promise<void>;
 }
 
 const remembered = 64;
@@ -35,12 +37,17 @@ export function fingerprint(raw: string | null): string {
   return `${raw.length}:${h.toString(36)}`;
 }
 
-/** The entry after `raw` replaced what the journal held and what storage showed (`replaced`). */
+/**
+ * The entry after `raw` replaced what the journal held and what storage showed (`replaced`).
+ * Storage showing no entry (`replaced` null) voids what the journal remembered of the key: a
+ * key cleared outside the app must not come back from the journal's memory.
+ */
 export function nextEntry(
   prev: JournalEntry | undefined,
   replaced: string | null | undefined,
   raw: string | null,
 ): JournalEntry {
+  if (replaced === null) prev = undefined;
   const before = [...(prev?.before ?? [])];
   const add = (r: string | null) => {
     const f = fingerprint(r);
@@ -53,14 +60,14 @@ export function nextEntry(
 
 /**
  * The entry to build on, from what this tab's storage shows and the journal's entry: storage
- * when the journal knows nothing or when storage shows an entry the journal never saw; the
- * journal's when storage shows one the journal saw replaced.
+ * when the journal knows nothing, when storage has no entry at all, or when storage shows an
+ * entry the journal never saw; the journal's when storage shows one the journal saw replaced.
  */
 export function freshest(
   stored: string | null | undefined,
   entry: JournalEntry | undefined,
 ): string | null | undefined {
-  if (entry === undefined) return stored;
+  if (entry === undefined || stored === null) return stored;
   if (stored === undefined) return entry.raw;
   if (stored === entry.raw) return stored;
   return entry.before.includes(fingerprint(stored)) ? entry.raw : stored;

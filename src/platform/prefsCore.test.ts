@@ -227,6 +227,7 @@ function browserWithTwoTabs(initial: Record<string, string> = {}) {
     get: (k) => Promise.resolve(journal.get(k)),
     put: (k, entry) => Promise.resolve(void journal.set(k, entry)),
     keys: () => Promise.resolve([...journal.keys()]),
+    clear: () => Promise.resolve(journal.clear()),
   };
   // one lock per name, as Web Locks has
   const tails = new Map<string, Promise<unknown>>();
@@ -283,8 +284,26 @@ describe("updating a text from two tabs", () => {
     const [pa, pb] = await Promise.all([a.store.obtain(), b.store.obtain()]);
     await pa.updateString("cmr_tids", append("PYH"));
     await pb.clear();
+    // the browser hands the clear on to this tab's storage
+    a.cache.raw.clear();
     expect(await pa.updateString("cmr_tids", append("NNS"))).toBe(true);
     expect(a.cache.value("cmr_tids")).toBe("NNS\n");
+  });
+
+  it.each([
+    ["a list this tab created", {}],
+    ["a list that was there before", { cmr_tids: '"OLD\\n"' }],
+  ])("never brings back %s after storage was cleared outside the app", async (_, initial) => {
+    const { journal, a } = browserWithTwoTabs(initial);
+    const pa = await a.store.obtain();
+    await pa.updateString("cmr_tids", append("PYH"));
+    // another tab ran localStorage.clear(), which this tab's storage shows
+    a.cache.raw.clear();
+    expect(await pa.updateString("cmr_tids", append("NNA"))).toBe(true);
+    expect(a.cache.value("cmr_tids")).toBe("NNA\n");
+    // nor does the journal keep a trace of the cleared list
+    const kept = JSON.stringify(journal.get("cmr_tids"));
+    for (const gone of ['"PYH\\n"', '"OLD\\n"']) expect(kept).not.toContain(fingerprint(gone));
   });
 
   it("builds on storage when it shows an entry the journal never saw", async () => {
@@ -320,6 +339,7 @@ describe("updating a text from two tabs", () => {
         get: () => Promise.reject(new Error("gone")),
         put: () => Promise.resolve(),
         keys: () => Promise.resolve([]),
+        clear: () => Promise.resolve(),
       },
     };
     const prefs = await new BackedPreferenceStore(backend).obtain();
@@ -339,7 +359,8 @@ describe("the shared journal's entries", () => {
     ["no entry: storage", '"A"', undefined, '"A"'],
     ["storage agrees", '"B"', entry('"B"', '"A"'), '"B"'],
     ["storage shows a replaced entry: it lags", '"A"', entry('"B"', '"A"'), '"B"'],
-    ["storage lacks a key the journal saw created", null, entry('"B"', null), '"B"'],
+    ["storage lacks a key the journal saw created: storage is the record", null, entry('"B"', null), null],
+    ["storage lacks a key the journal saw change", null, entry('"B"', null, '"A"'), null],
     ["storage shows an entry the journal never saw: it is newer", '"C"', entry('"B"', '"A"'), '"C"'],
     ["storage shows a cleared key's old entry", '"B"', entry(null, '"A"', '"B"'), null],
     ["no storage to read", undefined, entry('"B"'), '"B"'],
@@ -365,13 +386,23 @@ describe("the shared journal's entries", () => {
 });
 
 describe("clearing with a shared journal", () => {
-  it("leaves no entry of the user's in the journal, not even one still being recorded", async () => {
+  it("leaves no entry and no fingerprint in the journal, not even of one still being recorded", async () => {
     const { journal, a } = browserWithTwoTabs({ cmr_tids: '"OLD\\n"' });
     const pa = await a.store.obtain();
     await pa.updateString("cmr_tids", append("PYH"));
+    await pa.setString("cmr_name", "Ada");
     // recorded in the journal only after the write returned
     void pa.setString("cmr_name", "Robin");
     await pa.clear();
-    expect([...journal.values()].map((e) => e.raw)).toEqual([null, null]);
+    expect([...journal]).toEqual([]);
+  });
+
+  it("lets another tab's update that holds the lock finish first, then forgets it too", async () => {
+    const { journal, a, b } = browserWithTwoTabs({ cmr_tids: '"OLD\\n"' });
+    const [pa, pb] = await Promise.all([a.store.obtain(), b.store.obtain()]);
+    const update = pb.updateString("cmr_tids", append("NNS"));
+    await pa.clear();
+    expect(await update).toBe(true);
+    expect([...journal]).toEqual([]);
   });
 });

@@ -177,31 +177,30 @@ class MemoryPreferences implements Preferences {
   }
 
   async clear(): Promise<boolean> {
+    const keys = new Set([...this.values.keys(), ...this.backend.entries(this.prefix).map(([key]) => key)]);
     this.values.clear();
     this.unsaved.clear();
-    let ok = true;
-    for (const [key] of this.backend.entries(this.prefix)) {
-      try {
-        this.backend.remove(key);
-      } catch {
-        ok = false;
-      }
-    }
     const journal = this.backend.journal;
     if (journal) {
       // entries this tab is still recording must not outlive the clear
       await Promise.all([...this.queues.values()].map((q) => q.catch(() => undefined)));
-      const keys = await journal.keys().catch(() => []);
-      await Promise.all(
-        keys.map((key) =>
-          this.locked(key, async () => {
-            const entry = await journal.get(key);
-            if (entry && entry.raw !== null) await journal.put(key, nextEntry(entry, undefined, null));
-          }).catch(() => undefined),
-        ),
-      );
+      for (const key of await journal.keys().catch(() => [])) keys.add(key);
     }
-    return ok;
+    // With every key's lock held, another tab's update lands wholly before the clear or builds
+    // on nothing after it, and none records an entry derived from the erased values.
+    return this.lockedAll([...keys].sort(), async () => {
+      let ok = true;
+      for (const [key] of this.backend.entries(this.prefix)) {
+        try {
+          this.backend.remove(key);
+        } catch {
+          ok = false;
+        }
+      }
+      // nothing of the user's may stay in the journal, not even a fingerprint
+      await journal?.clear();
+      return ok;
+    }).catch(() => false);
   }
 
   onExternalChange(fn: (key: string | null) => void): () => void {
@@ -284,6 +283,11 @@ class MemoryPreferences implements Preferences {
     const watchers = [...this.refusalWatchers];
     this.refusalWatchers.clear();
     for (const fn of watchers) fn();
+  }
+
+  /** Runs `work` holding the locks of all the keys, taken in the order given. */
+  private lockedAll<T>(keys: readonly string[], work: () => Promise<T>): Promise<T> {
+    return keys.reduceRight<() => Promise<T>>((inner, key) => () => this.locked(key, inner), work)();
   }
 
   /** Runs `work` after this tab's earlier work on the key, under the lock all tabs share. */

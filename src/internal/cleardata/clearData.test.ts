@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
-import { createFakePlatform, settle } from "../../platform/fakes";
+import { createFakePlatform } from "../../platform/fakes";
 import { allKeys, keyTypes } from "../../settings/keys";
 import { ClearDataPageState } from "./clearData.state";
 
@@ -23,8 +23,7 @@ describe("clear data", () => {
     };
     state.onDelete();
     expect(platform.vibrations).toHaveLength(1);
-    await settle();
-    expect(keysAtClose).toBe(0);
+    await vi.waitFor(() => expect(keysAtClose).toBe(0));
     const prefs = await platform.prefs.obtain();
     expect(allKeys.filter((k) => prefs.getBool(k) ?? prefs.getInt(k) ?? prefs.getString(k))).toEqual([]);
     expect(nav).toEqual([]);

@@ -70,6 +70,23 @@ export function indexedDbJournal(idb: IDBFactory | null = safeIndexedDb()): Shar
         }
       }
     },
+    async clear() {
+      try {
+        const t = await tx("readwrite");
+        t.objectStore(storeName).clear();
+        await done(t);
+      } catch {
+        // the last way to forget: drop the whole database (a blocked delete finishes once the
+        // other tabs let go of it)
+        try {
+          (await opened?.catch(() => null))?.close();
+          opened = null;
+          idb?.deleteDatabase(dbName);
+        } catch {
+          // no database the browser lets us reach holds anything
+        }
+      }
+    },
     async keys() {
       try {
         const keys = await request((await tx("readonly")).objectStore(storeName).getAllKeys());
