@@ -22,14 +22,19 @@ export class DataSavePageState extends ScreenState {
     this.start(this.completeSetup());
   }
 
-  /** The setup mark is written last, so a launch that finds it also finds the three texts. */
+  /**
+   * The setup mark is written last, and only once the three texts are permanent, so a launch that
+   * finds it also finds them (a refused pet name would otherwise greet "null" ever after).
+   */
   async completeSetup(): Promise<void> {
     const { name, hobbies, petName } = this;
     const prefs = await this.platform.prefs.obtain();
-    await prefs.setString(cmr_name, name);
-    await prefs.setString(cmr_hobbies, hobbies);
-    await prefs.setString(cmr_petName, petName);
-    await prefs.setBool(cmr_setup, true);
+    const kept = [
+      await prefs.setString(cmr_name, name),
+      await prefs.setString(cmr_hobbies, hobbies),
+      await prefs.setString(cmr_petName, petName),
+    ];
+    if (kept.every(Boolean)) await prefs.setBool(cmr_setup, true);
     // the user has now entrusted the app with data worth keeping
     this.start(this.platform.persistence.persist());
     this.nav.pushNamed(routeNames.home);

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
-import { createFakePlatform, settle } from "../../platform/fakes";
+import { createFakePlatform, FakeStorage, settle } from "../../platform/fakes";
+import { createFakePreferenceStore } from "../../platform/fakes/prefs";
 import { DataSavePageState } from "./dataSave.state";
 
-function setup() {
+function setup(storage?: FakeStorage) {
   const platform = createFakePlatform();
+  if (storage) Object.assign(platform, { storage, prefs: createFakePreferenceStore(storage) });
   const nav = new FakeNavigator();
   const state = new DataSavePageState({ platform, nav });
   return { platform, state, pushed: nav.named };
@@ -35,5 +37,41 @@ describe("first-run setup", () => {
     await settle();
     expect(platform.storage.writes.length).toBe(8);
     expect(pushed).toEqual(["/home", "/home"]);
+  });
+
+  it("writes no setup mark when storage, nearly full, refused the pet's name; home still opens", async () => {
+    // about sixty characters left: the long name and the activities fit, the pet's name does not
+    class NearlyFull extends FakeStorage {
+      override write(key: string, raw: string): void {
+        const used = [...this.raw].reduce((n, [k, v]) => n + k.length + v.length, 0);
+        if (used + key.length + raw.length > 60) throw new DOMException("full", "QuotaExceededError");
+        super.write(key, raw);
+      }
+    }
+    const storage = new NearlyFull();
+    const { state, pushed, platform } = setup(storage);
+    state.setField("name", "Ada Augusta King");
+    state.setField("hobbies", "knitting");
+    state.setField("petName", "Mo");
+    state.onSave();
+    await settle();
+    expect([...storage.raw.keys()]).toEqual(["cmr_name", "cmr_hobbies"]);
+    expect(pushed).toEqual(["/home"]);
+    // the session goes on from memory
+    expect((await platform.prefs.obtain()).getString("cmr_petName")).toBe("Mo");
+  });
+
+  it.each(["cmr_name", "cmr_hobbies", "cmr_petName"])("writes no setup mark when %s was refused", async (refused) => {
+    class Refusing extends FakeStorage {
+      override write(key: string, raw: string): void {
+        if (key === refused) throw new DOMException("full", "QuotaExceededError");
+        super.write(key, raw);
+      }
+    }
+    const storage = new Refusing();
+    const { state } = setup(storage);
+    state.onSave();
+    await settle();
+    expect(storage.raw.has("cmr_setup")).toBe(false);
   });
 });
