@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { existsSync, readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
-import { artefact, launchBrowser, openApp, topScreen } from "./harness";
+import { artefact, launchBrowser, openApp, phone, topScreen } from "./harness";
 
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true };
 const feedbackUrl = /\/api\/database\/rows\/table\/109[56]\/\?user_field_names=true$/;
@@ -212,5 +212,120 @@ describe("feedback from the Settings tab", () => {
     expect(await homePages(page)).toBe(1);
     expect(await page.locator('.tk-page[data-screen="bugPage"]').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+});
+
+/** The send button of the form shown, as a screen reader finds it. */
+const sendButton = (page: Page) => page.locator(".tk-page:not([data-covered]) .feedback-send");
+const notSentLine = (page: Page) => page.locator(".tk-page:not([data-covered]) .feedback-not-sent");
+
+describe("what counts as sent", () => {
+  it.each([
+    [
+      "a redirect, which a POST must not follow to some page",
+      { status: 302, headers: { Location: "/index.html" }, body: "" },
+    ],
+    [
+      "a 200 HTML page, as a network's login page answers",
+      { status: 200, contentType: "text/html", body: "<!doctype html><title>Log in to the Wi-Fi</title>" },
+    ],
+    ["a 200 whose JSON is no row", { status: 200, contentType: "application/json", body: "[]" }],
+  ])("%s takes the not-sent path", async (_, answer) => {
+    const { page, errors } = await openForm("Report a bug");
+    await fill(page, { discord: "", title: "Not a row", content: "kept" }, "Report content", "Report title");
+    await page.route(feedbackUrl, (route) => route.fulfill(answer));
+    await sendButton(page).tap();
+    await expect.poll(() => notSentLine(page).textContent()).toBe(notSent);
+    expect(await topScreen(page)).toBe("bugPage");
+    expect(await homePages(page)).toBe(0);
+    expect(await page.getByLabel("Report content").inputValue()).toBe("kept");
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["Report a bug", "Send report", "Report content", "Report title", "Thanks, your report was sent."],
+    [
+      "Suggest a feature",
+      "Send suggestion",
+      "Suggestion content",
+      "Suggestion title",
+      "Thanks, your suggestion was sent.",
+    ],
+  ] as const)(
+    "%s: a double tap stores one row, says Sending..., and the new home thanks for 4 s",
+    async (form, send, contentLabel, titleLabel, thanks) => {
+      const { page, errors } = await openForm(form);
+      const title = `Double tap ${form}`;
+      await fill(page, { discord: "", title, content: "once" }, contentLabel, titleLabel);
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(feedbackUrl, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const box = (await sendButton(page).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const busy = page.getByRole("button", { name: "Sending..." });
+      await expect.poll(() => busy.getAttribute("aria-disabled")).toBe("true");
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.screenshot({ path: artefact(`feedback-sending-${send.split(" ")[1]}.png`) });
+      release();
+      await expect.poll(() => topScreen(page)).toBe("homePagePage");
+      await page.clock.runFor(300);
+      expect(await homePages(page)).toBe(1);
+      expect(rowsTitled(title)).toHaveLength(1);
+
+      const snackbar = page.locator(".tk-page:not([data-covered]) .tk-snackbar");
+      await expect.poll(() => snackbar.textContent()).toBe(thanks);
+      expect(await snackbar.getAttribute("role")).toBe("status");
+      // above the bottom bar, not over it
+      const bar = (await page.locator(".tk-page:not([data-covered]) .tk-navbar").boundingBox())!;
+      const line = (await snackbar.boundingBox())!;
+      expect(line.y + line.height).toBeLessThanOrEqual(bar.y);
+      await page.screenshot({ path: artefact(`feedback-thanks-${send.split(" ")[1]}.png`) });
+      // time stands still from here, so the checks below do not race the real clock
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+      await page.clock.runFor(2500);
+      expect(await snackbar.textContent()).toBe(thanks);
+      await page.clock.runFor(1600);
+      await expect.poll(() => snackbar.textContent()).toBe("");
+      expect(await snackbar.isVisible()).toBe(false);
+      // the form beneath is ready for another send
+      expect(await page.locator('.tk-page[data-screen$="Page"] .feedback-send').first().textContent()).toBe(send);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it("asks for a shorter message when the service refuses one of 100,000 characters, in view and in red", async () => {
+    const context = await browser.newContext({ ...phone, viewport: { width: 412, height: 560 } });
+    const app = await openApp(browser, { context, clock: true, prefs: profile });
+    const { page, errors } = app;
+    await page.clock.runFor(1100);
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    await page.getByRole("tab", { name: "Settings" }).tap();
+    await page.getByRole("button", { name: "Report a bug" }).tap();
+    await expect.poll(() => topScreen(page)).toBe("bugPage");
+    const title = "Far too long";
+    await fill(page, { discord: "", title, content: "x".repeat(100_000) }, "Report content", "Report title");
+    await page.locator(".tk-page:not([data-covered]) .screen-body").evaluate((el) => el.scrollTo(0, 0));
+    const answer = page.waitForResponse(feedbackUrl);
+    await sendButton(page).tap();
+    expect((await answer).status()).toBe(413);
+    const line = notSentLine(page);
+    await expect.poll(() => line.textContent()).toBe("Your message is too long to send. Please shorten it.");
+    expect(await line.getAttribute("role")).toBe("status");
+    expect(await line.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(218, 145, 145)");
+    // brought into view, even on a short screen
+    await expect
+      .poll(async () => {
+        const b = (await line.boundingBox())!;
+        return b.y >= 0 && b.y + b.height <= 560;
+      })
+      .toBe(true);
+    await page.screenshot({ path: artefact("feedback-too-long.png") });
+    expect(rowsTitled(title)).toHaveLength(0);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -1,5 +1,6 @@
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import send from "@material-symbols/svg-400/outlined/send.svg?raw";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
@@ -18,12 +19,20 @@ export interface FeedbackTexts {
   readonly send: string;
 }
 
-export const notSentText = "Your message was not sent. Please try again.";
+export const notSentTexts = {
+  failed: "Your message was not sent. Please try again.",
+  tooLong: "Your message is too long to send. Please shorten it.",
+} as const;
 
 /** The form both feedback screens draw from their state. */
 export function FeedbackFormView(props: { state: FeedbackFormState; texts: FeedbackTexts }) {
   const { state: s, texts } = props;
   useThemeNavigationBar();
+  const line = useRef<HTMLParagraphElement>(null);
+  // under the button it may sit below the fold on a short screen
+  useLayoutEffect(() => {
+    if (s.notSent) line.current?.scrollIntoView({ block: "nearest" });
+  }, [s.notSent]);
   return (
     <>
       <AppBar title={texts.title} leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
@@ -40,9 +49,15 @@ export function FeedbackFormView(props: { state: FeedbackFormState; texts: Feedb
           <CheckBoxRow label="Alpha program" checked={s.alpha} onToggle={() => s.flip("alpha")} />
           <CheckBoxRow label="Special release program" checked={s.special} onToggle={() => s.flip("special")} />
         </div>
-        <Button label={texts.send} icon={send} class="feedback-send" onTap={() => s.onSend()} />
-        <p class="feedback-not-sent" role="status">
-          {s.notSent ? notSentText : ""}
+        <Button
+          label={s.sending ? "Sending..." : texts.send}
+          icon={send}
+          class="feedback-send"
+          busy={s.sending}
+          onTap={() => s.onSend()}
+        />
+        <p class="feedback-not-sent" role="status" ref={line}>
+          {s.notSent ? notSentTexts[s.notSent] : ""}
         </p>
       </main>
     </>

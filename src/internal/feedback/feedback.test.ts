@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { bugReport, deviceString, featureSuggestion, feedbackRequest, getSelectedPrograms, isSent } from "./feedback";
+import {
+  bugReport,
+  deviceString,
+  featureSuggestion,
+  feedbackRequest,
+  getSelectedPrograms,
+  sendOutcome,
+} from "./feedback";
 
 const service = { feedbackUrl: "https://rows.example.org", feedbackToken: "Ab3dEf6hIj9lMn2pQr5tUv8xYz1bCd4f" };
 const empty = { title: "", content: "", discord: "", beta: false, alpha: false, special: false };
@@ -92,21 +99,27 @@ describe("feedbackRequest", () => {
   });
 });
 
-describe("isSent", () => {
+describe("sendOutcome", () => {
   it.each([
-    [200, true],
-    [201, true],
-    [204, true],
-    [299, true],
-    [199, false],
-    [300, false],
-    [302, false],
-    [400, false],
-    [401, false],
-    [404, false],
-    [500, false],
-    [0, false],
-  ])("status %i: %s", (status, sent) => {
-    expect(isSent(status)).toBe(sent);
+    [200, '{"id":1,"title":"x"}', false, "sent"],
+    [201, "{}", false, "sent"],
+    [299, ' {"id":2} ', false, "sent"],
+    [200, '{"id":1}', true, "notSent"],
+    [200, "<!doctype html><title>Wi-Fi login</title>", false, "notSent"],
+    [200, "", false, "notSent"],
+    [204, "", false, "notSent"],
+    [200, "[]", false, "notSent"],
+    [200, "null", false, "notSent"],
+    [200, "42", false, "notSent"],
+    [199, "{}", false, "notSent"],
+    [300, "{}", false, "notSent"],
+    [302, "", false, "notSent"],
+    [401, '{"error":"ERROR_INVALID_TOKEN"}', false, "notSent"],
+    [413, '{"error":"ERROR_REQUEST_BODY_TOO_LARGE"}', false, "tooLong"],
+    [413, "", false, "tooLong"],
+    [500, "{}", false, "notSent"],
+    [0, "", false, "notSent"],
+  ])("status %i, body %j, redirected %s: %s", (status, body, redirected, outcome) => {
+    expect(sendOutcome({ status, body, redirected })).toBe(outcome);
   });
 });

@@ -1,3 +1,4 @@
+import type { HttpResponse } from "../../platform/ports/http";
 import type { PackageInfoData } from "../../platform/ports/info";
 
 /** Where a kind of feedback lands in the table service, and what its row carries. */
@@ -6,10 +7,22 @@ export interface FeedbackKind {
   /** Field of the table that holds the content text. */
   readonly contentKey: string;
   readonly withDevice: boolean;
+  /** What the home screen says once a row was stored. */
+  readonly thanks: string;
 }
 
-export const bugReport: FeedbackKind = { tableId: 1095, contentKey: "report", withDevice: true };
-export const featureSuggestion: FeedbackKind = { tableId: 1096, contentKey: "suggestion", withDevice: false };
+export const bugReport: FeedbackKind = {
+  tableId: 1095,
+  contentKey: "report",
+  withDevice: true,
+  thanks: "Thanks, your report was sent.",
+};
+export const featureSuggestion: FeedbackKind = {
+  tableId: 1096,
+  contentKey: "suggestion",
+  withDevice: false,
+  thanks: "Thanks, your suggestion was sent.",
+};
 
 /** Address and token of the table service; an empty address is the app's own origin. */
 export interface FeedbackService {
@@ -83,7 +96,21 @@ export function feedbackRequest(
   };
 }
 
-/** Only an accepted row counts as sent. */
-export function isSent(status: number): boolean {
-  return status >= 200 && status <= 299;
+export type SendOutcome = "sent" | "tooLong" | "notSent";
+
+/**
+ * Only a stored row counts as sent: a 2xx answer, not reached through a redirect, whose body is
+ * the row as a JSON object. A login page of a network, or a redirect followed to some page,
+ * answers 200 too.
+ */
+export function sendOutcome(res: HttpResponse): SendOutcome {
+  if (res.status === 413) return "tooLong";
+  if (res.status < 200 || res.status > 299 || res.redirected) return "notSent";
+  let row: unknown;
+  try {
+    row = JSON.parse(res.body);
+  } catch {
+    return "notSent";
+  }
+  return typeof row === "object" && row !== null && !Array.isArray(row) ? "sent" : "notSent";
 }

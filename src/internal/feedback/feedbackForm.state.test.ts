@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
-import { createFakePlatform, settle, type FakePlatform } from "../../platform/fakes";
+import { createFakePlatform, httpAnswer, settle, type FakePlatform } from "../../platform/fakes";
 import type { HttpResponse } from "../../platform/ports/http";
 import type { ScreenContext } from "../../toolkit/screenState";
 import { screens } from "../../main/routes";
@@ -37,7 +37,7 @@ function open(make: Make, p: FakePlatform = createFakePlatform()) {
   return { s, p, nav, rebuilds: () => rebuilds };
 }
 
-const ok = (): Promise<HttpResponse> => Promise.resolve({ status: 200 });
+const ok = (): Promise<HttpResponse> => Promise.resolve(httpAnswer(200));
 
 describe("sending a bug report", () => {
   it("asks for the package, then the device, then reads the form as it is by then", async () => {
@@ -102,7 +102,7 @@ describe("sending a bug report", () => {
     s.onSend();
     await settle();
     expect(p.http.calls).toEqual([]);
-    expect(s.notSent).toBe(true);
+    expect(s.notSent).toBe("failed");
     expect(nav.ops).toEqual([]);
   });
 });
@@ -140,7 +140,14 @@ describe("sending a suggestion", () => {
   });
 });
 
-describe.each(both)("the %s screen", (_, make) => {
+const thanks: Record<string, string> = {
+  "bug report": "Thanks, your report was sent.",
+  suggestion: "Thanks, your suggestion was sent.",
+};
+
+describe.each(both)("the %s screen", (kind, make) => {
+  const sentHome = { ...screens.homePage, props: { snackbar: thanks[kind] } };
+
   it("starts empty with every flag off, ticking Special then Beta gives Beta and Special", () => {
     const { s } = open(make);
     expect([s.title, s.content, s.discord, s.beta, s.alpha, s.special, s.notSent]).toEqual([
@@ -150,7 +157,7 @@ describe.each(both)("the %s screen", (_, make) => {
       false,
       false,
       false,
-      false,
+      null,
     ]);
     s.flip("special");
     s.flip("beta");
@@ -161,20 +168,26 @@ describe.each(both)("the %s screen", (_, make) => {
 
   it.each([200, 201, 204, 299])("opens a fresh home over itself on status %i, keeping the form", async (status) => {
     const { s, p, nav } = open(make);
-    p.http.respond = () => Promise.resolve({ status });
+    p.http.respond = () => Promise.resolve(httpAnswer(status));
     s.setText("title", "kept");
     s.flip("beta");
     s.onSend();
     await settle();
-    expect(nav.ops).toEqual([["push", screens.homePage]]);
-    expect([s.title, s.beta, s.notSent]).toEqual(["kept", true, false]);
+    expect(nav.ops).toEqual([["push", sentHome]]);
+    expect([s.title, s.beta, s.notSent]).toEqual(["kept", true, null]);
   });
 
   it.each([
-    ["status 500", () => Promise.resolve({ status: 500 })],
-    ["status 401", () => Promise.resolve({ status: 401 })],
-    ["status 404", () => Promise.resolve({ status: 404 })],
-    ["status 302", () => Promise.resolve({ status: 302 })],
+    ["status 500", () => Promise.resolve(httpAnswer(500))],
+    ["status 401", () => Promise.resolve(httpAnswer(401))],
+    ["status 404", () => Promise.resolve(httpAnswer(404))],
+    ["status 302", () => Promise.resolve(httpAnswer(302))],
+    ["a redirect followed to a 200 JSON page", () => Promise.resolve(httpAnswer(200, '{"id":1}', true))],
+    ["a 200 HTML page, such as a network's login", () => Promise.resolve(httpAnswer(200, "<!doctype html><p>Log in"))],
+    ["a 200 with an empty body", () => Promise.resolve(httpAnswer(200, ""))],
+    ["a 204 with no body", () => Promise.resolve(httpAnswer(204, ""))],
+    ["a 201 whose JSON is a list", () => Promise.resolve(httpAnswer(201, "[1]"))],
+    ["a 200 whose JSON is a string", () => Promise.resolve(httpAnswer(200, '"ok"'))],
     ["a network failure", () => Promise.reject(new TypeError("Failed to fetch"))],
   ])("stays with the form filled on %s and shows the not-sent line", async (_, respond) => {
     const { s, p, nav, rebuilds } = open(make);
@@ -185,7 +198,7 @@ describe.each(both)("the %s screen", (_, make) => {
     s.onSend();
     await settle();
     expect(nav.ops).toEqual([]);
-    expect([s.content, s.special, s.notSent]).toEqual(["kept", true, true]);
+    expect([s.content, s.special, s.notSent]).toEqual(["kept", true, "failed"]);
     expect(rebuilds()).toBeGreaterThan(before);
     expect(p.http.calls).toHaveLength(1);
     // the failure goes nowhere, least of all with the token in it
@@ -195,23 +208,23 @@ describe.each(both)("the %s screen", (_, make) => {
 
   it("clears the not-sent line at the next press, before that answer comes", async () => {
     const { s, p, nav } = open(make);
-    p.http.respond = () => Promise.resolve({ status: 500 });
+    p.http.respond = () => Promise.resolve(httpAnswer(500));
     s.onSend();
     await settle();
-    expect(s.notSent).toBe(true);
+    expect(s.notSent).toBe("failed");
     const answer = deferred<HttpResponse>();
     p.http.respond = () => answer.promise;
     s.onSend();
-    expect(s.notSent).toBe(false);
-    answer.resolve({ status: 200 });
+    expect(s.notSent).toBeNull();
+    answer.resolve(httpAnswer(200));
     await settle();
-    expect(s.notSent).toBe(false);
-    expect(nav.ops).toEqual([["push", screens.homePage]]);
+    expect(s.notSent).toBeNull();
+    expect(nav.ops).toEqual([["push", sentHome]]);
   });
 
   it.each([
-    ["accepted", () => Promise.resolve({ status: 200 })],
-    ["refused", () => Promise.resolve({ status: 500 })],
+    ["accepted", () => Promise.resolve(httpAnswer(200))],
+    ["refused", () => Promise.resolve(httpAnswer(500))],
     ["failed", () => Promise.reject(new Error("offline"))],
   ])("does nothing when it was left before the answer (%s)", async (_, settleAs) => {
     const { s, p, nav, rebuilds } = open(make);
@@ -226,25 +239,42 @@ describe.each(both)("the %s screen", (_, make) => {
     await settle();
     expect(nav.ops).toEqual([["pushAndRemoveAll", screens.homePage]]);
     expect(rebuilds()).toBe(before);
-    expect(s.notSent).toBe(false);
+    expect(s.notSent).toBeNull();
   });
 
-  it("sends once per press, without waiting, and opens one home per accepted row", async () => {
+  it("takes no second press while a send is under way, and is ready again when the answer comes", async () => {
     const { s, p, nav } = open(make);
     const answers = [deferred<HttpResponse>(), deferred<HttpResponse>()];
     p.http.respond = () => answers[p.http.calls.length - 1]!.promise;
     s.onSend();
+    expect(s.sending).toBe(true);
+    s.onSend();
+    await settle();
+    expect(p.http.calls).toHaveLength(1);
+    expect(p.vibrations).toHaveLength(1);
+    answers[0]!.resolve(httpAnswer(500));
+    await settle();
+    expect([s.sending, s.notSent]).toEqual([false, "failed"]);
     s.onSend();
     await settle();
     expect(p.http.calls).toHaveLength(2);
-    answers[1]!.resolve({ status: 200 });
-    answers[0]!.resolve({ status: 200 });
+    answers[1]!.resolve(httpAnswer(200));
     await settle();
-    expect(nav.ops).toEqual([
-      ["push", screens.homePage],
-      ["push", screens.homePage],
-    ]);
-    expect(p.http.calls).toHaveLength(2);
+    expect(s.sending).toBe(false);
+    expect(nav.ops).toEqual([["push", sentHome]]);
+  });
+
+  it("says a 413 asks for a shorter message, and the next press clears it", async () => {
+    const { s, p, nav } = open(make);
+    s.setText("content", "x".repeat(100_000));
+    p.http.respond = () => Promise.resolve(httpAnswer(413, '{"error":"ERROR_REQUEST_BODY_TOO_LARGE"}'));
+    s.onSend();
+    await settle();
+    expect(s.notSent).toBe("tooLong");
+    expect(nav.ops).toEqual([]);
+    p.http.respond = () => new Promise(() => {});
+    s.onSend();
+    expect(s.notSent).toBeNull();
   });
 
   it("vibrates for the back arrow and the send button, never for a check box", async () => {

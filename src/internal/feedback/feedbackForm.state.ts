@@ -6,9 +6,10 @@ import {
   deviceString,
   feedbackRequest,
   getSelectedPrograms,
-  isSent,
+  sendOutcome,
   type FeedbackKind,
   type FeedbackService,
+  type SendOutcome,
 } from "./feedback";
 
 export type FeedbackText = "title" | "content" | "discord";
@@ -22,8 +23,10 @@ export abstract class FeedbackFormState extends ScreenState {
   beta = false;
   alpha = false;
   special = false;
-  /** The last send was refused or failed; cleared by the next press of the send button. */
-  notSent = false;
+  /** Why the last send stored no row; cleared by the next press of the send button. */
+  notSent: "failed" | "tooLong" | null = null;
+  /** A send is under way: the button shows it, and a press does nothing until the answer. */
+  sending = false;
 
   constructor(
     ctx: ScreenContext,
@@ -56,18 +59,19 @@ export abstract class FeedbackFormState extends ScreenState {
     this.nav.pushAndRemoveAll(screens.homePage);
   }
 
+  /** One send at a time: a nervous second tap would store a second row and open a second home. */
   onSend(): void {
+    if (this.sending) return;
     this.vibrate();
-    if (this.notSent) {
-      this.notSent = false;
-      this.rebuild();
-    }
+    this.sending = true;
+    this.notSent = null;
+    this.rebuild();
     this.start(this.sendReport());
   }
 
   /** One request, no retry. Never rejects: an unsent row shows as the not-sent line. */
   async sendReport(): Promise<void> {
-    let sent: boolean;
+    let outcome: SendOutcome;
     try {
       let device: string | undefined;
       if (this.kind.withDevice) {
@@ -77,18 +81,15 @@ export abstract class FeedbackFormState extends ScreenState {
       }
       // read now, so edits made while the platform answered are part of the row
       const { url, headers, body } = feedbackRequest(this.kind, this.service, this, device);
-      const res = await this.platform.http.post(url, headers, body);
-      sent = isSent(res.status);
+      outcome = sendOutcome(await this.platform.http.post(url, headers, body));
     } catch {
       // nothing is logged: the failure may carry the request, and with it the token
-      sent = false;
+      outcome = "notSent";
     }
+    this.sending = false;
     if (!this.mounted) return;
-    if (sent) {
-      this.nav.push(screens.homePage);
-    } else {
-      this.notSent = true;
-      this.rebuild();
-    }
+    if (outcome === "sent") this.nav.push({ ...screens.homePage, props: { snackbar: this.kind.thanks } });
+    else this.notSent = outcome === "tooLong" ? "tooLong" : "failed";
+    this.rebuild();
   }
 }

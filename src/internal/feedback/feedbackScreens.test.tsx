@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { createFakePlatform, settle } from "../../platform/fakes";
+import { createFakePlatform, httpAnswer, settle } from "../../platform/fakes";
 import { ToolkitRoot, AppObject } from "../../toolkit/app";
 import { themeData } from "../../main/homeTheme";
 import { palette } from "../../main/palette";
@@ -101,7 +101,7 @@ describe.each(cases)("$name", ({ name, texts }) => {
 
   it("shows the not-sent line under the button after a refusal, and clears it at the next press", async () => {
     const { p, el } = await show(name);
-    p.http.respond = () => Promise.resolve({ status: 500 });
+    p.http.respond = () => Promise.resolve(httpAnswer(500));
     const send = el.querySelector<HTMLButtonElement>(".feedback-send")!;
     await act(async () => {
       send.click();

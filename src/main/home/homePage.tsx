@@ -2,7 +2,12 @@ import { AppObject } from "../../toolkit/app";
 import { screens } from "../routes";
 import { themeData } from "../homeTheme";
 
-/** The home application object, so that other screens can return to a fresh home screen. */
-export function homePage() {
-  return <AppObject title="Calmora" locale="en-US" theme={themeData()} home={screens.home} />;
+/**
+ * The home application object, so that other screens can return to a fresh home screen;
+ * `snackbar` is a line that screen shows for a few seconds as it opens.
+ */
+export function homePage(props: Readonly<Record<string, unknown>>) {
+  const snackbar = typeof props.snackbar === "string" ? props.snackbar : "";
+  const home = snackbar ? { ...screens.home, props: { snackbar } } : screens.home;
+  return <AppObject title="Calmora" locale="en-US" theme={themeData()} home={home} />;
 }

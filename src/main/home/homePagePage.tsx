@@ -8,6 +8,7 @@ import { useNavigationBarColor, useScreen } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { BottomNavBar, type NavBarItem } from "../../toolkit/widgets/bottomNavBar";
 import { BottomSheet } from "../../toolkit/widgets/bottomSheet";
+import { Snackbar } from "../../toolkit/widgets/snackbar";
 import { palette } from "../palette";
 import { homePagePageState } from "./home.state";
 import { HomeTab } from "./homeTab";
@@ -26,7 +27,7 @@ const navItems: readonly NavBarItem[] = [
   { label: "Settings", icon: settings },
 ];
 
-function HomePagePageView() {
+function HomePagePageView(props: Readonly<Record<string, unknown>>) {
   const s = useScreen((ctx) => new homePagePageState(ctx));
   useNavigationBarColor(palette.navigationSurface);
   const panel = useId();
@@ -40,6 +41,7 @@ function HomePagePageView() {
         {s.showEmergency && <EmergencyTab state={s} panelId={panel} />}
         {s.showSettings && <SettingsTab state={s} panelId={panel} />}
       </main>
+      {typeof props.snackbar === "string" && props.snackbar && <Snackbar text={props.snackbar} ms={4000} />}
       <BottomNavBar items={navItems} selected={s.index} onSelect={(i) => s.onTab(i)} label="Sections" panelId={panel} />
       <BottomSheet open={s.musicSheetOpen} onDismiss={() => s.closeMusicSheet()} label="Music selection">
         <MusicPicker state={s} />

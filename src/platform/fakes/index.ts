@@ -18,6 +18,11 @@ export interface HttpCall {
   readonly body: string;
 }
 
+/** An answer as the web client gives it; by default a created row's JSON. */
+export function httpAnswer(status: number, body = '{"id":1}', redirected = false): HttpResponse {
+  return { status, body, redirected };
+}
+
 /** Answers posts with `respond`; by default any request fails the test that did not expect it. */
 export class FakeHttp {
   readonly calls: HttpCall[] = [];

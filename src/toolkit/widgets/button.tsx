@@ -13,14 +13,17 @@ export function Button(props: {
   class?: string;
   /** A spoken name that says more than the label, which it should begin with ("Call Robin" for "Call"). */
   ariaLabel?: string;
+  /** Work it started is under way: taps do nothing, yet it stays focusable and announced. */
+  busy?: boolean;
 }) {
   return (
     <button
       type="button"
       aria-label={props.ariaLabel}
-      class={`tk-button tk-button-${props.variant ?? "ordinary"}${props.class ? ` ${props.class}` : ""}`}
-      onClick={props.onTap}
-      onPointerDown={props.onPress}
+      class={`tk-button tk-button-${props.variant ?? "ordinary"}${props.busy ? " tk-button-busy" : ""}${props.class ? ` ${props.class}` : ""}`}
+      aria-disabled={props.busy ? "true" : undefined}
+      onClick={props.busy ? undefined : props.onTap}
+      onPointerDown={props.busy ? undefined : props.onPress}
     >
       {props.icon && <Icon svg={props.icon} size={20} />}
       <span class="tk-button-label">{props.label}</span>
