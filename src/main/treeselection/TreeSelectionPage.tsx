@@ -35,6 +35,9 @@ export function TreeSelectionPage() {
               If you want to continue, and accept the limitations of this tool, press the button below.
             </p>
             <Button label="Display results and save to list" icon={check} class="tree-save" onTap={() => s.onSave()} />
+            <p class="tree-saved" role="status">
+              {s.savedNote ? "Saved to your list." : ""}
+            </p>
           </section>
         </PagedView>
         <SteppedSlider

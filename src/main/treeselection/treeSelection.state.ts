@@ -4,6 +4,7 @@ import { curves } from "../../toolkit/widgets/curves";
 import { cmr_last_tid, cmr_tid_times, cmr_tids, cmr_ui_sounds } from "../../settings/keys";
 import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../routes";
+import { resultStep } from "./treeSteps";
 import type { AudioPlayer } from "../../platform/ports/audio";
 
 const moveMs = 300;
@@ -12,6 +13,8 @@ export class TreeSelectionPageState extends ScreenState {
   /** The T-ID in progress: one letter per answer given. */
   tid = "";
   currentStep = 0;
+  /** A save finished: the result step says so until the screen moves to another step. */
+  savedNote = false;
   readonly pageController = new PageController(0);
   /** The screen's own player for the click of the answers. */
   readonly player: AudioPlayer;
@@ -41,19 +44,28 @@ export class TreeSelectionPageState extends ScreenState {
   /** The step view shows another page, also in the middle of a move. */
   onPageChanged(page: number): void {
     this.currentStep = page;
+    if (page !== resultStep) this.savedNote = false;
     this.rebuild();
   }
 
   /** The progress slider, moved by the user: it changes the step, never the T-ID. */
   onSliderChanged(value: number): void {
     this.currentStep = Math.round(value);
+    if (this.currentStep !== resultStep) this.savedNote = false;
     this.rebuild();
     this.pageController.animateToPage(this.currentStep, moveMs, curves.easeInOut);
   }
 
   onSave(): void {
     this.vibrate();
-    this.start(this.addTid(this.tid));
+    this.start(this.addTid(this.tid).then(() => this.noteSaved()));
+  }
+
+  /** Without a word, people tap again and store the T-ID twice. */
+  private noteSaved(): void {
+    if (!this.mounted || this.currentStep !== resultStep) return;
+    this.savedNote = true;
+    this.rebuild();
   }
 
   onBack(): void {

@@ -160,20 +160,69 @@ describe("saving a T-ID", () => {
     expect(String(platform.storage.value("cmr_tid_times")).split("\n")).toHaveLength(4);
   });
 
-  it("saves what the result step shows, twice on two taps, without a redraw or a move", async () => {
+  it("saves what the result step shows, twice on two taps, without a move", async () => {
     const { state, platform, drawn, moves } = tree();
     await act(state, { slider: 3 });
     drawn.length = 0;
     moves.length = 0;
     state.onSave();
     state.onSave();
+    // the press itself changes nothing on screen; only a finished save does
+    expect([drawn, moves, state.savedNote]).toEqual([[], [], false]);
     await settle();
     expect(platform.storage.value("cmr_tids")).toBe("\n\n");
     expect(platform.storage.value("cmr_last_tid")).toBe("");
-    expect([drawn, moves]).toEqual([[], []]);
+    expect(moves).toEqual([]);
+    expect(state.savedNote).toBe(true);
     expect(platform.vibrations.length).toBe(2);
     // the save button gives no click
     expect(platform.audio.players[0]!.ops).toEqual([]);
+  });
+});
+
+describe("the line after a save", () => {
+  it("shows once the save finished, stays for further saves, and goes when the step changes", async () => {
+    const { state, platform } = tree();
+    for (const a of ["Positive", "Yes", "Happiness"]) await act(state, a);
+    let finish!: () => void;
+    const held = new Promise<void>((r) => (finish = r));
+    const add = state.addTid.bind(state);
+    state.addTid = async (tid) => {
+      await held;
+      return add(tid);
+    };
+    state.onSave();
+    await settle();
+    expect(state.savedNote).toBe(false);
+    finish();
+    await settle();
+    expect(state.savedNote).toBe(true);
+    state.onSave();
+    await settle();
+    expect(state.savedNote).toBe(true);
+    expect(platform.storage.value("cmr_tids")).toBe("PYH\nPYH\n");
+    await act(state, { slider: 1 });
+    expect(state.savedNote).toBe(false);
+    await act(state, { slider: 3 });
+    expect(state.savedNote).toBe(false);
+  });
+
+  it("does not show on another step when the save finished after the user moved on", async () => {
+    const { state, platform } = tree();
+    await act(state, { slider: 3 });
+    let finish!: () => void;
+    const held = new Promise<void>((r) => (finish = r));
+    const add = state.addTid.bind(state);
+    state.addTid = async (tid) => {
+      await held;
+      return add(tid);
+    };
+    state.onSave();
+    await act(state, { slider: 0 });
+    finish();
+    await settle();
+    expect(state.savedNote).toBe(false);
+    expect(platform.storage.value("cmr_tids")).toBe("\n");
   });
 });
 
