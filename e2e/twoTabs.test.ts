@@ -129,6 +129,28 @@ describe("two tabs of the app", () => {
   });
 });
 
+describe("a list cleared outside the app", () => {
+  it("does not come back with the next save", async () => {
+    const fresh = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true };
+    const context = await browser.newContext({ ...phone });
+    const a = await openApp(browser, { context, clock: true, prefs: fresh });
+    await toResult(a, ["Positive", "Yes", "Happiness"]);
+    await pressSave(a.page, 1);
+    await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("PYH\n");
+    // another tab, where the app does not run, empties the origin's storage
+    const plain = await context.newPage();
+    await plain.goto(new URL("/readme.md", a.page.url()).href);
+    await plain.evaluate(() => localStorage.clear());
+    await expect.poll(async () => Object.keys(await storedPrefs(a.page))).toEqual([]);
+    await pressSave(a.page, 1);
+    await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("PYH\n");
+    // nor does the journal keep the cleared list as its entry
+    expect(await journalValues(a.page)).not.toContain(JSON.stringify("PYH\nPYH\n"));
+    expect(a.errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("a save after a write the journal missed", () => {
   it("builds on what storage holds, such as a line from a tab that closed right after storing it", async () => {
     const context = await browser.newContext({ ...phone });
