@@ -31,6 +31,29 @@ function recordLaunches() {
   };
 }
 
+/** Counts the screen wake locks the page asks for and lets go of. */
+function recordWakeLocks() {
+  const wake = { requested: 0, released: 0 };
+  (window as unknown as { __wake: typeof wake }).__wake = wake;
+  Object.defineProperty(navigator, "wakeLock", {
+    configurable: true,
+    value: {
+      request() {
+        wake.requested++;
+        return Promise.resolve({
+          release() {
+            wake.released++;
+            return Promise.resolve();
+          },
+        });
+      },
+    },
+  });
+}
+
+const wakeLocks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __wake: { requested: number; released: number } }).__wake);
+
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 interface Launch {
@@ -48,6 +71,7 @@ async function launch(options: Launch = {}): Promise<App> {
     reducedMotion: options.reducedMotion,
   });
   await context.addInitScript(recordLaunches);
+  await context.addInitScript(recordWakeLocks);
   const app = await openApp(browser, {
     context,
     clock: !options.pausedClock,
@@ -182,6 +206,23 @@ describe("the toolkit", () => {
 });
 
 describe("breathing", () => {
+  it("a double tap on Start starts, and does not stop at once", async () => {
+    const { page, context, errors } = await toolkit({ pausedClock: true });
+    await go(page, "ToolkitPage", "Breathe with Mochi", "BreathePage");
+    const button = top(page, "BreathePage").locator(".em-buttons button");
+    const box = (await button.boundingBox())!;
+    const at = [box.x + box.width / 2, box.y + box.height / 2] as const;
+    await page.touchscreen.tap(...at);
+    await page.clock.runFor(150);
+    await page.touchscreen.tap(...at);
+    await page.clock.runFor(1000);
+    expect(await button.textContent()).toBe("Stop");
+    await page.touchscreen.tap(...at);
+    await expect.poll(() => button.textContent()).toBe("Start");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   const cue = (page: Page) => top(page, "BreathePage").locator(".em-cue").textContent();
   const count = (page: Page) => top(page, "BreathePage").locator(".em-countdown").textContent();
   const scale = (page: Page) =>
@@ -201,6 +242,8 @@ describe("breathing", () => {
     expect(await screen.getByRole("radio", { name: "3 minutes" }).isChecked()).toBe(true);
     await shot(page, "breathe-idle");
     await press(page, "BreathePage", "Start");
+    // the screen stays on while it runs
+    await expect.poll(() => wakeLocks(page)).toEqual({ requested: 1, released: 0 });
     const seen: Array<[string | null, string | null]> = [];
     for (let s = 0; s < 11; s++) {
       seen.push([await cue(page), await count(page)]);
@@ -226,6 +269,7 @@ describe("breathing", () => {
     // nothing is stored by a session, only by a choice
     expect((await storedPrefs(page)).cmr_breathing).toBeUndefined();
     await press(page, "BreathePage", "Stop");
+    expect(await wakeLocks(page)).toEqual({ requested: 1, released: 1 });
     expect(await cue(page)).toBe("");
     expect(await count(page)).toBe("");
     expect(await screen.getByRole("button", { name: "Start", exact: true }).count()).toBe(1);
@@ -271,6 +315,7 @@ describe("breathing", () => {
     expect(await cue(page)).toBe("Hold");
     await page.clock.runFor(10);
     expect(await cue(page)).toBe("Well done. Take a moment before you go on.");
+    expect(await wakeLocks(page)).toEqual({ requested: 1, released: 1 });
     await shot(page, "breathe-done");
     // the choices stay for the next visit
     await go(page, "BreathePage", "Back", "ToolkitPage");
@@ -297,6 +342,7 @@ describe("the safety plan", () => {
       "My reasons to keep going",
     ]);
     expect(await plan.getByRole("status").textContent()).toBe("");
+    await shot(page, "plan-empty");
     await plan.getByRole("textbox", { name: "1. My warning signs" }).fill("Not sleeping\nSkipping meals");
     await expect.poll(() => plan.getByRole("status").textContent()).toBe("Saved");
     await plan.getByRole("textbox", { name: "My reasons to keep going" }).fill("Mochi");
@@ -522,6 +568,7 @@ describe("the keyboard alone", () => {
     await tabTo(page, "button Start");
     await page.keyboard.press("Enter");
     expect(await focused(page)).toBe("button Stop");
+    await page.clock.runFor(1000);
     await page.keyboard.press("Enter");
     expect(await focused(page)).toBe("button Start");
     await tabTo(page, "button Back");

@@ -76,12 +76,24 @@ describe("breathing", () => {
     expect(b.state.minutes).toBe(5);
   });
 
+  it("the second tap of a double tap on Start does not stop what the first started", async () => {
+    const b = await shown();
+    b.state.onStart();
+    await b.clock.advance(150);
+    b.state.onStop();
+    expect(b.state.running).toBe(true);
+    await b.clock.advance(250);
+    b.state.onStop();
+    expect(b.state.running).toBe(false);
+  });
+
   it("a wake hold that arrives after Stop is let go at once", async () => {
     const b = await shown();
     let grant!: (release: () => void) => void;
     let released = 0;
     b.platform.wake.keepOn = () => new Promise((r) => (grant = r));
     b.state.onStart();
+    await b.clock.advance(500);
     b.state.onStop();
     grant(() => released++);
     await settle();

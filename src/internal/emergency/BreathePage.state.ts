@@ -17,6 +17,9 @@ export const cues: Readonly<Record<BreathKind, string>> = { in: "Breathe in", ho
 
 export const doneText = "Well done. Take a moment before you go on.";
 
+/** Start and Stop share one button: a Stop this soon after Start is the second tap of a double tap. */
+export const doubleTapMs = 400;
+
 export class BreathePageState extends ScreenState {
   petName = "...";
   pattern: PatternName;
@@ -85,6 +88,7 @@ export class BreathePageState extends ScreenState {
   }
 
   onStop(): void {
+    if (this.running && this.platform.clock.now() - this.startedAt < doubleTapMs) return;
     this.vibrate();
     this.end();
     this.rebuild();

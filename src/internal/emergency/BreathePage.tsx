@@ -33,7 +33,7 @@ function BreathePageView() {
         <fieldset class="em-choices" disabled={s.running}>
           <legend class="section-heading">Pattern</legend>
           {patternNames.map((p) => (
-            <label class="em-choice">
+            <label class={`em-choice${s.pattern === p ? " em-choice-on" : ""}`}>
               <input type="radio" name="em-pattern" checked={s.pattern === p} onChange={() => s.choosePattern(p)} />
               <span>{patterns[p].label}</span>
             </label>
@@ -42,7 +42,7 @@ function BreathePageView() {
         <fieldset class="em-choices" disabled={s.running}>
           <legend class="section-heading">Length</legend>
           {lengths.map((n) => (
-            <label class="em-choice">
+            <label class={`em-choice${s.minutes === n ? " em-choice-on" : ""}`}>
               <input type="radio" name="em-minutes" checked={s.minutes === n} onChange={() => s.chooseMinutes(n)} />
               <span>{n === 1 ? "1 minute" : `${n} minutes`}</span>
             </label>
