@@ -453,6 +453,49 @@ describe("Call for help", () => {
   });
 });
 
+describe("offline", () => {
+  it("after one visit, the toolkit, its breathing tone and the call screen all come from the worker", async () => {
+    const context = await browser.newContext({ ...phone });
+    await context.addInitScript(recordLaunches);
+    const first = await openApp(browser, { context, clock: true, prefs: { ...profile, cmr_index: 3 } });
+    await first.page.evaluate(() => navigator.serviceWorker.ready);
+    await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await first.page.close();
+
+    await context.setOffline(true);
+    const page = await context.newPage();
+    const fromWorker: string[] = [];
+    page.on("response", (r) => {
+      if (r.fromServiceWorker() && r.ok()) fromWorker.push(new URL(r.url()).pathname);
+    });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.clock.install();
+    await page.goto(first.page.url());
+    await page.clock.runFor(1100);
+    await waitFor(page, "homePagePage");
+    await expect.poll(() => shownTab(page)).toBe("Emergency");
+    await go(page, "homePagePage", "Online toolkit", "ToolkitPage");
+    await go(page, "ToolkitPage", "Breathe with Mochi", "BreathePage");
+    await press(page, "BreathePage", "Start");
+    await page.clock.runFor(5100);
+    await expect.poll(() => top(page, "BreathePage").locator(".em-cue").textContent()).toBe("Breathe out");
+    await go(page, "BreathePage", "Back", "ToolkitPage");
+    await go(page, "ToolkitPage", "Call for help", "CallForHelpPage");
+    await top(page, "CallForHelpPage").locator(".em-call-button").click();
+    await expect.poll(() => opened(page)).toEqual(["tel:911"]);
+    expect(fromWorker).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^\/static\/screens-.*\.js$/),
+        "/assets/ui/breath_tone.wav",
+        "/assets/img/CatHappyWhite.png",
+      ]),
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("a plan the browser refuses to keep", () => {
   it("says so once, never shows Saved, and keeps the text for the session", async () => {
     const { page, context, errors } = await toolkit();
