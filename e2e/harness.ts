@@ -68,8 +68,12 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   page.on("console", (m) => {
     if (m.type() === "error" && /Content Security Policy/i.test(m.text())) errors.push(m.text());
   });
-  if (options.clock || options.pausedClock) await page.clock.install({ time: start });
-  if (options.pausedClock) await page.clock.pauseAt(start);
+  if (options.pausedClock) {
+    // installed a little before the pause, so the pause never lies in the installed clock's past
+    // however long a busy machine takes between the two calls
+    await page.clock.install({ time: new Date(start.getTime() - 60_000) });
+    await page.clock.pauseAt(start);
+  } else if (options.clock) await page.clock.install({ time: start });
   await page.goto(baseUrl());
   return { page, context, errors };
 }
