@@ -12,7 +12,7 @@ const sharedApp = new Set(["main/routes", "main/palette", "main/mainTheme", "mai
 /** The composition root: picks the screens and the web platform, so it may import anything. */
 const compositionRoot = new Set(["main/main", "main/MyMain", "main/screenRegistry"]);
 /** Folders that hold no screen of their own but are shared by the screens beside them. */
-const sharedFolders = new Set(["internal/feedback"]);
+const sharedFolders = new Set(["internal/feedback", "internal/backup"]);
 
 type Layer = "platform" | "toolkit" | "settings" | "sw" | "shared" | "root" | "screen";
 

@@ -20,6 +20,7 @@ export const screens = {
   grounding: { screen: "GroundingPage" },
   safetyPlan: { screen: "SafetyPlanPage" },
   callForHelp: { screen: "CallForHelpPage" },
+  myDetails: { screen: "MyDetailsPage" },
 } as const satisfies Record<string, PageSpec>;
 
 export const routeNames = { pre: "/pre", home: "/home" } as const;

@@ -12,6 +12,7 @@ import { TreeSelectionPage } from "./treeselection/TreeSelectionPage";
 import { TidListPage } from "./tid-list/TidListPage";
 import { bugPage } from "../internal/bugreport/bugPage";
 import { suggestPage } from "../internal/featuresuggestion/suggestPage";
+import { MyDetailsPage } from "../internal/mydetails/MyDetailsPage";
 
 // The documents viewer and its renderer arrive only when a document is first opened.
 const viewer = () => import("../internal/mdreader/viewer");
@@ -45,4 +46,5 @@ export const screenRegistry: ScreenRegistry = {
   GroundingPage: lazyScreen(() => emergency().then((m) => m.GroundingPage), { title: "Grounding" }),
   SafetyPlanPage: lazyScreen(() => emergency().then((m) => m.SafetyPlanPage), { title: "Safety plan" }),
   CallForHelpPage: lazyScreen(() => emergency().then((m) => m.CallForHelpPage), { title: "Call for help" }),
+  MyDetailsPage,
 };

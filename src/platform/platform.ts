@@ -2,6 +2,7 @@ import type { AssetStore } from "./ports/assets";
 import type { AudioFactory } from "./ports/audio";
 import type { Haptics } from "./ports/haptics";
 import type { HttpClient } from "./ports/http";
+import type { FileAccess } from "./ports/files";
 import type { DeviceInfo, PackageInfo } from "./ports/info";
 import type { UrlLauncher } from "./ports/launcher";
 import type { PreferenceStore } from "./ports/prefs";
@@ -34,4 +35,5 @@ export interface Platform {
   readonly clock: Clock;
   readonly persistence: StoragePersistence;
   readonly wake: ScreenWake;
+  readonly files: FileAccess;
 }

@@ -16,6 +16,7 @@ import {
 import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../routes";
 import { HomeSounds } from "./homeSounds.state";
+import { BackupFlow } from "../../internal/backup/backup.state";
 import { welcomeMessages } from "./welcomeMessages";
 
 /** Tab positions of the bottom bar. */
@@ -49,6 +50,8 @@ export class homePagePageState extends ScreenState {
   musicSheetOpen = false;
   /** The music, interface-sound and purr players, created with the state. */
   readonly sounds: HomeSounds;
+  /** Export and import of the user's data, from the Settings tab. */
+  readonly backup: BackupFlow;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -58,6 +61,7 @@ export class homePagePageState extends ScreenState {
       purloShown: () => this.showPurlo,
     });
     this.onDispose(() => this.sounds.dispose());
+    this.backup = new BackupFlow(ctx.platform, () => this.rebuild());
   }
 
   override firstShown(): void {
@@ -251,6 +255,36 @@ export class homePagePageState extends ScreenState {
   /** An outside link; whether it opened is neither awaited nor shown. */
   onOpenLink(url: string): void {
     this.openLink(tabs.settings, url);
+  }
+
+  // Backup, on the Settings tab: each button answers as the others there do.
+
+  onExport(): void {
+    this.vibrate();
+    this.start(this.playUiSound(2));
+    this.start(this.backup.exportData());
+  }
+
+  onShareExport(): void {
+    this.vibrate();
+    this.start(this.backup.shareExport());
+  }
+
+  /** The picker opens within the tap, as the browser asks. */
+  onImport(): void {
+    this.vibrate();
+    this.start(this.playUiSound(2));
+    this.start(this.backup.importData());
+  }
+
+  onReplace(): void {
+    this.vibrate();
+    this.start(this.backup.replace());
+  }
+
+  onCancelImport(): void {
+    this.vibrate();
+    this.backup.dismiss();
   }
 
   onSelectMusic(): void {

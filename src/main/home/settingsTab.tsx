@@ -8,12 +8,16 @@ import web from "@material-symbols/svg-400/outlined/web.svg?raw";
 import share from "@material-symbols/svg-400/outlined/share.svg?raw";
 import folderCode from "@material-symbols/svg-400/outlined/folder_code.svg?raw";
 import cancel from "@material-symbols/svg-400/outlined/cancel.svg?raw";
+import download from "@material-symbols/svg-400/outlined/download.svg?raw";
+import upload from "@material-symbols/svg-400/outlined/upload.svg?raw";
+import personEdit from "@material-symbols/svg-400/outlined/person_edit.svg?raw";
 import { Button } from "../../toolkit/widgets/button";
 import { SwitchRow } from "../../toolkit/widgets/switchRow";
 import { buildSettings } from "../../settings/build";
 import { screens } from "../routes";
 import type { homePagePageState } from "./home.state";
 import { Gap } from "./gap";
+import { BackupDialogs, BackupStatus } from "../../internal/backup/BackupDialogs";
 
 export function SettingsTab(props: { state: homePagePageState; panelId?: string }) {
   const s = props.state;
@@ -49,6 +53,14 @@ export function SettingsTab(props: { state: homePagePageState; panelId?: string 
       <Gap h={20} />
       <SwitchRow title="Enable faster boot" value={s.fasterBoot} onChange={(v) => s.onSwitch(3, v)} />
       <Gap />
+      <div class="home-buttons">
+        <Button label="Export my data" icon={download} onTap={() => s.onExport()} />
+        <Button label="Import my data" icon={upload} onTap={() => s.onImport()} />
+        <Button label="Change my details" icon={personEdit} onTap={() => s.onOpenScreen(screens.myDetails)} />
+      </div>
+      <BackupStatus flow={s.backup} actions={backupActions(s)} />
+      <BackupDialogs flow={s.backup} actions={backupActions(s)} />
+      <Gap />
       <div class="divider" />
       <Gap />
       <div class="home-buttons">
@@ -76,4 +88,13 @@ export function SettingsTab(props: { state: homePagePageState; panelId?: string 
       <Gap h={30} />
     </section>
   );
+}
+
+function backupActions(s: homePagePageState) {
+  return {
+    onShare: () => s.onShareExport(),
+    onReplace: () => s.onReplace(),
+    onCancel: () => s.onCancelImport(),
+    onDismiss: () => s.backup.dismiss(),
+  };
 }

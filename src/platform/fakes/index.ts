@@ -7,10 +7,12 @@ import { FakeAudio } from "./audio";
 import { FakeClock } from "./clock";
 import { createFakePreferenceStore, FakeStorage } from "./prefs";
 import { phoneUrl } from "../phoneNumber";
+import { FakeFiles } from "./files";
 
 export { FakeAudio, FakePlayer } from "./audio";
 export { FakeStorage } from "./prefs";
 export { FakeClock, settle } from "./clock";
+export { FakeFiles, pickedFile } from "./files";
 
 export interface HttpCall {
   readonly url: string;
@@ -95,6 +97,9 @@ export interface FakePlatform extends Platform {
   readonly launched: string[];
   readonly logs: { debug: string[]; error: unknown[] };
   readonly closed: { count: number };
+  /** Restarts from the start address, as after an import. */
+  readonly restarted: { count: number };
+  readonly files: FakeFiles;
   readonly persistRequests: { count: number };
   /** Screen wake holds: how many were taken, and how many are held now. */
   readonly wakeHolds: { taken: number; held: number };
@@ -112,6 +117,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
   const launched: string[] = [];
   const logs = { debug: [] as string[], error: [] as unknown[] };
   const closed = { count: 0 };
+  const restarted = { count: 0 };
   const persistRequests = { count: 0 };
   const wakeHolds = { taken: 0, held: 0 };
   let tick = 0;
@@ -146,7 +152,12 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
         closed.count++;
         return Promise.resolve();
       },
+      restart() {
+        restarted.count++;
+        return Promise.resolve();
+      },
     },
+    files: new FakeFiles(),
     chrome: new FakeChrome(),
     back: new FakeBack(),
     random: {
@@ -181,6 +192,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
     launched,
     logs,
     closed,
+    restarted,
     packageData: { version: "1.0.0", buildNumber: "1", installer: null },
     osRelease: "14",
     randomValues: [],

@@ -10,6 +10,8 @@ export interface SystemChrome {
 export interface AppExit {
   /** Asks the platform to end the app's screen. */
   close(): Promise<void>;
+  /** Starts the app afresh from its start address, as a new launch would. */
+  restart(): Promise<void>;
 }
 
 export interface BackAction {

@@ -17,6 +17,7 @@ import {
   createWebScreenWake,
 } from "./misc";
 import { createWebPreferenceStore } from "./prefs";
+import { webFiles } from "./files";
 
 export interface WebPlatformOptions {
   readonly version: string;
@@ -57,5 +58,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     clock: webClock,
     persistence: webPersistence,
     wake: createWebScreenWake(),
+    files: webFiles,
   } satisfies Platform;
 }

@@ -154,6 +154,11 @@ const closeGraceMs = 250;
 
 /** @param start the app's start address, where a launch opens */
 export function createWebExit(start: string): AppExit {
+  const restart = () => {
+    document.documentElement.style.visibility = "hidden";
+    location.replace(start);
+    return Promise.resolve();
+  };
   return {
     close() {
       // Nothing of the erased session shows while the browser decides.
@@ -163,10 +168,11 @@ export function createWebExit(start: string): AppExit {
       // else the page stays. It then starts afresh from its start address, as a new launch would,
       // so nothing of the session that asked to close stays on screen.
       setTimeout(() => {
-        if (!window.closed) location.replace(start);
+        if (!window.closed) void restart();
       }, closeGraceMs);
       return Promise.resolve();
     },
+    restart,
   };
 }
 

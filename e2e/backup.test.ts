@@ -1,0 +1,326 @@
+import { readFile } from "node:fs/promises";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Download, Page } from "playwright-core";
+import { artefact, launchBrowser, openApp, phone, top, topScreen } from "./harness";
+import { shownTab } from "./settingsHelpers";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const profile = {
+  cmr_setup: true,
+  cmr_name: "Robin",
+  cmr_hobbies: "tea, <b>knitting</b> & 🧶",
+  cmr_petName: "Mochi",
+  cmr_shorter_boot: true,
+  cmr_ui_sounds: false,
+  cmr_purlo_sounds: false,
+  cmr_song: "-",
+  cmr_tids: "OLD\nPYH\nNNS\n",
+  cmr_tid_times: "2026-12-18T21:30:00.000Z\n2026-12-19T09:15:00.000Z\n",
+  cmr_last_tid: "NNS",
+  cmr_mdfile: "readme.md",
+  cmr_index: 4,
+};
+
+/** Every cmr_ entry exactly as stored. */
+function rawEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith("cmr_")) out[k] = localStorage.getItem(k)!;
+    }
+    return out;
+  });
+}
+
+async function openSettings(page: Page) {
+  await page.clock.runFor(1100);
+  await expect.poll(() => topScreen(page)).toBe("homePagePage");
+  if ((await shownTab(page)) !== "Settings") {
+    await top(page, "homePagePage").getByRole("tab", { name: "Settings" }).tap();
+    await expect.poll(() => shownTab(page)).toBe("Settings");
+  }
+}
+
+const settingsButton = (page: Page, name: string) =>
+  top(page, "homePagePage").getByRole("button", { name, exact: true });
+
+async function exportFile(page: Page): Promise<{ name: string; text: string }> {
+  const downloaded = page.waitForEvent("download");
+  await settingsButton(page, "Export my data").tap();
+  return read(await downloaded);
+}
+
+async function read(d: Download) {
+  return { name: d.suggestedFilename(), text: await readFile((await d.path())!, "utf8") };
+}
+
+/** Picks a file through "Import my data", as the user does in the browser's picker. */
+async function importFile(page: Page, file: { name: string; text?: string; buffer?: Buffer }) {
+  const chooser = page.waitForEvent("filechooser");
+  await settingsButton(page, "Import my data").tap();
+  await (await chooser).setFiles({
+    name: file.name,
+    mimeType: "application/json",
+    buffer: file.buffer ?? Buffer.from(file.text!, "utf8"),
+  });
+}
+
+const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
+
+describe("export and import", () => {
+  it("brings everything back byte for byte after an erase, and the before-import file undoes it", {
+    timeout: 90_000,
+  }, async () => {
+    const { page, errors, context } = await openApp(browser, { clock: true, prefs: profile });
+    await openSettings(page);
+    const original = await rawEntries(page);
+
+    const backup = await exportFile(page);
+    expect(backup.name).toBe("calmora-backup-2026-12-19.json");
+    const parsed = JSON.parse(backup.text);
+    expect(parsed).toMatchObject({ format: "calmora-backup", version: 1, app: { version: "1.0.0" } });
+    expect(Date.parse(parsed.exportedAt)).toBeGreaterThanOrEqual(Date.parse("2026-12-19T10:00:00Z"));
+    expect(parsed.data).toEqual({ ...profile, cmr_index: 0 });
+    await expect
+      .poll(() => top(page, "homePagePage").locator(".backup-status-text").textContent())
+      .toBe("Saved as calmora-backup-2026-12-19.json.");
+    await page.screenshot({ path: artefact("settings-backup.png") });
+    await settingsButton(page, "Import my data").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artefact("settings-backup-buttons.png") });
+
+    // erase, set up anew
+    await settingsButton(page, "Delete all data").tap();
+    await expect.poll(() => topScreen(page)).toBe("ClearDataPage");
+    const reloaded = page.waitForEvent("framenavigated");
+    await top(page, "ClearDataPage").getByRole("button", { name: "Delete all data irreversibly" }).tap();
+    await page.clock.runFor(300);
+    await reloaded;
+    await page.waitForLoadState();
+    await expect.poll(() => topScreen(page)).toBe("MyMainPage");
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.locator(".splash-status").textContent()).toBe("Launching setup...");
+    await page.clock.runFor(3200);
+    await expect.poll(() => topScreen(page)).toBe("DataSavePage");
+    await top(page, "DataSavePage").getByLabel("Display name").fill("Someone new");
+    await top(page, "DataSavePage").getByRole("button", { name: "Save data" }).tap();
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    await top(page, "homePagePage").getByRole("tab", { name: "Settings" }).tap();
+    const fresh = await rawEntries(page);
+
+    await importFile(page, backup);
+    const confirm = dialog(page, "Replace your data?");
+    await expect.poll(() => confirm.isVisible()).toBe(true);
+    expect(await confirm.locator(".backup-summary").innerText()).toBe(
+      "Display name\nRobin\nPet name\nMochi\nSaved T-IDs\n3\nSafety plan\nnot included",
+    );
+    expect(await confirm.getByText("Everything Calmora has on this device now is replaced.").count()).toBe(1);
+    await page.screenshot({ path: artefact("backup-confirm.png") });
+
+    const before = page.waitForEvent("download");
+    const restarted = page.waitForEvent("framenavigated");
+    await confirm.getByRole("button", { name: "Replace" }).tap();
+    const undo = await read(await before);
+    expect(undo.name).toBe("calmora-before-import-2026-12-19.json");
+    expect(JSON.parse(undo.text).data).toMatchObject({ cmr_name: "Someone new", cmr_setup: true });
+    await restarted;
+    await page.waitForLoadState();
+    // the app starts afresh on the imported data, faster boot included
+    await expect.poll(() => topScreen(page)).toBe("MyMainPage");
+    await expect.poll(() => page.locator(".splash-status").textContent()).toBe("Welcome, Robin");
+    await page.clock.runFor(1100);
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    await expect
+      .poll(() => top(page, "homePagePage").locator(".home-body h2").textContent())
+      .toBe("Welcome back, Robin!");
+    await top(page, "homePagePage").getByRole("tab", { name: "Healing" }).tap();
+    await top(page, "homePagePage").getByRole("button", { name: "View past T-ID's" }).tap();
+    await expect.poll(() => topScreen(page)).toBe("TidListPage");
+    await expect
+      .poll(() => top(page, "TidListPage").getByRole("button", { name: "December 19: 1 check-in" }).count())
+      .toBe(1);
+    expect(await rawEntries(page)).toEqual({ ...original, cmr_index: "1" });
+    await top(page, "TidListPage").getByRole("button", { name: "Back" }).tap();
+
+    // the file written before the import brings back what was there then
+    await openSettings(page);
+    await importFile(page, undo);
+    await expect.poll(() => dialog(page, "Replace your data?").isVisible()).toBe(true);
+    const again = page.waitForEvent("framenavigated");
+    await dialog(page, "Replace your data?").getByRole("button", { name: "Replace" }).tap();
+    await again;
+    await page.waitForLoadState();
+    await expect.poll(() => rawEntries(page)).toMatchObject({ ...fresh, cmr_index: "0" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  const good = (data: Record<string, unknown>) =>
+    JSON.stringify({ format: "calmora-backup", version: 1, exportedAt: "2026-12-19T10:00:00.000Z", data });
+
+  it("refuses or reads carefully each kind of bad file, the store unchanged", { timeout: 90_000 }, async () => {
+    const { page, errors, context } = await openApp(browser, { clock: true, prefs: profile });
+    await openSettings(page);
+    const stored = await rawEntries(page);
+    const cases: Array<{
+      case: string;
+      file: { name: string; text?: string; buffer?: Buffer };
+      title: string;
+      text: string;
+    }> = [
+      {
+        case: "not JSON",
+        file: { name: "notes.json", text: "Robin, Mochi, PYH" },
+        title: "Can't import",
+        text: "This file is not a Calmora backup.",
+      },
+      {
+        case: "another format",
+        file: { name: "other.json", text: JSON.stringify({ format: "other", version: 1, data: {} }) },
+        title: "Can't import",
+        text: "This file is not a Calmora backup.",
+      },
+      {
+        case: "a newer version",
+        file: { name: "new.json", text: JSON.stringify({ format: "calmora-backup", version: 2, data: {} }) },
+        title: "Can't import",
+        text: "This backup comes from a newer version of Calmora. Update the app, then import it again.",
+      },
+      {
+        case: "too large",
+        file: { name: "big.json", buffer: Buffer.alloc(5 * 1024 * 1024 + 1, 0x20) },
+        title: "Can't import",
+        text: "This file is too large to be a Calmora backup.",
+      },
+      {
+        case: "a value of the wrong type",
+        file: { name: "typed.json", text: good({ cmr_name: "Ada", cmr_setup: "yes" }) },
+        title: "Replace your data?",
+        text: "1 value could not be read and is skipped.",
+      },
+      {
+        case: "markup in texts",
+        file: {
+          name: "markup.json",
+          text: good({ cmr_name: '<img src=x onerror="window.__pwned=1">', cmr_petName: "<b>Mochi</b>" }),
+        },
+        title: "Replace your data?",
+        text: "Everything Calmora has on this device now is replaced.",
+      },
+      {
+        case: "__proto__ keys",
+        file: {
+          name: "proto.json",
+          text: `{"format":"calmora-backup","version":1,"__proto__":{"polluted":1},"data":{"__proto__":{"cmr_setup":false},"cmr_name":"Ada"}}`,
+        },
+        title: "Replace your data?",
+        text: "Everything Calmora has on this device now is replaced.",
+      },
+    ];
+    for (const c of cases) {
+      await importFile(page, c.file);
+      const d = dialog(page, c.title);
+      await expect.poll(() => d.isVisible(), { message: c.case }).toBe(true);
+      expect(await d.getByText(c.text, { exact: true }).count(), c.case).toBe(1);
+      if (c.case === "markup in texts") {
+        expect(await d.locator(".backup-summary dd").first().textContent()).toBe(
+          '<img src=x onerror="window.__pwned=1">',
+        );
+        expect(await d.locator("img, b").count()).toBe(0);
+        await page.screenshot({ path: artefact("backup-confirm-markup.png") });
+      }
+      if (c.case === "a newer version") await page.screenshot({ path: artefact("backup-cannot.png") });
+      await d.getByRole("button", { name: c.title === "Can't import" ? "Close" : "Cancel" }).tap();
+      await expect.poll(() => d.count(), { message: c.case }).toBe(0);
+      expect(await rawEntries(page), c.case).toEqual(stored);
+    }
+    expect(
+      await page.evaluate(() => [(window as { __pwned?: number }).__pwned, ({} as { polluted?: number }).polluted]),
+    ).toEqual([undefined, undefined]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("leaves the old data when storage refuses a write midway, and says so", async () => {
+    const context = await browser.newContext({ ...phone });
+    // once the test says so, storage refuses the T-ID list (the first time only: putting back fits)
+    await context.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        const w = window as { __refuse?: string };
+        if (w.__refuse === key) {
+          w.__refuse = undefined;
+          throw new DOMException("exceeded the quota", "QuotaExceededError");
+        }
+        setItem.call(this, key, value);
+      };
+    });
+    const { page, errors } = await openApp(browser, { context, clock: true, prefs: profile });
+    await openSettings(page);
+    const stored = await rawEntries(page);
+    await importFile(page, { name: "b.json", text: good({ cmr_setup: true, cmr_name: "Ada", cmr_tids: "IIE\n" }) });
+    const confirm = dialog(page, "Replace your data?");
+    await expect.poll(() => confirm.isVisible()).toBe(true);
+    await page.evaluate(() => {
+      (window as { __refuse?: string }).__refuse = "cmr_tids";
+    });
+    const before = page.waitForEvent("download");
+    await confirm.getByRole("button", { name: "Replace" }).tap();
+    await before;
+    const cannot = dialog(page, "Can't import");
+    await expect.poll(() => cannot.isVisible()).toBe(true);
+    expect(await cannot.locator("p").textContent()).toBe(
+      "This browser did not let Calmora save the backup (storage is full or blocked). Nothing was changed: your data is as it was.",
+    );
+    await page.screenshot({ path: artefact("backup-refused.png") });
+    expect(await rawEntries(page)).toEqual(stored);
+    await cannot.getByRole("button", { name: "Close" }).tap();
+    expect(await topScreen(page)).toBe("homePagePage");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("my details", () => {
+  it("changes the pet name, which the Purlo tab then shows; the back arrow keeps what was stored", async () => {
+    const { page, errors, context } = await openApp(browser, { clock: true, prefs: profile });
+    await openSettings(page);
+    await settingsButton(page, "Change my details").tap();
+    await expect.poll(() => topScreen(page)).toBe("MyDetailsPage");
+    const screen = top(page, "MyDetailsPage");
+    expect(await screen.locator(".tk-appbar-title").textContent()).toBe("My details");
+    await expect.poll(() => screen.getByLabel("Pet name").inputValue()).toBe("Mochi");
+    expect(await screen.getByLabel("Display name").inputValue()).toBe("Robin");
+    expect(await screen.getByLabel("Favorite activities").inputValue()).toBe(profile.cmr_hobbies);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artefact("my-details.png") });
+
+    // back without saving
+    await screen.getByLabel("Pet name").fill("Not kept");
+    await screen.getByRole("button", { name: "Back" }).tap();
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    await expect.poll(() => shownTab(page)).toBe("Settings");
+    expect((await rawEntries(page)).cmr_petName).toBe('"Mochi"');
+
+    await settingsButton(page, "Change my details").tap();
+    await expect.poll(() => topScreen(page)).toBe("MyDetailsPage");
+    await expect.poll(() => top(page, "MyDetailsPage").getByLabel("Pet name").inputValue()).toBe("Mochi");
+    await top(page, "MyDetailsPage").getByLabel("Pet name").fill("Pixel");
+    await top(page, "MyDetailsPage").getByRole("button", { name: "Save", exact: true }).tap();
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    await expect.poll(() => shownTab(page)).toBe("Settings");
+    expect(await page.locator('[data-screen="MyDetailsPage"]').count()).toBe(0);
+    await top(page, "homePagePage").getByRole("tab", { name: "Purlo" }).tap();
+    await expect.poll(() => top(page, "homePagePage").locator(".home-body h2").textContent()).toBe("Pixel");
+    expect((await rawEntries(page)).cmr_petName).toBe('"Pixel"');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

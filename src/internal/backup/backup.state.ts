@@ -1,0 +1,129 @@
+import type { Platform } from "../../platform/platform";
+import type { OutgoingFile } from "../../platform/ports/files";
+import {
+  type BackupSummary,
+  backupFileName,
+  backupText,
+  backupType,
+  maxBackupBytes,
+  readBackup,
+  type StoredValue,
+  storedValues,
+  summarize,
+} from "./backupFile";
+
+export const importMessages = {
+  notBackup: "This file is not a Calmora backup.",
+  newer: "This backup comes from a newer version of Calmora. Update the app, then import it again.",
+  tooLarge: "This file is too large to be a Calmora backup.",
+  unreadable: "This file could not be read.",
+  refused:
+    "This browser did not let Calmora save the backup (storage is full or blocked). Nothing was changed: your data is as it was.",
+} as const;
+
+export type BackupDialog =
+  | { readonly kind: "cannot"; readonly message: string }
+  | {
+      readonly kind: "confirm";
+      readonly summary: BackupSummary;
+      readonly skipped: number;
+      readonly values: ReadonlyMap<string, StoredValue>;
+    };
+
+/** The local date of an instant, for the files' names. */
+function localDay(ms: number) {
+  const d = new Date(ms);
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}
+
+/**
+ * Export and import of everything the app keeps. Owned by the screen that shows its buttons; it
+ * asks that screen to redraw through `rebuild`.
+ */
+export class BackupFlow {
+  /** The dialog shown over the screen, or none. */
+  dialog: BackupDialog | null = null;
+  /** The last export, while it can still be shared. */
+  exported: OutgoingFile | null = null;
+  /** The line under the buttons after an export. */
+  status: string | null = null;
+  /** True between "Replace" and the restart, so a second tap does nothing. */
+  replacing = false;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly rebuild: () => void,
+  ) {}
+
+  private async currentFile(kind: "backup" | "before-import"): Promise<OutgoingFile | null> {
+    const prefs = await this.platform.prefs.obtain();
+    const values = storedValues(prefs);
+    if (kind === "before-import" && values.size === 0) return null;
+    const info = await this.platform.packageInfo.get();
+    const now = this.platform.clock.wallTime();
+    return { name: backupFileName(kind, localDay(now)), text: backupText(values, now, info), type: backupType };
+  }
+
+  async exportData(): Promise<void> {
+    const file = (await this.currentFile("backup"))!;
+    await this.platform.files.download(file);
+    this.exported = this.platform.files.canShare(file) ? file : null;
+    this.status = `Saved as ${file.name}.`;
+    this.rebuild();
+  }
+
+  /** Sharing needs a fresh tap of its own, so it is offered after the download. */
+  async shareExport(): Promise<void> {
+    if (this.exported) await this.platform.files.share(this.exported);
+  }
+
+  /** Opens the picker at once (the browser wants the tap fresh), then checks what was picked. */
+  async importData(): Promise<void> {
+    const picked = await this.platform.files.pick(".json,application/json");
+    if (!picked) return;
+    if (picked.size > maxBackupBytes) return this.show({ kind: "cannot", message: importMessages.tooLarge });
+    let text: string;
+    try {
+      text = await picked.text();
+    } catch {
+      return this.show({ kind: "cannot", message: importMessages.unreadable });
+    }
+    const check = readBackup(text);
+    if (!check.ok) {
+      const message = check.reason === "newer" ? importMessages.newer : importMessages.notBackup;
+      return this.show({ kind: "cannot", message });
+    }
+    this.show({ kind: "confirm", summary: summarize(check.values), skipped: check.skipped, values: check.values });
+  }
+
+  /**
+   * "Replace": the data on the device is downloaded first, so that a wrong import can be undone by
+   * importing that file; then every key is replaced and the app starts afresh on the new data.
+   */
+  async replace(): Promise<void> {
+    const dialog = this.dialog;
+    if (dialog?.kind !== "confirm" || this.replacing) return;
+    this.replacing = true;
+    this.rebuild();
+    const before = await this.currentFile("before-import");
+    if (before) await this.platform.files.download(before);
+    const prefs = await this.platform.prefs.obtain();
+    if (await prefs.replaceAll(dialog.values)) {
+      await this.platform.exit.restart();
+      return;
+    }
+    this.replacing = false;
+    this.show({ kind: "cannot", message: importMessages.refused });
+  }
+
+  dismiss(): void {
+    if (this.replacing || !this.dialog) return;
+    this.dialog = null;
+    this.rebuild();
+  }
+
+  private show(dialog: BackupDialog): void {
+    this.dialog = dialog;
+    this.rebuild();
+  }
+}

@@ -1,0 +1,125 @@
+/** The backup file: what it holds, how it is written and how a file is checked. No DOM. */
+import { cmr_name, cmr_petName, cmr_tids, type KeyType, keyTypes } from "../../settings/keys";
+
+export const backupFormat = "calmora-backup";
+export const backupVersion = 1;
+/** Checked before the file is read: no backup of the app's own comes near it. */
+export const maxBackupBytes = 5 * 1024 * 1024;
+export const backupType = "application/json";
+
+/** The key of the user's safety plan, where the key table has one. */
+const safetyPlanKey = "cmr_safety_plan";
+
+export type StoredValue = boolean | number | string;
+
+/** The typed reads of the preference store that a backup needs. */
+export interface TypedReader {
+  getBool(key: string): boolean | null;
+  getInt(key: string): number | null;
+  getString(key: string): string | null;
+}
+
+const knownKeys = Object.keys(keyTypes) as Array<keyof typeof keyTypes>;
+
+function typeOf(key: string): KeyType | undefined {
+  return Object.hasOwn(keyTypes, key) ? keyTypes[key as keyof typeof keyTypes] : undefined;
+}
+
+/** Every key of the table that holds a value of its type, in the table's order. */
+export function storedValues(prefs: TypedReader): Map<string, StoredValue> {
+  const out = new Map<string, StoredValue>();
+  for (const key of knownKeys) {
+    const type = keyTypes[key];
+    const value = type === "bool" ? prefs.getBool(key) : type === "int" ? prefs.getInt(key) : prefs.getString(key);
+    if (value !== null) out.set(key, value);
+  }
+  return out;
+}
+
+export function backupText(
+  values: ReadonlyMap<string, StoredValue>,
+  exportedAt: number,
+  app: { version: string; buildNumber: string },
+): string {
+  const data: Record<string, StoredValue> = {};
+  for (const [key, value] of values) data[key] = value;
+  return JSON.stringify(
+    {
+      format: backupFormat,
+      version: backupVersion,
+      exportedAt: new Date(exportedAt).toISOString(),
+      app: { version: app.version, build: app.buildNumber },
+      data,
+    },
+    null,
+    2,
+  );
+}
+
+/** "calmora-backup-2026-12-20.json", by the local date. */
+export function backupFileName(kind: "backup" | "before-import", day: { year: number; month: number; day: number }) {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `calmora-${kind}-${day.year}-${two(day.month)}-${two(day.day)}.json`;
+}
+
+export type BackupCheck =
+  | { readonly ok: true; readonly values: ReadonlyMap<string, StoredValue>; readonly skipped: number }
+  | { readonly ok: false; readonly reason: "not-backup" | "newer" };
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function fits(type: KeyType, v: unknown): v is StoredValue {
+  if (type === "bool") return typeof v === "boolean";
+  if (type === "int") return Number.isSafeInteger(v);
+  return typeof v === "string";
+}
+
+/**
+ * Reads a backup's text. Keys the app does not know are left out; values of the wrong type are
+ * left out and counted. Nothing in the file becomes an object's property: a key named
+ * `__proto__` is only a name that is not in the table.
+ */
+export function readBackup(text: string): BackupCheck {
+  let file: unknown;
+  try {
+    file = JSON.parse(text);
+  } catch {
+    return { ok: false, reason: "not-backup" };
+  }
+  if (!isRecord(file) || file.format !== backupFormat) return { ok: false, reason: "not-backup" };
+  const version = file.version;
+  if (typeof version !== "number" || !Number.isInteger(version) || version < 1)
+    return { ok: false, reason: "not-backup" };
+  if (version > backupVersion) return { ok: false, reason: "newer" };
+  const data = file.data;
+  if (!isRecord(data)) return { ok: false, reason: "not-backup" };
+  const values = new Map<string, StoredValue>();
+  let skipped = 0;
+  for (const key of knownKeys) {
+    if (!Object.hasOwn(data, key)) continue;
+    const v = data[key];
+    if (fits(keyTypes[key], v)) values.set(key, v);
+    else skipped++;
+  }
+  return { ok: true, values, skipped };
+}
+
+export interface BackupSummary {
+  readonly name: string | null;
+  readonly petName: string | null;
+  readonly tidCount: number;
+  readonly hasSafetyPlan: boolean;
+}
+
+export function summarize(values: ReadonlyMap<string, StoredValue>): BackupSummary {
+  const text = (key: string) => {
+    const v = values.get(key);
+    return typeof v === "string" ? v : null;
+  };
+  const tids = text(cmr_tids) ?? "";
+  const lines = tids === "" ? 0 : tids.split("\n").length - (tids.endsWith("\n") ? 1 : 0);
+  const plan = typeOf(safetyPlanKey) ? text(safetyPlanKey) : null;
+  return { name: text(cmr_name), petName: text(cmr_petName), tidCount: lines, hasSafetyPlan: !!plan };
+}
