@@ -16,6 +16,7 @@ const seeded: Record<string, string> = {
   cmr_name: '"Old name"',
   cmr_hobbies: '"tea"',
   cmr_tids: '"OLD\\n"',
+  cmr_tid_times: '"2026-12-18T09:00:00.000Z\\n"',
   cmr_last_tid: '"OLD"',
   cmr_ui_sounds: "false",
   cmr_purlo_sounds: "true",
