@@ -49,6 +49,18 @@ async function fromSettings(look: Look, button: string, then: string): Promise<A
   return tap(await home(look, {}, "Settings"), "homePagePage", button, then);
 }
 
+/** The Settings tab with the dialog a picked backup file opens. */
+async function importing(look: Look, data: Record<string, unknown>, dialog: string, version = 1): Promise<App> {
+  const app = await home(look, {}, "Settings");
+  const chooser = app.page.waitForEvent("filechooser");
+  await top(app.page, "homePagePage").getByRole("button", { name: "Import my data" }).click();
+  const text = JSON.stringify({ format: "calmora-backup", version, data });
+  await (await chooser).setFiles({ name: "b.json", mimeType: "application/json", buffer: Buffer.from(text) });
+  await expect.poll(() => app.page.getByRole("dialog", { name: dialog }).count()).toBe(1);
+  await app.page.clock.runFor(600);
+  return app;
+}
+
 /** Every screen and state a user can meet, and how to get there. */
 const states: ReadonlyArray<[string, (look: Look) => Promise<App>]> = [
   [
@@ -102,6 +114,26 @@ const states: ReadonlyArray<[string, (look: Look) => Promise<App>]> = [
     "history",
     async (look) =>
       tap(await home(look, { cmr_tids: "PYH\nNNS\n" }, "Healing"), "homePagePage", "View past T-ID's", "TidListPage"),
+  ],
+  [
+    "history by day, a day chosen",
+    async (look) => {
+      const app = await tap(
+        await home(
+          look,
+          {
+            cmr_tids: "OLD\nPYH\nNNS\nIIE\n",
+            cmr_tid_times: "2026-12-02T09:00:00.000Z\n2026-12-18T09:00:00.000Z\n2026-12-19T09:00:00.000Z\n",
+          },
+          "Healing",
+        ),
+        "homePagePage",
+        "View past T-ID's",
+        "TidListPage",
+      );
+      await top(app.page, "TidListPage").getByRole("button", { name: "December 19: 1 check-in" }).click();
+      return app;
+    },
   ],
   [
     "empty history",
@@ -168,6 +200,9 @@ const states: ReadonlyArray<[string, (look: Look) => Promise<App>]> = [
       return tap(await toolkit(look, { cmr_safety_plan: plan }), "ToolkitPage", "Call for help", "CallForHelpPage");
     },
   ],
+  ["my details", (look) => fromSettings(look, "Change my details", "MyDetailsPage")],
+  ["import confirmation", (look) => importing(look, { cmr_name: "Ada", cmr_setup: "yes" }, "Replace your data?")],
+  ["import refused", (look) => importing(look, { cmr_name: "Ada" }, "Can't import", 2)],
 ];
 
 async function toolkit(look: Look, prefs: Record<string, unknown> = {}): Promise<App> {

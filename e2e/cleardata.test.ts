@@ -69,13 +69,15 @@ describe("clear-data screen", () => {
     await page.clock.runFor(300);
     await reloaded;
     await page.waitForLoadState();
+    // from here on time moves only when told, so a busy machine's slow answers add none
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await expect.poll(() => topScreen(page)).toBe("MyMainPage");
     await page.clock.runFor(1000);
     await expect.poll(() => page.locator(".splash-status").textContent()).toBe("Launching setup...");
-    // faster boot was erased too: the full four seconds
-    await page.clock.runFor(2800);
+    // faster boot was erased too: the full four seconds, not one
+    await page.clock.runFor(2400);
     expect(await topScreen(page)).toBe("MyMainPage");
-    await page.clock.runFor(300);
+    await page.clock.runFor(700);
     await expect.poll(() => topScreen(page)).toBe("DataSavePage");
     expect(await storedPrefs(page)).toEqual({});
     expect(errors).toEqual([]);
