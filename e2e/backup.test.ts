@@ -276,6 +276,11 @@ describe("export and import", () => {
     await before;
     const cannot = dialog(page, "Can't import");
     await expect.poll(() => cannot.isVisible()).toBe(true);
+    // the first refused write of the session also brings the app's own notice, over it
+    const notice = dialog(page, "Not saved on this device");
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    await notice.getByRole("button", { name: "Close" }).tap();
+    await expect.poll(() => notice.count()).toBe(0);
     expect(await cannot.locator("p").textContent()).toBe(
       "This browser did not let Calmora save the backup (storage is full or blocked). Nothing was changed: your data is as it was.",
     );
