@@ -25,6 +25,8 @@ const profile = {
   cmr_tid_times: "2026-12-18T21:30:00.000Z\n2026-12-19T09:15:00.000Z\n",
   cmr_last_tid: "NNS",
   cmr_mdfile: "readme.md",
+  cmr_safety_plan: JSON.stringify({ warningSigns: "Not sleeping", reasons: "Mochi <3" }),
+  cmr_breathing: JSON.stringify({ pattern: "box", minutes: 5 }),
   cmr_index: 4,
 };
 
@@ -119,7 +121,7 @@ describe("export and import", () => {
     const confirm = dialog(page, "Replace your data?");
     await expect.poll(() => confirm.isVisible()).toBe(true);
     expect(await confirm.locator(".backup-summary").innerText()).toBe(
-      "Display name\nRobin\nPet name\nMochi\nSaved T-IDs\n3\nSafety plan\nnot included",
+      "Display name\nRobin\nPet name\nMochi\nSaved T-IDs\n3\nSafety plan\nincluded",
     );
     expect(await confirm.getByText("Everything Calmora has on this device now is replaced.").count()).toBe(1);
     await page.screenshot({ path: artefact("backup-confirm.png") });

@@ -129,10 +129,17 @@ describe("import", () => {
     const platform = createFakePlatform(profile);
     const f = await picked(
       platform,
-      file({ cmr_name: "Ada", cmr_petName: "Pixel", cmr_tids: "PYH\nNNA\n", cmr_index: "4", cmr_song: 3 }),
+      file({
+        cmr_name: "Ada",
+        cmr_petName: "Pixel",
+        cmr_tids: "PYH\nNNA\n",
+        cmr_safety_plan: '{"warningSigns":"x"}',
+        cmr_index: "4",
+        cmr_song: 3,
+      }),
     );
     expect(f.dialog?.kind === "confirm" && [f.dialog.summary, f.dialog.skipped]).toEqual([
-      { name: "Ada", petName: "Pixel", tidCount: 2, hasSafetyPlan: false },
+      { name: "Ada", petName: "Pixel", tidCount: 2, hasSafetyPlan: true },
       2,
     ]);
     expect(platform.storage.writes).toEqual([]);

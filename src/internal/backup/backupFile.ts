@@ -1,14 +1,11 @@
 /** The backup file: what it holds, how it is written and how a file is checked. No DOM. */
-import { cmr_name, cmr_petName, cmr_tids, type KeyType, keyTypes } from "../../settings/keys";
+import { cmr_name, cmr_petName, cmr_safety_plan, cmr_tids, type KeyType, keyTypes } from "../../settings/keys";
 
 export const backupFormat = "calmora-backup";
 export const backupVersion = 1;
 /** Checked before the file is read: no backup of the app's own comes near it. */
 export const maxBackupBytes = 5 * 1024 * 1024;
 export const backupType = "application/json";
-
-/** The key of the user's safety plan, where the key table has one. */
-const safetyPlanKey = "cmr_safety_plan";
 
 export type StoredValue = boolean | number | string;
 
@@ -20,10 +17,6 @@ export interface TypedReader {
 }
 
 const knownKeys = Object.keys(keyTypes) as Array<keyof typeof keyTypes>;
-
-function typeOf(key: string): KeyType | undefined {
-  return Object.hasOwn(keyTypes, key) ? keyTypes[key as keyof typeof keyTypes] : undefined;
-}
 
 /** Every key of the table that holds a value of its type, in the table's order. */
 export function storedValues(prefs: TypedReader): Map<string, StoredValue> {
@@ -120,6 +113,5 @@ export function summarize(values: ReadonlyMap<string, StoredValue>): BackupSumma
   };
   const tids = text(cmr_tids) ?? "";
   const lines = tids === "" ? 0 : tids.split("\n").length - (tids.endsWith("\n") ? 1 : 0);
-  const plan = typeOf(safetyPlanKey) ? text(safetyPlanKey) : null;
-  return { name: text(cmr_name), petName: text(cmr_petName), tidCount: lines, hasSafetyPlan: !!plan };
+  return { name: text(cmr_name), petName: text(cmr_petName), tidCount: lines, hasSafetyPlan: !!text(cmr_safety_plan) };
 }
