@@ -496,6 +496,33 @@ describe("offline", () => {
   });
 });
 
+describe("two tabs", () => {
+  it("a plan written in one tab shows in the other, so typing there keeps what the first wrote", async () => {
+    const a = await toolkit();
+    await go(a.page, "ToolkitPage", "My safety plan", "SafetyPlanPage");
+    const b = await a.context.newPage();
+    await b.goto(a.page.url());
+    await b.clock.install();
+    await b.clock.runFor(1100);
+    await waitFor(b, "homePagePage");
+    await tab(b, "Emergency");
+    await go(b, "homePagePage", "Online toolkit", "ToolkitPage");
+    await go(b, "ToolkitPage", "My safety plan", "SafetyPlanPage");
+    await top(a.page, "SafetyPlanPage").getByRole("textbox", { name: "1. My warning signs" }).fill("Not sleeping");
+    const inB = (name: string) => top(b, "SafetyPlanPage").getByRole("textbox", { name });
+    await expect.poll(() => inB("1. My warning signs").inputValue()).toBe("Not sleeping");
+    await inB("My reasons to keep going").fill("Mochi");
+    await expect
+      .poll(async () => {
+        const plan = JSON.parse(String((await storedPrefs(a.page)).cmr_safety_plan));
+        return [plan.warningSigns, plan.reasons];
+      })
+      .toEqual(["Not sleeping", "Mochi"]);
+    expect(a.errors).toEqual([]);
+    await a.context.close();
+  });
+});
+
 describe("a plan the browser refuses to keep", () => {
   it("says so once, never shows Saved, and keeps the text for the session", async () => {
     const { page, context, errors } = await toolkit();

@@ -36,7 +36,17 @@ export class SafetyPlanPageState extends ScreenState {
   async load(): Promise<void> {
     const prefs = await this.platform.prefs.obtain();
     if (!this.mounted) return;
-    const stored = parsePlan(prefs.getString(cmr_safety_plan));
+    this.show(prefs.getString(cmr_safety_plan));
+    // the plan written in another tab (or erased there) is what a next keystroke here builds on
+    this.onDispose(
+      prefs.onExternalChange((key) => {
+        if (key === null || key === cmr_safety_plan) this.show(prefs.getString(cmr_safety_plan));
+      }),
+    );
+  }
+
+  private show(text: string | null): void {
+    const stored = parsePlan(text);
     const keyed = (list: readonly Contact[]) => list.map((c) => ({ ...c, id: this.nextId++ }));
     this.plan = {
       ...stored,
