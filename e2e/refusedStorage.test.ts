@@ -110,6 +110,13 @@ describe.each(["full", "disabled"] as const)("a storage that is %s", (mode) => {
     await notice.getByRole("button", { name: "Close" }).tap();
     await expect.poll(() => notice.count()).toBe(0);
     await waitFor(page, "homePagePage");
+    // focus comes back on the screen now shown, not on the covered setup screen or nowhere
+    expect(
+      await page.evaluate(() => {
+        const a = document.activeElement;
+        return a !== null && a !== document.body && !a.closest("[inert]") && a.closest(".tk-page") !== null;
+      }),
+    ).toBe(true);
     await page.clock.runFor(400);
     await expect
       .poll(() => top(page, "homePagePage").locator(".home-body h2").textContent())

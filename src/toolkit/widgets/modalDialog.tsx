@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 import { need, ToolkitContext } from "../context";
+import { landOn } from "../focus";
 import "./modalDialog.css";
 
 /**
@@ -31,6 +32,17 @@ function OpenDialog(props: { onDismiss: () => void; label: string; children: Com
     return () => {
       removeOverlay();
       if (el.open) el.close();
+      // the control that opened it may be covered or gone by now (a page moved in under a
+      // notice): focus then lands on the page shown rather than on nothing
+      const doc = el.ownerDocument;
+      queueMicrotask(() => {
+        const active = doc.activeElement;
+        if (active && active !== doc.body && !active.closest("[inert]")) return;
+        const shown = [...doc.querySelectorAll<HTMLElement>(".tk-page:not([data-covered])")]
+          .filter((page) => !page.closest("[data-covered]"))
+          .at(-1);
+        if (shown) landOn(shown);
+      });
     };
   }, [tk]);
 
