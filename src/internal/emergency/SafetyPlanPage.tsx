@@ -89,7 +89,7 @@ function ContactEditor(props: {
   const who = c.name.trim() || c.number.trim() || "contact";
   return (
     <div class="tk-card em-contact">
-      <TextField label="Name" value={c.name} onInput={(v) => props.onChange("name", v)} />
+      <TextField label="Name" autocapitalize="words" value={c.name} onInput={(v) => props.onChange("name", v)} />
       <TextField label="Phone number" type="tel" value={c.number} onInput={(v) => props.onChange("number", v)} />
       <NumberHint number={c.number} />
       <ContactActions

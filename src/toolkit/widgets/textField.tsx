@@ -10,6 +10,8 @@ export function TextField(props: {
   class?: string;
   /** "tel" gives a one-line field the phone keypad. */
   type?: "text" | "tel";
+  /** How a phone keyboard capitalises; off unless asked (names want "words"). */
+  autocapitalize?: "off" | "words" | "sentences";
 }) {
   const id = useId();
   const onInput = (e: Event) => props.onInput((e.currentTarget as HTMLInputElement | HTMLTextAreaElement).value);
@@ -27,7 +29,7 @@ export function TextField(props: {
           class="tk-field-input"
           // (the union confuses Preact's per-type attribute checks)
           type={(props.type ?? "text") as "text"}
-          autocapitalize="off"
+          autocapitalize={props.autocapitalize ?? "off"}
           value={props.value}
           onInput={onInput}
         />
