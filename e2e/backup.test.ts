@@ -94,9 +94,8 @@ describe("export and import", () => {
     await expect
       .poll(() => top(page, "homePagePage").locator(".backup-status-text").textContent())
       .toBe("Saved as calmora-backup-2026-12-19.json.");
+    await top(page, "homePagePage").locator(".backup-status").scrollIntoViewIfNeeded();
     await page.screenshot({ path: artefact("settings-backup.png") });
-    await settingsButton(page, "Import my data").scrollIntoViewIfNeeded();
-    await page.screenshot({ path: artefact("settings-backup-buttons.png") });
 
     // erase, set up anew
     await settingsButton(page, "Delete all data").tap();
@@ -290,6 +289,36 @@ describe("export and import", () => {
     expect(await rawEntries(page)).toEqual(stored);
     await cannot.getByRole("button", { name: "Close" }).tap();
     expect(await topScreen(page)).toBe("homePagePage");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("sharing a backup", () => {
+  it("is offered where the browser can share files, and hands over the file just saved", async () => {
+    const context = await browser.newContext({ ...phone });
+    // headless Chromium shares nothing: stand in for a phone's share sheet
+    await context.addInitScript(() => {
+      const shared: Array<{ name: string; type: string; size: number }> = [];
+      (window as { __shared?: typeof shared }).__shared = shared;
+      Object.defineProperty(navigator, "canShare", { value: (d: ShareData) => (d.files?.length ?? 0) > 0 });
+      Object.defineProperty(navigator, "share", {
+        value: async (d: ShareData) => {
+          if (!navigator.userActivation.isActive) throw new DOMException("no tap", "NotAllowedError");
+          for (const f of d.files ?? []) shared.push({ name: f.name, type: f.type, size: f.size });
+        },
+      });
+    });
+    const { page, errors } = await openApp(browser, { context, clock: true, prefs: profile });
+    await openSettings(page);
+    const saved = await exportFile(page);
+    const share = top(page, "homePagePage").getByRole("button", { name: "Share", exact: true });
+    await share.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artefact("settings-backup-share.png") });
+    await share.tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as { __shared?: unknown[] }).__shared))
+      .toEqual([{ name: saved.name, type: "application/json", size: Buffer.byteLength(saved.text) }]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -12,7 +12,6 @@ import { TreeSelectionPage } from "./treeselection/TreeSelectionPage";
 import { TidListPage } from "./tid-list/TidListPage";
 import { bugPage } from "../internal/bugreport/bugPage";
 import { suggestPage } from "../internal/featuresuggestion/suggestPage";
-import { MyDetailsPage } from "../internal/mydetails/MyDetailsPage";
 
 // The documents viewer and its renderer arrive only when a document is first opened.
 const viewer = () => import("../internal/mdreader/viewer");
@@ -27,6 +26,8 @@ const viewerFailure = {
 const emergency = () => import("../internal/emergency/screens");
 // Without their code the toolkit leads home as it would, and each of its screens back to it.
 const toolkitFailure = { title: "Toolkit", back: viewerFailure.back };
+// "My details" is rarely opened: its code arrives when it is.
+const myDetails = () => import("../internal/mydetails/MyDetailsPage");
 
 /** Every screen the navigators can create, by the name its page description carries. */
 export const screenRegistry: ScreenRegistry = {
@@ -46,5 +47,8 @@ export const screenRegistry: ScreenRegistry = {
   GroundingPage: lazyScreen(() => emergency().then((m) => m.GroundingPage), { title: "Grounding" }),
   SafetyPlanPage: lazyScreen(() => emergency().then((m) => m.SafetyPlanPage), { title: "Safety plan" }),
   CallForHelpPage: lazyScreen(() => emergency().then((m) => m.CallForHelpPage), { title: "Call for help" }),
-  MyDetailsPage,
+  MyDetailsPage: lazyScreen(() => myDetails().then((m) => m.MyDetailsPage), {
+    title: "My details",
+    back: viewerFailure.back,
+  }),
 };
