@@ -1,7 +1,7 @@
 // Build step for the offline worker: after the app is written, list every file it needs offline
 // with its content hash, and write sw.js with that list compiled in.
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
@@ -46,10 +46,14 @@ export function precacheListOf(outDir) {
   const sounds = all
     .filter((p) => p.startsWith(soundscapeDir))
     .map((p) => `${p} ${hashOf(readFileSync(join(outDir, p)))}`);
+  /** @type {Record<string, number>} */
+  const soundscapeSizes = {};
+  for (const p of all) if (p.startsWith(soundscapeDir)) soundscapeSizes[p] = statSync(join(outDir, p)).size;
   return {
     version: hashOf(files.map(([p, h]) => `${p} ${h}`).join("\n")),
     files,
     soundscapes: hashOf(sounds.join("\n")),
+    soundscapeSizes,
   };
 }
 

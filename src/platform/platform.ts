@@ -1,3 +1,4 @@
+import type { UserActivation } from "./ports/activation";
 import type { AssetStore } from "./ports/assets";
 import type { AudioFactory } from "./ports/audio";
 import type { Haptics } from "./ports/haptics";
@@ -36,4 +37,5 @@ export interface Platform {
   readonly persistence: StoragePersistence;
   readonly wake: ScreenWake;
   readonly files: FileAccess;
+  readonly activation: UserActivation;
 }

@@ -6,6 +6,8 @@ export interface PrecacheList {
   readonly files: ReadonlyArray<readonly [path: string, sha256: string]>;
   /** changes whenever a soundscape file changes, so a cached one is never served for a newer one */
   readonly soundscapes: string;
+  /** each soundscape's size in bytes, by its path relative to the scope */
+  readonly soundscapeSizes: Readonly<Record<string, number>>;
 }
 
 export const cachePrefix = "calmora-";

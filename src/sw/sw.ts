@@ -5,6 +5,7 @@
 import { answerRange } from "./range";
 import { cacheNames, cachePrefix, sha256Prefix, type PrecacheList } from "./precacheList";
 import { requestKind } from "./routes";
+import { isCompleteAudio } from "./soundscapeAnswer";
 
 declare const self: ServiceWorkerGlobalScope;
 declare const __CALMORA_PRECACHE__: PrecacheList;
@@ -13,6 +14,7 @@ const list = __CALMORA_PRECACHE__;
 const names = cacheNames(list);
 const precached = new Set(list.files.map(([path]) => path));
 const scoped = (path: string) => new URL(path, self.registration.scope).href;
+const scopePath = new URL(self.registration.scope).pathname;
 
 let firstVersion = false;
 
@@ -81,11 +83,18 @@ async function soundscape(req: Request, keepAlive: (p: Promise<unknown>) => void
   const cache = await caches.open(names.soundscapes);
   const url = req.url;
   const range = req.headers.get("Range");
-  const cached = await cache.match(url);
-  if (cached) return answerRange(range, cached);
+  // the page asks past every cache when the copy it was given would not decode: drop that copy
+  if (req.cache === "reload") await cache.delete(url);
+  else {
+    const cached = await cache.match(url);
+    if (cached) return answerRange(range, cached);
+  }
   // the whole file, whatever range was asked for, so that the cache holds something complete
   const res = await fetch(url, { cache: "no-cache" });
-  if (res.status !== 200) return res;
+  const body = res.status === 200 ? await res.clone().arrayBuffer() : null;
+  const facts = { status: res.status, contentType: res.headers.get("Content-Type"), size: body?.byteLength ?? 0 };
+  const expected = list.soundscapeSizes[decodeURIComponent(new URL(url).pathname.slice(scopePath.length))];
+  if (!isCompleteAudio(facts, expected)) return res;
   const stored = cache.put(url, res.clone()).catch(() => {
     // storage full: the track still plays, it is fetched again next time
   });

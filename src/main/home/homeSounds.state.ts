@@ -1,6 +1,7 @@
 import type { Platform } from "../../platform/platform";
 import type { AudioPlayer } from "../../platform/ports/audio";
 import { cmr_song, cmr_ui_sounds, fallbacks } from "../../settings/keys";
+import { SoundLoop, type Turn } from "./soundLoop.state";
 
 /** The home screen's interface sounds by number; any other number plays nothing. */
 export const uiSoundAssets: Readonly<Record<number, string>> = {
@@ -30,11 +31,17 @@ type Standing = "newest" | "covered" | "released";
  */
 const liveByPlatform = new WeakMap<Platform, HomeSounds[]>();
 
-/** The three players of one home screen and the operations that drive them. */
+/**
+ * The three players of one home screen and the operations that drive them. What should sound has
+ * one owner per loop: each request takes a turn, and only the newest turn may write the song or
+ * start its player, so a slow answer can never bring back a track or a purr that was left.
+ */
 export class HomeSounds {
   readonly musicPlayer: AudioPlayer;
   readonly uiPlayer: AudioPlayer;
   readonly purrPlayer: AudioPlayer;
+  private readonly music: SoundLoop;
+  private readonly purr: SoundLoop;
   private standing: Standing = "newest";
 
   constructor(private readonly host: HomeSoundsHost) {
@@ -42,6 +49,11 @@ export class HomeSounds {
     this.musicPlayer = audio.create();
     this.uiPlayer = audio.create();
     this.purrPlayer = audio.create();
+    this.music = new SoundLoop(this.musicPlayer, () => this.mayLoop);
+    this.purr = new SoundLoop(
+      this.purrPlayer,
+      () => this.mayLoop && this.host.purloShown() && this.host.purrEnabled() === true,
+    );
     const live = liveByPlatform.get(host.platform) ?? [];
     live.at(-1)?.cover();
     live.push(this);
@@ -69,53 +81,54 @@ export class HomeSounds {
   }
 
   async initializeMusic(): Promise<void> {
+    const turn = this.music.claim();
     const prefs = await this.platform.prefs.obtain();
     const song = prefs.getString(cmr_song) ?? fallbacks.song;
     if (song === "-") return;
-    await this.startLoop(this.musicPlayer, song);
+    await this.music.start(turn, song);
   }
 
   async stopMusic(): Promise<void> {
-    const prefs = await this.platform.prefs.obtain();
-    await prefs.setString(cmr_song, "-");
-    await this.musicPlayer.stop();
+    await this.silenceMusic(this.music.claim());
   }
 
   async playBackMusic(path: string): Promise<void> {
+    const turn = this.music.claim();
     this.start(this.playUiSound(4));
-    await this.stopMusic();
-    if (path === "-") return;
+    await this.silenceMusic(turn);
+    if (path === "-" || !turn()) return;
     const prefs = await this.platform.prefs.obtain();
+    if (!turn()) return;
     await prefs.setString(cmr_song, path);
-    await this.startLoop(this.musicPlayer, path);
+    await this.music.start(turn, path);
   }
 
   async purloSounds(): Promise<void> {
+    const turn = this.purr.claim();
     if (this.host.purrEnabled() !== true) return;
     // not stopped first: showing the tab again sets the source again
-    await this.startLoop(this.purrPlayer, purrAsset, purrVolume);
+    await this.purr.start(turn, purrAsset, purrVolume);
   }
 
   async stopPurloSounds(): Promise<void> {
-    await this.purrPlayer.stop();
+    await this.purr.stop();
   }
 
-  private async startLoop(player: AudioPlayer, asset: string, volume?: number): Promise<void> {
-    if (!this.mayLoop) return;
-    await player.setReleaseMode("loop");
-    if (volume !== undefined) await player.setVolume(volume);
-    await player.setSource(asset);
-    // covered while the steps above ran: stay silent
-    if (!this.mayLoop) return;
-    await player.resume();
+  /** Stores "-" and stops the music, unless a newer request took over meanwhile. */
+  private async silenceMusic(turn: Turn): Promise<void> {
+    const prefs = await this.platform.prefs.obtain();
+    if (!turn()) return;
+    await prefs.setString(cmr_song, "-");
+    if (!turn()) return;
+    await this.musicPlayer.stop();
   }
 
   /** A newer home screen came: silence the loops. */
   private cover(): void {
     if (this.standing !== "newest") return;
     this.standing = "covered";
-    this.start(this.musicPlayer.stop());
-    this.start(this.purrPlayer.stop());
+    this.start(this.music.stop());
+    this.start(this.purr.stop());
   }
 
   /** The newer home screen went: this one is the newest again and takes up the stored track. */
@@ -134,7 +147,9 @@ export class HomeSounds {
     const live = liveByPlatform.get(this.platform) ?? [];
     const i = live.indexOf(this);
     if (i >= 0) live.splice(i, 1);
-    for (const p of [this.musicPlayer, this.uiPlayer, this.purrPlayer]) this.start(p.release());
+    this.start(this.music.release());
+    this.start(this.purr.release());
+    this.start(this.uiPlayer.release());
     if (wasNewest) live.at(-1)?.uncover();
   }
 

@@ -105,6 +105,8 @@ export interface FakePlatform extends Platform {
   readonly wakeHolds: { taken: number; held: number };
   /** The preferred language the device reports. */
   language: string;
+  /** Whether the user has touched the page yet; most tests start after that. */
+  activated: boolean;
   packageData: PackageInfoData;
   osRelease: string;
   /** The next values handed out by random generators. */
@@ -185,6 +187,8 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
         });
       },
     },
+    activation: { hasBeenActive: () => p.activated },
+    activated: true,
     persistRequests,
     wakeHolds,
     language: "en-US",

@@ -15,6 +15,8 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   private lease: BufferLease | null = null;
   private node: AudioBufferSourceNode | null = null;
   private waiting = false;
+  /** A resume waiting for its buffer; a second resume joins it instead of starting a second source. */
+  private pending: Promise<void> | null = null;
   private released = false;
   /** Bumped by every stop, new source and release, so that a late decode starts nothing. */
   private epoch = 0;
@@ -57,6 +59,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   // Not an async function: a decoded sound starts synchronously, within this call.
   resume(): Promise<void> {
     if (this.released || this.path === null || this.node || this.waiting) return Promise.resolve();
+    if (this.pending) return this.pending;
     const allowed = this.engine.canStartNow();
     if (this.mode === "stop" && !allowed) {
       // a one-shot that cannot sound when asked is dropped, never queued for the first gesture
@@ -71,15 +74,19 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
       this.begin(lease.buffer, allowed);
       return Promise.resolve();
     }
-    return lease.ready.then(
+    const pending: Promise<void> = lease.ready.then(
       (buffer) => {
+        if (this.pending === pending) this.pending = null;
         if (epoch === this.epoch && this.lease === lease) this.begin(buffer, this.engine.canStartNow());
       },
       (e: unknown) => {
+        if (this.pending === pending) this.pending = null;
         if (this.lease === lease) this.letGo();
         throw e;
       },
     );
+    this.pending = pending;
+    return pending;
   }
 
   async stop(): Promise<void> {
@@ -112,6 +119,8 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   }
 
   private play(buffer: AudioBuffer): void {
+    // one live source per player, whatever called
+    this.silence();
     const ctx = this.engine.context();
     const node = ctx.createBufferSource();
     node.buffer = buffer;
@@ -139,10 +148,15 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   /** Ends whatever plays or waits; the source stays for a later resume. */
   private halt(): void {
     this.epoch++;
+    this.pending = null;
     if (this.waiting) {
       this.waiting = false;
       this.engine.cancelWait(this);
     }
+    this.silence();
+  }
+
+  private silence(): void {
     const node = this.node;
     if (!node) return;
     this.node = null;
@@ -172,8 +186,9 @@ export interface WebAudioOptions {
 function browserEnv(): AudioEnv {
   return {
     createContext: () => new AudioContext({ latencyHint: "interactive" }),
-    async fetchBytes(url) {
-      const res = await fetch(url);
+    async fetchBytes(url, fresh) {
+      // after a copy that would not decode: past every cache, so the worker drops its copy too
+      const res = await fetch(url, fresh ? { cache: "reload" } : {});
       if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
       return res.arrayBuffer();
     },

@@ -21,9 +21,11 @@ interface Entry {
  */
 export class BufferCache {
   private readonly entries = new Map<string, Entry>();
+  /** Paths whose last bytes would not decode: a cached copy may be broken, so go past caches. */
+  private readonly undecodable = new Set<string>();
 
   constructor(
-    private readonly load: (path: string) => Promise<ArrayBuffer>,
+    private readonly load: (path: string, fresh: boolean) => Promise<ArrayBuffer>,
     /** Decodes with the shared context, which may wait for that context to exist. */
     private readonly decode: (bytes: ArrayBuffer) => Promise<AudioBuffer>,
     private readonly kept: ReadonlySet<string>,
@@ -66,10 +68,21 @@ export class BufferCache {
   private entry(path: string): Entry {
     const found = this.entries.get(path);
     if (found) return found;
-    const bytes = this.load(path);
+    const bytes = this.load(path, this.undecodable.has(path));
     const entry: Entry = {
       bytes,
-      ready: bytes.then((b) => this.decode(b)),
+      ready: bytes.then((b) =>
+        this.decode(b).then(
+          (buffer) => {
+            this.undecodable.delete(path);
+            return buffer;
+          },
+          (e: unknown) => {
+            this.undecodable.add(path);
+            throw e;
+          },
+        ),
+      ),
       buffer: null,
       holders: 0,
       kept: this.kept.has(path),

@@ -3,7 +3,8 @@ import { BufferCache } from "./audioBuffers";
 /** What the engine takes from the browser; tests give a fake context and a fake document. */
 export interface AudioEnv {
   createContext(): AudioContext;
-  fetchBytes(url: string): Promise<ArrayBuffer>;
+  /** `fresh`: past every cache, as the bytes fetched last time would not decode. */
+  fetchBytes(url: string, fresh: boolean): Promise<ArrayBuffer>;
   /** Where the user's first touch or key press is heard. */
   readonly gestureTarget: EventTarget;
   /** The browser's own record of user activation, when it has one. */
@@ -39,7 +40,7 @@ export class AudioEngine {
   ) {
     this.contextReady = new Promise((resolve) => (this.announceContext = resolve));
     this.buffers = new BufferCache(
-      (path) => env.fetchBytes(assetUrl(path)),
+      (path, fresh) => env.fetchBytes(assetUrl(path), fresh),
       // preloaded bytes wait here until the context exists; a play creates it
       (bytes) => this.contextReady.then((ctx) => ctx.decodeAudioData(bytes)),
       new Set(kept),

@@ -15,6 +15,7 @@ import {
   webClock,
   webPersistence,
   createWebScreenWake,
+  webActivation,
 } from "./misc";
 import { createWebPreferenceStore } from "./prefs";
 import { webFiles } from "./files";
@@ -59,5 +60,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     persistence: webPersistence,
     wake: createWebScreenWake(),
     files: webFiles,
+    activation: webActivation,
   } satisfies Platform;
 }

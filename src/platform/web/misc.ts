@@ -1,4 +1,5 @@
 import type { AssetStore } from "../ports/assets";
+import type { UserActivation } from "../ports/activation";
 import type { Haptics } from "../ports/haptics";
 import type { HttpClient } from "../ports/http";
 import type { DeviceInfo, PackageInfo } from "../ports/info";
@@ -261,6 +262,11 @@ export const webClock: Clock = {
   },
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   wallTime: () => Date.now(),
+};
+
+export const webActivation: UserActivation = {
+  // without the API (older browsers) the gate cannot be read: act at once, as they allow it
+  hasBeenActive: () => navigator.userActivation?.hasBeenActive ?? true,
 };
 
 export const webPersistence: StoragePersistence = {

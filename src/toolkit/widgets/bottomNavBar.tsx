@@ -1,3 +1,5 @@
+import { useContext, useRef } from "preact/hooks";
+import { ToolkitContext } from "../context";
 import { Icon } from "./icon";
 import "./bottomNavBar.css";
 
@@ -8,7 +10,9 @@ export interface NavBarItem {
 
 /**
  * A bar of tabs; the selected one shows its icon and label on a pill, the others only their icon.
- * A tab acts on pointer-down, so that whatever it starts (a sound) begins with the touch itself.
+ * A tab acts on pointer-down, so that whatever it starts (a sound) begins with the touch itself;
+ * but until the page has had its first gesture, a touch's pointer-down may neither sound nor
+ * vibrate (the browser grants that at the touch's end), so the first touch acts on its click.
  */
 export function BottomNavBar(props: {
   items: readonly NavBarItem[];
@@ -20,6 +24,9 @@ export function BottomNavBar(props: {
   panelId?: string;
 }) {
   const count = props.items.length;
+  const activation = useContext(ToolkitContext)?.platform.activation;
+  /** The item whose pointer-down waits for its click to act. */
+  const deferred = useRef<number | null>(null);
   // one stop for the Tab key; the arrow keys move between the items, as in any tab list
   const stop = props.selected >= 0 && props.selected < count ? props.selected : 0;
   const onKeyDown = (e: KeyboardEvent) => {
@@ -56,11 +63,17 @@ export function BottomNavBar(props: {
               aria-controls={selected ? props.panelId : undefined}
               aria-label={item.label}
               onPointerDown={(e) => {
-                if (e.button === 0) props.onSelect(i);
+                if (e.button !== 0) return;
+                // a mouse press is a gesture itself; a touch is one only at its end
+                const early = e.pointerType === "mouse" || (activation?.hasBeenActive() ?? true);
+                deferred.current = early ? null : i;
+                if (early) props.onSelect(i);
               }}
               onClick={(e) => {
                 // keyboard activation (Enter, Space) arrives as a click without a pointer
-                if (e.detail === 0) props.onSelect(i);
+                const waited = deferred.current === i;
+                deferred.current = null;
+                if (e.detail === 0 || waited) props.onSelect(i);
               }}
             >
               <Icon svg={item.icon} size={24} />

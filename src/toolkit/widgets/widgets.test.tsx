@@ -38,6 +38,37 @@ describe("BottomNavBar", () => {
     expect(picked).toEqual([1, 2]);
   });
 
+  it("before the page's first gesture a touch acts on its click, a mouse press at once", () => {
+    const picked: number[] = [];
+    const platform = createFakePlatform();
+    platform.activated = false;
+    mount(
+      <ToolkitContext.Provider value={{ platform, back: new BackDispatcher(), screens: {} }}>
+        <BottomNavBar items={items} selected={0} onSelect={(i) => picked.push(i)} label="Sections" />
+      </ToolkitContext.Provider>,
+    );
+    const [a, b, c] = [...root.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+    const down = (el: Element, pointerType: string) =>
+      el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType }));
+    const click = (el: Element) => el.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
+    down(b!, "touch");
+    expect(picked).toEqual([]);
+    click(b!);
+    expect(picked).toEqual([1]);
+    // a touch that slid off to another item and a stray click act on nothing
+    down(c!, "touch");
+    click(a!);
+    expect(picked).toEqual([1]);
+    down(a!, "mouse");
+    expect(picked).toEqual([1, 0]);
+    click(a!);
+    // once the page has had its gesture, a touch acts on its pointer-down again
+    platform.activated = true;
+    down(c!, "touch");
+    click(c!);
+    expect(picked).toEqual([1, 0, 2]);
+  });
+
   it.each([
     [1, ["false", "true", "false"]],
     [7, ["false", "false", "false"]],

@@ -1,0 +1,181 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { statSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Browser } from "playwright-core";
+import { baseUrl, launchBrowser } from "./harness";
+import { NetGate } from "./netGate";
+import {
+  launchSoundApp,
+  openMusicSheet,
+  shownTabOf,
+  sleep,
+  storedSong,
+  tapTab,
+  until,
+  type SoundApp,
+} from "./soundWatch";
+import { trackGroups } from "../src/main/home/tracks";
+
+const tracks = trackGroups.flatMap((g) => g.tracks.map((t) => t.path));
+const soundscapes = /\/assets\/soundscapes\//;
+const purr = /\/assets\/purlo\/purr\.mp3/;
+
+let browser: Browser;
+let gate: NetGate;
+beforeAll(async () => {
+  // the browser's own autoplay rules: no switch that lets sound start without a touch
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  await gate?.close();
+});
+
+async function open(prefs: Record<string, unknown> = {}) {
+  gate = await NetGate.open(baseUrl());
+  const app = await launchSoundApp(browser, gate, prefs);
+  return app;
+}
+
+/** Samples the loops while `ms` pass, failing at the first moment two of a kind sound. */
+async function watchFor(app: SoundApp, ms: number) {
+  const end = Date.now() + ms;
+  do {
+    const { music, purr } = await app.loops();
+    expect(music.length, `music loops ${music.join(", ")}`).toBeLessThanOrEqual(1);
+    expect(purr).toBeLessThanOrEqual(1);
+    await sleep(50);
+  } while (Date.now() < end);
+}
+
+/** Whatever else happens, every loop that sounds once things settle is one the settings allow. */
+async function settledLoops(app: SoundApp) {
+  await watchFor(app, 1500);
+  const song = await storedSong(app);
+  const { music, purr } = await app.loops();
+  return { music, purr, song };
+}
+
+describe("sound under real timing, touch and the browser's autoplay rules", () => {
+  it("quick picks while a soundscape loads leave one loop, the last one, and Stop music ends it", async () => {
+    const app = await open({ cmr_index: 4 });
+    await tapTab(app, 4);
+    const sheet = await openMusicSheet(app);
+    const held = gate.hold(soundscapes);
+    for (const i of [0, 3, 7]) {
+      await sheet.rows.nth(i).tap();
+      await sleep(300);
+    }
+    await sleep(900);
+    held.release();
+    expect(await settledLoops(app)).toEqual({ music: [tracks[7]], purr: 0, song: tracks[7] });
+    // one row three times, 20 ms apart, on a fast network
+    for (let n = 0; n < 3; n++) {
+      await sheet.rows.nth(2).tap();
+      await sleep(20);
+    }
+    expect(await settledLoops(app)).toEqual({ music: [tracks[2]], purr: 0, song: tracks[2] });
+    await sheet.stop.tap();
+    expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: "-" });
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each([20, 150])("Stop music %i ms after a pick wins over the loading track", async (ms) => {
+    const app = await open({ cmr_index: 4 });
+    await tapTab(app, 4);
+    const sheet = await openMusicSheet(app);
+    await sheet.rows.nth(1).tap();
+    await sleep(ms);
+    await sheet.stop.tap();
+    expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: "-" });
+    expect(app.errors).toEqual([]);
+  });
+
+  it("Stop music before the stored track arrives keeps it from starting or being fetched again", async () => {
+    const held = (gate = await NetGate.open(baseUrl())).hold(soundscapes);
+    const app = await launchSoundApp(browser, gate, { cmr_index: 4, cmr_song: tracks[5] });
+    await tapTab(app, 4);
+    const sheet = await openMusicSheet(app);
+    await sheet.stop.tap();
+    await sleep(300);
+    held.release();
+    expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: "-" });
+    expect(gate.count(soundscapes)).toBeLessThanOrEqual(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("a slow purr that arrives after the Purlo tab was left stays silent", async () => {
+    gate = await NetGate.open(baseUrl());
+    const held = gate.hold(purr);
+    const app = await launchSoundApp(browser, gate);
+    await tapTab(app, 2);
+    await sleep(100);
+    await tapTab(app, 0);
+    await sleep(1500);
+    held.release();
+    expect(await settledLoops(app)).toMatchObject({ music: [], purr: 0 });
+    expect(await shownTabOf(app)).toBe("Home");
+    // and shown again, it purrs
+    await tapTab(app, 2);
+    expect(await settledLoops(app)).toMatchObject({ purr: 1 });
+    expect(app.errors).toEqual([]);
+  });
+
+  it("the first tab tap after a launch clicks and vibrates", async () => {
+    const app = await open();
+    // nothing has touched the page yet: the launch's own click was refused
+    await sleep(500);
+    const before = await app.sounding();
+    await tapTab(app, 1);
+    await until(async () => (await shownTabOf(app)) === "Healing");
+    await sleep(300);
+    const after = await app.sounding();
+    const clicks = after.starts.slice(before.starts.length).filter((s) => s.path === "ui/click_3.wav");
+    expect(clicks).toHaveLength(1);
+    expect(after.vibrations.slice(before.vibrations.length)).toEqual([true]);
+    // a later tap acts as before
+    await tapTab(app, 0);
+    await until(async () => (await shownTabOf(app)) === "Home");
+    await sleep(300);
+    const later = await app.sounding();
+    expect(later.starts.slice(after.starts.length).filter((s) => s.path === "ui/click_3.wav")).toHaveLength(1);
+    expect(later.vibrations.slice(after.vibrations.length)).toEqual([true]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("one bad answer for a soundscape does not keep it from playing once the real file is back", async () => {
+    const app = await open({ cmr_index: 4 });
+    // the worker takes the first page over at once; wait for it, so its fetches go through the gate
+    await until(() => app.peek<boolean>("!!navigator.serviceWorker.controller"), 15_000);
+    await tapTab(app, 4);
+    const sheet = await openMusicSheet(app);
+    const login = "<html><body>Please log in</body></html>\n".padEnd(52, " ");
+    const undo = gate.replace(new RegExp(tracks[0]!), {
+      status: 200,
+      headers: { "Content-Type": "text/html; charset=utf-8" },
+      body: login,
+    });
+    await sheet.rows.nth(0).tap();
+    expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: tracks[0] });
+    undo();
+    await sheet.rows.nth(0).tap();
+    expect(await settledLoops(app)).toEqual({ music: [tracks[0]], purr: 0, song: tracks[0] });
+
+    // a copy that looks whole but will not decode is kept once, then dropped at the next play
+    const size = statSync(fileURLToPath(new URL(`../public/assets/${tracks[1]}`, import.meta.url))).size;
+    const noise = gate.replace(
+      new RegExp(tracks[1]!),
+      { status: 200, headers: { "Content-Type": "audio/mpeg" }, body: new Uint8Array(size) },
+      1,
+    );
+    await sheet.rows.nth(1).tap();
+    expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: tracks[1] });
+    noise();
+    await sheet.rows.nth(1).tap();
+    expect(await settledLoops(app)).toEqual({ music: [tracks[1]], purr: 0, song: tracks[1] });
+    expect(gate.count(new RegExp(tracks[1]!))).toBe(2);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,189 @@
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { phone } from "./harness";
+import type { NetGate } from "./netGate";
+
+/** What the page has sounding now, by asset path, as the instrumented Web Audio reports it. */
+export interface Sounding {
+  /** Looping sources started and neither stopped nor ended. */
+  readonly loops: string[];
+  /** Every source start so far, in order. */
+  readonly starts: ReadonlyArray<{ path: string; loop: boolean; state: string }>;
+  /** What each call to navigator.vibrate returned. */
+  readonly vibrations: boolean[];
+}
+
+declare global {
+  interface Window {
+    __sounding?: () => Sounding;
+  }
+}
+
+/**
+ * An init script: tags every decoded buffer with the URL its bytes came from and keeps a list of
+ * the buffer sources that sound, so a test sees what plays without changing the app. It runs
+ * before the app's scripts and outside its Content Security Policy.
+ */
+function watchSounds() {
+  const urlOfBytes = new WeakMap<ArrayBuffer, string>();
+  const urlOfBuffer = new WeakMap<AudioBuffer, string>();
+  const live = new Set<{ path: string; loop: boolean }>();
+  const starts: Array<{ path: string; loop: boolean; state: string }> = [];
+  const vibrations: boolean[] = [];
+  const pathOf = (url: string | undefined) => (url ? new URL(url).pathname.replace(/^\/assets\//, "") : "?");
+
+  const arrayBuffer = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = async function (this: Response) {
+    const bytes = await arrayBuffer.call(this);
+    urlOfBytes.set(bytes, this.url);
+    return bytes;
+  };
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, bytes: ArrayBuffer) {
+    const url = urlOfBytes.get(bytes);
+    return decode.call(this, bytes).then((buffer) => {
+      if (url) urlOfBuffer.set(buffer, url);
+      return buffer;
+    });
+  } as typeof decode;
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: unknown[]) {
+    const entry = { path: pathOf(this.buffer ? urlOfBuffer.get(this.buffer) : undefined), loop: this.loop };
+    starts.push({ ...entry, state: this.context.state });
+    live.add(entry);
+    this.addEventListener("ended", () => live.delete(entry));
+    const stop = this.stop;
+    this.stop = (...a: unknown[]) => {
+      live.delete(entry);
+      return (stop as (...x: unknown[]) => void).apply(this, a);
+    };
+    return (start as (...x: unknown[]) => void).apply(this, args);
+  };
+  const vibrate = navigator.vibrate?.bind(navigator);
+  if (vibrate) {
+    navigator.vibrate = ((pattern: VibratePattern) => {
+      const ok = vibrate(pattern);
+      vibrations.push(ok);
+      return ok;
+    }) as typeof navigator.vibrate;
+  }
+  window.__sounding = () => ({
+    loops: [...live].filter((s) => s.loop).map((s) => s.path),
+    starts: starts.slice(),
+    vibrations: vibrations.slice(),
+  });
+}
+
+export const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true };
+
+export interface SoundApp {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly errors: string[];
+  /** Reads the page without giving it user activation, as page.evaluate would. */
+  peek<T>(expression: string): Promise<T>;
+  sounding(): Promise<Sounding>;
+  /** Loops that play now, split by kind. */
+  loops(): Promise<{ music: string[]; purr: number }>;
+}
+
+/**
+ * Launches the app through the gate with the browser's own autoplay rules and touch input, and
+ * waits (by reading, never by touching the page) until a home screen shows.
+ */
+export async function launchSoundApp(
+  browser: Browser,
+  gate: NetGate,
+  prefs: Record<string, unknown> = {},
+): Promise<SoundApp> {
+  const context = await browser.newContext({ ...phone });
+  const seed: Record<string, string> = {};
+  for (const [k, v] of Object.entries({ ...profile, ...prefs })) seed[k] = JSON.stringify(v);
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem("__seeded")) return;
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    sessionStorage.setItem("__seeded", "1");
+  }, seed);
+  await context.addInitScript(watchSounds);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const peek = async <T>(expression: string): Promise<T> => {
+    const r = await cdp.send("Runtime.evaluate", { expression, returnByValue: true, awaitPromise: true });
+    if (r.exceptionDetails) throw new Error(`in the page: ${r.exceptionDetails.text} ${expression}`);
+    return r.result.value as T;
+  };
+  await page.goto(gate.url);
+  await until(() => peek<boolean>(`!!document.querySelector('.tk-page[data-screen="homePagePage"] .tk-navbar-item')`));
+  // the home screen slides in over the splash: a touch lands where the user sees it only after
+  await until(() => peek<boolean>(`document.getAnimations().every((a) => a.playState !== "running")`));
+  await sleep(200);
+  const sounding = () => peek<Sounding>("window.__sounding()");
+  return {
+    page,
+    context,
+    errors,
+    peek,
+    sounding,
+    async loops() {
+      const { loops } = await sounding();
+      return {
+        music: loops.filter((p) => p.startsWith("soundscapes/")),
+        purr: loops.filter((p) => p.startsWith("purlo/")).length,
+      };
+    },
+  };
+}
+
+export async function until(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error("timed out waiting");
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The centre of the nth bottom-bar tab on the phone viewport, read without touching the page. */
+export async function tabPoint(app: SoundApp, n: number): Promise<{ x: number; y: number }> {
+  return app.peek(`(() => {
+    const pages = [...document.querySelectorAll('.tk-page[data-screen="homePagePage"]')].filter((p) => !p.closest("[data-covered]"));
+    const b = pages.at(-1).querySelectorAll(".tk-navbar-item")[${n}].getBoundingClientRect();
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  })()`);
+}
+
+export async function tapTab(app: SoundApp, n: number): Promise<void> {
+  const { x, y } = await tabPoint(app, n);
+  await app.page.touchscreen.tap(x, y);
+}
+
+/** The visible home screen's shown tab, or null when no home screen is on top. */
+export function shownTabOf(app: SoundApp): Promise<string | null> {
+  return app.peek(`(() => {
+    const visible = [...document.querySelectorAll(".tk-page:not([data-covered])")].filter((el) => !el.closest("[data-covered]"));
+    const top = visible.at(-1);
+    if (!top || top.dataset.screen !== "homePagePage") return null;
+    return top.querySelector(".home-body > section")?.getAttribute("aria-label") ?? "";
+  })()`);
+}
+
+export function storedSong(app: SoundApp): Promise<unknown> {
+  return app.peek(`JSON.parse(localStorage.getItem("cmr_song") ?? "null")`);
+}
+
+/** Opens the music sheet from the Settings tab with touches, and gives its rows. */
+export async function openMusicSheet(app: SoundApp) {
+  const { page } = app;
+  if ((await shownTabOf(app)) !== "Settings") await tapTab(app, 4);
+  await page.getByRole("button", { name: "Select background music" }).tap();
+  const dialog = page.getByRole("dialog", { name: "Music selection" });
+  await dialog.waitFor();
+  await sleep(400);
+  return {
+    dialog,
+    stop: dialog.getByRole("button", { name: "Stop music" }),
+    rows: dialog.locator("section .picker-row"),
+  };
+}

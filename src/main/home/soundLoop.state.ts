@@ -1,0 +1,60 @@
+import type { AudioPlayer } from "../../platform/ports/audio";
+
+/** Tells whether the request it was handed for is still the newest one of its loop. */
+export type Turn = () => boolean;
+
+/**
+ * One looping player and the request it answers: the newest request wins. Every start, stop or
+ * release takes a turn first, and a start still waiting on its steps (a slow fetch, a decode)
+ * checks its turn after each of them, so it never sounds once something newer was asked for.
+ */
+export class SoundLoop {
+  private turn = 0;
+  /** A start has begun and not yet reached the end of its steps. */
+  private starting = false;
+
+  constructor(
+    readonly player: AudioPlayer,
+    /** Whether a loop may sound now at all (the screen is the newest one, the tab is shown). */
+    private readonly allowed: () => boolean,
+  ) {}
+
+  /** Takes the next turn; a start still under way is cut off at once, before it can sound. */
+  claim(): Turn {
+    const mine = ++this.turn;
+    if (this.starting) {
+      this.starting = false;
+      // the player's own wait for its buffer ends here; it had not sounded yet
+      void this.player.stop().catch(() => {});
+    }
+    return () => mine === this.turn;
+  }
+
+  /** Sets the loop up and plays it, unless a newer turn or the rules say otherwise meanwhile. */
+  async start(turn: Turn, asset: string, volume?: number): Promise<void> {
+    const going = () => turn() && this.allowed();
+    if (!going()) return;
+    this.starting = true;
+    try {
+      await this.player.setReleaseMode("loop");
+      if (!going()) return;
+      if (volume !== undefined) await this.player.setVolume(volume);
+      if (!going()) return;
+      await this.player.setSource(asset);
+      if (!going()) return;
+      await this.player.resume();
+    } finally {
+      if (turn()) this.starting = false;
+    }
+  }
+
+  async stop(): Promise<void> {
+    this.claim();
+    await this.player.stop();
+  }
+
+  async release(): Promise<void> {
+    this.claim();
+    await this.player.release();
+  }
+}
