@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createFakePlatform, settle } from "../../platform/fakes";
+import { createFakePlatform, settle, type FakePlatform } from "../../platform/fakes";
 import { makeHome, profile, shownHome } from "./testHome";
 
 const song = "soundscapes/Lena_Moss_-_Slow_Tide.mp3";
@@ -184,5 +184,109 @@ describe("only the newest home screen sounds", () => {
     const a = await shownHome({ ...profile, cmr_song: song });
     const b = await shownHome({ ...profile, cmr_song: song });
     expect([a.music.playing, b.music.playing]).toEqual([true, true]);
+  });
+});
+
+describe("the newest request wins over one still loading", () => {
+  const third = "soundscapes/Odessa_Lane_-_Honey_Light.mp3";
+  const resumes = (p: { ops: Array<{ op: string }> }) => p.ops.filter((o) => o.op === "resume").length;
+
+  type Home = Awaited<ReturnType<typeof shownHome>>;
+  it.each<[string, (h: Home) => void, { music: string | null; song: string; purr: boolean }]>([
+    [
+      "three quick picks: the last one plays",
+      (h) => {
+        h.state.onPickTrack(song);
+        h.state.onPickTrack(other);
+        h.state.onPickTrack(third);
+      },
+      { music: third, song: third, purr: false },
+    ],
+    [
+      "the same row three times: it plays once",
+      (h) => {
+        for (let i = 0; i < 3; i++) h.state.onPickTrack(other);
+      },
+      { music: other, song: other, purr: false },
+    ],
+    [
+      "a pick, then Stop music",
+      (h) => {
+        h.state.onPickTrack(song);
+        h.state.onStopMusic();
+      },
+      { music: null, song: "-", purr: false },
+    ],
+    [
+      "Stop music, then a pick",
+      (h) => {
+        h.state.onStopMusic();
+        h.state.onPickTrack(other);
+      },
+      { music: other, song: other, purr: false },
+    ],
+    [
+      "Purlo, then Home",
+      (h) => {
+        h.state.onTab(2);
+        h.state.onTab(0);
+      },
+      { music: null, song: "-", purr: false },
+    ],
+    [
+      "Home, then Purlo",
+      (h) => {
+        h.state.onTab(0);
+        h.state.onTab(2);
+      },
+      { music: null, song: "-", purr: true },
+    ],
+  ])("%s", async (_, steps, expected) => {
+    const h = await shownHome({ ...profile, cmr_song: "-" });
+    h.music.slowSources = true;
+    h.purr.slowSources = true;
+    steps(h);
+    await settle();
+    h.music.arrive();
+    h.purr.arrive();
+    await settle();
+    expect({
+      music: h.music.playing ? h.music.source : null,
+      song: h.platform.storage.value("cmr_song"),
+      purr: h.purr.playing,
+    }).toEqual(expected);
+    expect(resumes(h.music)).toBe(expected.music ? 1 : 0);
+    expect(resumes(h.purr)).toBe(expected.purr ? 1 : 0);
+  });
+
+  it("Stop music before the stored track has loaded keeps it silent", async () => {
+    const h = makeHome({ ...profile, cmr_song: song });
+    h.music.slowSources = true;
+    h.state.firstShown();
+    await settle();
+    h.state.onStopMusic();
+    await settle();
+    h.music.arrive();
+    await settle();
+    expect([h.music.playing, resumes(h.music), h.platform.storage.value("cmr_song")]).toEqual([false, 0, "-"]);
+  });
+
+  it.each([
+    ["covered by a newer home screen", (platform: FakePlatform) => makeHome({}, platform)],
+    ["removed", (_: FakePlatform, older: ReturnType<typeof makeHome>) => older.state.dispose()],
+  ])("a home screen %s while its loops load starts none of them", async (_, leave) => {
+    const platform = createFakePlatform({ ...profile, cmr_song: song });
+    const older = makeHome({}, platform);
+    older.music.slowSources = true;
+    older.purr.slowSources = true;
+    older.state.firstShown();
+    older.state.onTab(2);
+    await settle();
+    leave(platform, older);
+    older.music.arrive();
+    older.purr.arrive();
+    await settle();
+    expect([resumes(older.music), resumes(older.purr)]).toEqual([0, 0]);
+    expect(loops(platform).filter((p) => p === older.music || p === older.purr)).toEqual([]);
   });
 });

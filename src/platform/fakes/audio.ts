@@ -17,6 +17,9 @@ export class FakePlayer implements AudioPlayer {
   released = false;
   /** Makes every later operation reject, as a broken player would. */
   failing = false;
+  /** Keeps each new source loading (a slow fetch or decode) until `arrive()`. */
+  slowSources = false;
+  private loading: Array<() => void> = [];
 
   constructor(readonly id: number) {}
 
@@ -37,7 +40,13 @@ export class FakePlayer implements AudioPlayer {
   setSource(path: string) {
     this.source = path;
     this.playing = false;
-    return this.record({ op: "source", path });
+    const done = this.record({ op: "source", path });
+    if (!this.slowSources) return done;
+    return new Promise<void>((resolve) => this.loading.push(resolve)).then(() => done);
+  }
+  /** The sources still loading arrive, in order. */
+  arrive() {
+    for (const go of this.loading.splice(0)) go();
   }
   resume() {
     this.playing = true;

@@ -320,3 +320,61 @@ describe("failures", () => {
     await expect(music.resume()).rejects.toThrow(/404/);
   });
 });
+
+describe("requests that overtake a slow track", () => {
+  const rain = "soundscapes/Rain.mp3";
+  const sea = "soundscapes/Sea.mp3";
+  const live = (env: FakeAudioEnv) => env.ctx.sources.filter((s) => s.started && !s.stopped);
+
+  it("resumes that wait for the same buffer start one source, not one each", async () => {
+    const { env, audio } = setUp({ autoplay: true });
+    await settle();
+    const arrive = env.holdFetches();
+    const music = audio.create();
+    await music.setReleaseMode("loop");
+    const loading = music.setSource(rain);
+    const resumes = [music.resume(), music.resume(), music.resume()];
+    arrive();
+    await loading;
+    await Promise.all(resumes);
+    await music.resume();
+    expect(live(env).map((s) => s.buffer?.path)).toEqual([rain]);
+  });
+
+  it.each([
+    ["a stop", (p: ReturnType<ReturnType<typeof setUp>["audio"]["create"]>) => p.stop(), []],
+    ["a release", (p: ReturnType<ReturnType<typeof setUp>["audio"]["create"]>) => p.release(), []],
+    ["a new source", (p: ReturnType<ReturnType<typeof setUp>["audio"]["create"]>) => p.setSource(sea), []],
+  ])("%s while a resume waits for its buffer cancels that start", async (_, overtake, expected) => {
+    const { env, audio } = setUp({ autoplay: true });
+    await settle();
+    const arrive = env.holdFetches();
+    const music = audio.create();
+    await music.setReleaseMode("loop");
+    void music.setSource(rain);
+    const started = music.resume();
+    const done = overtake(music);
+    arrive();
+    await Promise.all([started, done]);
+    await settle();
+    expect(live(env).map((s) => s.buffer?.path)).toEqual(expected);
+  });
+
+  it("a track that would not decode is fetched past every cache next time, and plays", async () => {
+    const { env, audio } = setUp({ autoplay: true });
+    await settle();
+    env.files.set(url(rain), "garbage from a login page");
+    const music = audio.create();
+    await music.setReleaseMode("loop");
+    await expect(music.setSource(rain)).rejects.toThrow(/decode/i);
+    env.files.set(url(rain), `${rain}:120`);
+    await music.setSource(rain);
+    await music.resume();
+    expect(env.freshFetches).toEqual([url(rain)]);
+    expect(live(env).map((s) => s.buffer?.path)).toEqual([rain]);
+    // once it decoded, the caches are trusted again
+    await music.stop();
+    await music.resume();
+    expect(env.freshFetches).toEqual([url(rain)]);
+  });
+});

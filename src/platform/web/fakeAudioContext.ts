@@ -84,6 +84,10 @@ export class FakeContext extends EventTarget {
 export interface FakeAudioEnv extends AudioEnv {
   readonly contexts: FakeContext[];
   readonly fetched: string[];
+  /** The fetches that asked past every cache. */
+  readonly freshFetches: string[];
+  /** Keeps every fetch from now on waiting; the result lets them all arrive. */
+  holdFetches(): () => void;
   /** Asset files by URL: "path:seconds", or text starting "garbage" for an undecodable file. */
   readonly files: Map<string, string>;
   readonly activation: () => { hasBeenActive: boolean; isActive: boolean };
@@ -98,12 +102,23 @@ export interface FakeAudioEnv extends AudioEnv {
 export function createFakeAudioEnv(files: Record<string, string>, options: { autoplay?: boolean } = {}): FakeAudioEnv {
   const contexts: FakeContext[] = [];
   const fetched: string[] = [];
+  const freshFetches: string[] = [];
+  let gate: Promise<void> | null = null;
   const map = new Map(Object.entries(files));
   const user = { hasBeenActive: false, isActive: false };
   const doc = new EventTarget();
   return {
     contexts,
     fetched,
+    freshFetches,
+    holdFetches() {
+      let open!: () => void;
+      gate = new Promise((r) => (open = r));
+      return () => {
+        gate = null;
+        open();
+      };
+    },
     files: map,
     user,
     document: doc,
@@ -118,11 +133,13 @@ export function createFakeAudioEnv(files: Record<string, string>, options: { aut
       contexts.push(c);
       return c as unknown as AudioContext;
     },
-    fetchBytes(url) {
+    async fetchBytes(url, fresh) {
       fetched.push(url);
+      if (fresh) freshFetches.push(url);
+      if (gate) await gate;
       const body = map.get(url);
-      if (body === undefined) return Promise.reject(new Error(`HTTP 404 for ${url}`));
-      return Promise.resolve(new TextEncoder().encode(body).buffer as ArrayBuffer);
+      if (body === undefined) throw new Error(`HTTP 404 for ${url}`);
+      return new TextEncoder().encode(body).buffer as ArrayBuffer;
     },
     gesture(type = "touchend") {
       user.hasBeenActive = true;
