@@ -99,7 +99,8 @@ export async function launchSoundApp(
   const seed: Record<string, string> = {};
   for (const [k, v] of Object.entries({ ...profile, ...prefs })) seed[k] = JSON.stringify(v);
   await context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem("__seeded")) return;
+    // also runs in the blank page a back action past the app leads to, which has no storage
+    if (location.protocol !== "http:" || sessionStorage.getItem("__seeded")) return;
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     sessionStorage.setItem("__seeded", "1");
   }, seed);
@@ -110,7 +111,8 @@ export async function launchSoundApp(
   const cdp: CDPSession = await context.newCDPSession(page);
   const peek = async <T>(expression: string): Promise<T> => {
     const r = await cdp.send("Runtime.evaluate", { expression, returnByValue: true, awaitPromise: true });
-    if (r.exceptionDetails) throw new Error(`in the page: ${r.exceptionDetails.text} ${expression}`);
+    if (r.exceptionDetails)
+      throw new Error(`in the page: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
     return r.result.value as T;
   };
   await page.goto(gate.url);

@@ -103,6 +103,61 @@ async function inTheApp(browser, appUrl, phone) {
   return { ...figures(measured), context: ctx };
 }
 
+const launches = Number(process.env.BENCH_LAUNCHES) || 8;
+
+/**
+ * The first tab tap after each of `launches` fresh launches, read only through the DevTools
+ * protocol: Playwright's own calls into the page would grant the activation the tap is to bring.
+ * Gives the pointer-down to click-start times of the launches whose first tap sounded.
+ */
+async function firstTaps(browser, appUrl, phone) {
+  const out = [];
+  let silent = 0;
+  let vibrated = 0;
+  for (let n = 0; n < launches; n++) {
+    const context = await browser.newContext(phone);
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem("__seeded")) return;
+      for (const [k, v] of Object.entries({ cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true })) {
+        localStorage.setItem(k, JSON.stringify(v));
+      }
+      sessionStorage.setItem("__seeded", "1");
+    });
+    await context.addInitScript(tapProbe);
+    await context.addInitScript(() => {
+      const vibrate = navigator.vibrate?.bind(navigator);
+      window.__vibrations = [];
+      if (vibrate) navigator.vibrate = (p) => (window.__vibrations.push(vibrate(p)), window.__vibrations.at(-1));
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const peek = async (expression) =>
+      (await cdp.send("Runtime.evaluate", { expression, returnByValue: true })).result.value;
+    await page.goto(appUrl);
+    await until(
+      () =>
+        peek(
+          `document.getAnimations().length === 0 && !!document.querySelector('[data-screen="homePagePage"] .tk-navbar-item')`,
+        ),
+      15000,
+      "the home screen",
+    );
+    await page.waitForTimeout(300);
+    const box = await peek(`(() => { const b = document.querySelectorAll(".tk-navbar-item")[1].getBoundingClientRect();
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 }; })()`);
+    await page.touchscreen.tap(box.x, box.y);
+    await page.waitForTimeout(600);
+    const tap = await peek(`(() => { const p = window.__tapProbe; const t = p.taps[0];
+      const s = t ? p.starts.slice(t.firstStart).find((x) => !x.loop) : null;
+      return { down: t ? t.down : null, start: s ? s.t : null, state: s ? s.state : null, vibrations: window.__vibrations }; })()`);
+    if (tap.vibrations.includes(true)) vibrated++;
+    if (tap.start === null || tap.down === null) silent++;
+    else out.push(tap.start - tap.down);
+    await context.close();
+  }
+  return { times: out, silent, vibrated };
+}
+
 /** The lab page's pad: the adapter on its own, as a screen calls it for an interface sound. */
 async function onTheLabPage(browser, labUrl, phone) {
   const lab = await openLab(browser, labUrl, phone);
@@ -131,24 +186,29 @@ export default {
   async run({ launch, appUrl, labUrl, phone }) {
     const browser = await launch();
     const app = await inTheApp(browser, appUrl, phone);
+    const first = await firstTaps(browser, appUrl, phone);
     const lab = await onTheLabPage(browser, labUrl, phone);
     const row = (label, s) => [label, fixed(s.median), fixed(s.p10), fixed(s.p90), fixed(s.min), fixed(s.max)];
     const ctx = app.context;
     return {
       columns: ["", "median", "p10", "p90", "min", "max"],
       rows: [
+        first.times.length > 0
+          ? row("first tab tap after a launch: Web Audio adapter", summarize(first.times))
+          : ["first tab tap after a launch: Web Audio adapter", "silent", "", "", "", ""],
         row("tab tap in the app: Web Audio adapter", app.adapter),
         row("tab tap in the app: <audio> element", app.element),
         row("lab page: Web Audio adapter", lab.adapter),
         row("lab page: <audio> element", lab.element),
       ],
       notes: [
+        `first tap after a launch: ${launches} launches (BENCH_LAUNCHES), ${launches - first.silent} clicked, ${first.vibrated} vibrated; a synthetic tap lifts at once, so a real finger adds the length of its touch`,
         `ratio <audio> / adapter (medians): ${fixed(app.ratio, 1)}x on a tab, ${fixed(lab.ratio, 1)}x on the lab page`,
         `AudioContext: ${ctx.sampleRate} Hz, baseLatency ${fixed(ctx.baseLatency * 1000, 1)} ms, outputLatency ${fixed(ctx.outputLatency * 1000, 1)} ms (until the speaker, after the start)`,
         `in every figure: the input dispatch, pointer-down event to the page's first handler, median ${fixed(app.dispatch.median)} ms (app), ${fixed(lab.dispatch.median)} ms (lab)`,
         `started = the adapter's start() with the context running / the <audio> "playing" event; the <audio> element is loaded ahead and replayed from its start; taps ${gapMs} ms apart (BENCH_GAP_MS), ${warmUp} warm-up taps not counted`,
       ],
-      data: { sound, taps, unit: "ms", app, lab },
+      data: { sound, taps, unit: "ms", first, app, lab },
     };
   },
 };
