@@ -94,7 +94,8 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
   });
 
   it("Stop music before the stored track arrives keeps it from starting or being fetched again", async () => {
-    const held = (gate = await NetGate.open(baseUrl())).hold(soundscapes);
+    gate = await NetGate.open(baseUrl());
+    const held = gate.hold(soundscapes);
     const app = await launchSoundApp(browser, gate, { cmr_index: 4, cmr_song: tracks[5] });
     await tapTab(app, 4);
     const sheet = await openMusicSheet(app);

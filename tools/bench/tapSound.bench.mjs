@@ -127,7 +127,12 @@ async function firstTaps(browser, appUrl, phone) {
     await context.addInitScript(() => {
       const vibrate = navigator.vibrate?.bind(navigator);
       window.__vibrations = [];
-      if (vibrate) navigator.vibrate = (p) => (window.__vibrations.push(vibrate(p)), window.__vibrations.at(-1));
+      if (!vibrate) return;
+      navigator.vibrate = (p) => {
+        const ok = vibrate(p);
+        window.__vibrations.push(ok);
+        return ok;
+      };
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
