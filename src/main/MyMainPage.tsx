@@ -1,7 +1,7 @@
 import { useScreen, useThemeNavigationBar } from "../toolkit/useScreen";
 import { FadeIn } from "../toolkit/widgets/fadeIn";
 import { AssetImage } from "../toolkit/widgets/assetImage";
-import { MyMainPageState } from "./splash.state";
+import { MyMainPageState } from "./MyMainPage.state";
 import "./splash.css";
 
 export function MyMainPage() {

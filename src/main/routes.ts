@@ -4,7 +4,8 @@ import type { PageSpec } from "../toolkit/navigator";
 export const screens = {
   splash: { screen: "MyMainPage" },
   setup: { screen: "DataSavePage" },
-  home: { screen: "homePagePage" },
+  /** The home screen itself, as the route "/home" opens it. */
+  homePagePage: { screen: "homePagePage" },
   /** A page holding a fresh home application object. */
   homePage: { screen: "homePage" },
   treeSelection: { screen: "TreeSelectionPage" },
@@ -27,5 +28,5 @@ export const routeNames = { pre: "/pre", home: "/home" } as const;
 
 export const mainRoutes: Readonly<Record<string, PageSpec>> = {
   [routeNames.pre]: screens.setup,
-  [routeNames.home]: screens.home,
+  [routeNames.home]: screens.homePagePage,
 };

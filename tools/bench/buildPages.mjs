@@ -20,7 +20,7 @@ export async function buildLabPages(outDir) {
       emptyOutDir: true,
       target: "es2022",
       assetsDir: "static",
-      rollupOptions: { input: { audio: `${here}audio-page.html` } },
+      rollupOptions: { input: { audio: `${here}audioPage.html` } },
     },
   });
 }

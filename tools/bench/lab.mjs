@@ -1,4 +1,4 @@
-// Opens the audio lab page (audio-page.html) and runs code in it through raw CDP
+// Opens the audio lab page (audioPage.html) and runs code in it through raw CDP
 // Runtime.evaluate, which, unlike Playwright's evaluate, grants the page no user activation.
 
 /**
@@ -16,7 +16,7 @@ export async function openLab(browser, labUrl, contextOptions) {
     if (m.type() === "error") errors.push(m.text());
   });
   page.on("request", (r) => requests.push(new URL(r.url()).pathname));
-  await page.goto(`${labUrl}/audio-page.html`);
+  await page.goto(`${labUrl}/audioPage.html`);
   const cdp = await context.newCDPSession(page);
   /** Runs `body` as an async function of the lab object (window.audioLab); gives its result. */
   const run = async (body) => {

@@ -1,6 +1,6 @@
 import { useScreen } from "../../toolkit/useScreen";
 import { BugPageState } from "./bugPage.state";
-import { FeedbackFormView, type FeedbackTexts } from "../feedback/FeedbackFormView";
+import { FeedbackFormView, type FeedbackTexts } from "../feedback/feedbackFormView";
 
 export const bugTexts: FeedbackTexts = {
   title: "Report a bug",

@@ -4,7 +4,7 @@ import home from "@material-symbols/svg-400/outlined/home.svg?raw";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
-import { ClearDataPageState } from "./clearData.state";
+import { ClearDataPageState } from "./ClearDataPage.state";
 import "./clearData.css";
 
 export function ClearDataPage() {

@@ -4,7 +4,7 @@ import { isPhoneNumber } from "../../platform/phoneNumber";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
-import { ContactActions } from "./ContactRows";
+import { ContactActions } from "./contactRows";
 import { CallForHelpPageState } from "./CallForHelpPage.state";
 import { contactLists, planSteps, type Contact } from "./safetyPlan";
 import "./emergency.css";

@@ -7,7 +7,7 @@ import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
 import { TextField } from "../../toolkit/widgets/textField";
-import { ContactActions } from "./ContactRows";
+import { ContactActions } from "./contactRows";
 import { contactLists, planSteps, type PlanText } from "./safetyPlan";
 import { SafetyPlanPageState, type ShownContact } from "./SafetyPlanPage.state";
 import "./emergency.css";

@@ -1,5 +1,5 @@
 import { useScreen } from "../../toolkit/useScreen";
-import { FeedbackFormView, type FeedbackTexts } from "../feedback/FeedbackFormView";
+import { FeedbackFormView, type FeedbackTexts } from "../feedback/feedbackFormView";
 import { SuggestPageState } from "./suggestPage.state";
 
 export const suggestTexts: FeedbackTexts = {

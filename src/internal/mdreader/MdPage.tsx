@@ -3,7 +3,7 @@ import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import { reducedMotion } from "../../toolkit/motion";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
-import { MdPageState } from "./mdPage.state";
+import { MdPageState } from "./MdPage.state";
 import { renderMarkdown } from "./renderMarkdown";
 import { labelTaskBoxes } from "./taskLabels";
 import { viewerTitle } from "./texts";

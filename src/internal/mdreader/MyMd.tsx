@@ -2,7 +2,7 @@ import { AppObject } from "../../toolkit/app";
 import { routeNames, screens } from "../../main/routes";
 import { themeData } from "../../main/mainTheme";
 
-const routes = { [routeNames.home]: screens.home };
+const routes = { [routeNames.home]: screens.homePagePage };
 
 /** The documents application object: its own navigator, the viewer as its first screen. */
 export function MyMd() {

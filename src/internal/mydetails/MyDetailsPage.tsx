@@ -3,7 +3,7 @@ import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
 import { TextField } from "../../toolkit/widgets/textField";
-import { MyDetailsPageState } from "./myDetails.state";
+import { MyDetailsPageState } from "./MyDetailsPage.state";
 import "./myDetails.css";
 
 export function MyDetailsPage() {

@@ -1,6 +1,6 @@
 import { Button } from "../../toolkit/widgets/button";
 import { buildSettings } from "../../settings/build";
-import type { homePagePageState } from "./home.state";
+import type { homePagePageState } from "./homePagePage.state";
 import { Gap } from "./gap";
 
 export function EmergencyTab(props: { state: homePagePageState; panelId?: string }) {

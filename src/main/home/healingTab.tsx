@@ -3,7 +3,7 @@ import list from "@material-symbols/svg-400/outlined/list.svg?raw";
 import cancel from "@material-symbols/svg-400/outlined/cancel.svg?raw";
 import { Button, TextButton } from "../../toolkit/widgets/button";
 import { ModalDialog } from "../../toolkit/widgets/modalDialog";
-import type { homePagePageState } from "./home.state";
+import type { homePagePageState } from "./homePagePage.state";
 import { Gap } from "./gap";
 
 export function HealingTab(props: { state: homePagePageState; panelId?: string }) {

@@ -8,6 +8,6 @@ import { themeData } from "../homeTheme";
  */
 export function homePage(props: Readonly<Record<string, unknown>>) {
   const snackbar = typeof props.snackbar === "string" ? props.snackbar : "";
-  const home = snackbar ? { ...screens.home, props: { snackbar } } : screens.home;
+  const home = snackbar ? { ...screens.homePagePage, props: { snackbar } } : screens.homePagePage;
   return <AppObject title="Calmora" locale="en-US" theme={themeData()} home={home} />;
 }

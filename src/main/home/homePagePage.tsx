@@ -10,7 +10,7 @@ import { BottomNavBar, type NavBarItem } from "../../toolkit/widgets/bottomNavBa
 import { BottomSheet } from "../../toolkit/widgets/bottomSheet";
 import { Snackbar } from "../../toolkit/widgets/snackbar";
 import { palette } from "../palette";
-import { homePagePageState } from "./home.state";
+import { homePagePageState } from "./homePagePage.state";
 import { HomeTab } from "./homeTab";
 import { HealingTab } from "./healingTab";
 import { PurloTab } from "./purloTab";

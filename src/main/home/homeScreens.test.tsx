@@ -40,7 +40,7 @@ describe("home screens stacked by a return home", () => {
     await act(() => {
       render(
         <ToolkitRoot platform={platform} screens={{ homePagePage, homePage, TidListPage: PushesHome }}>
-          <AppObject title="Calmora" locale="en-US" theme={themeData()} home={screens.home} />
+          <AppObject title="Calmora" locale="en-US" theme={themeData()} home={screens.homePagePage} />
         </ToolkitRoot>,
         host!,
       );

@@ -1,6 +1,6 @@
 import { Card } from "../../toolkit/widgets/card";
 import { TextButton } from "../../toolkit/widgets/button";
-import type { homePagePageState } from "./home.state";
+import type { homePagePageState } from "./homePagePage.state";
 import { Gap } from "./gap";
 
 export function HomeTab(props: { state: homePagePageState; panelId?: string }) {

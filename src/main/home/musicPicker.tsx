@@ -1,5 +1,5 @@
 import { Button } from "../../toolkit/widgets/button";
-import type { homePagePageState } from "./home.state";
+import type { homePagePageState } from "./homePagePage.state";
 import { trackGroups } from "./tracks";
 import { Gap } from "./gap";
 import "./musicPicker.css";

@@ -1,5 +1,5 @@
 import { AssetImage } from "../../toolkit/widgets/assetImage";
-import type { homePagePageState } from "./home.state";
+import type { homePagePageState } from "./homePagePage.state";
 import { Gap } from "./gap";
 
 export function PurloTab(props: { state: homePagePageState; panelId?: string }) {

@@ -15,9 +15,9 @@ import { Button } from "../../toolkit/widgets/button";
 import { SwitchRow } from "../../toolkit/widgets/switchRow";
 import { buildSettings } from "../../settings/build";
 import { screens } from "../routes";
-import type { homePagePageState } from "./home.state";
+import type { homePagePageState } from "./homePagePage.state";
 import { Gap } from "./gap";
-import { BackupDialogs, BackupStatus } from "../../internal/backup/BackupDialogs";
+import { BackupDialogs, BackupStatus } from "../../internal/backup/backupDialogs";
 
 export function SettingsTab(props: { state: homePagePageState; panelId?: string }) {
   const s = props.state;

@@ -1,6 +1,6 @@
 import { createFakePlatform, settle, type FakePlatform } from "../../platform/fakes";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
-import { homePagePageState } from "./home.state";
+import { homePagePageState } from "./homePagePage.state";
 
 /** A home state on fakes, with one log of the effects whose start order matters. */
 export function makeHome(prefs: Record<string, unknown> = {}, platform: FakePlatform = createFakePlatform(prefs)) {

@@ -7,7 +7,7 @@ import { createFakePlatform, settle } from "../../platform/fakes";
 import { AppObject, ToolkitRoot } from "../../toolkit/app";
 import { themeData } from "../mainTheme";
 import { TidListPage } from "./TidListPage";
-import { TidListPageState } from "./tidList.state";
+import { TidListPageState } from "./TidListPage.state";
 import { localTime } from "./checkIns";
 
 let host: HTMLElement | null = null;

@@ -1,7 +1,7 @@
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
-import { TidListPageState } from "./tidList.state";
+import { TidListPageState } from "./TidListPage.state";
 import { HistoryCalendar } from "./historyCalendar";
 import "./tidList.css";
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { type Day, dayAnnouncement, dayKey, dayLabel, feelingOf, monthTitle, monthWeeks } from "./checkIns";
-import type { TidListPageState } from "./tidList.state";
+import type { TidListPageState } from "./TidListPage.state";
 
 const weekdays = [
   ["Mo", "Monday"],

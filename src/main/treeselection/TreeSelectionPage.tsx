@@ -5,7 +5,7 @@ import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
 import { PagedView } from "../../toolkit/widgets/pagedView";
 import { SteppedSlider } from "../../toolkit/widgets/steppedSlider";
-import { TreeSelectionPageState } from "./treeSelection.state";
+import { TreeSelectionPageState } from "./TreeSelectionPage.state";
 import { questions, resultStep } from "./treeSteps";
 import "./treeSelection.css";
 

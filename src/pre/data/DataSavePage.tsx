@@ -3,7 +3,7 @@ import { AppBar } from "../../toolkit/widgets/appBar";
 import { AssetImage } from "../../toolkit/widgets/assetImage";
 import { Button } from "../../toolkit/widgets/button";
 import { TextField } from "../../toolkit/widgets/textField";
-import { DataSavePageState } from "./dataSave.state";
+import { DataSavePageState } from "./DataSavePage.state";
 import "./dataSave.css";
 
 export function DataSavePage() {

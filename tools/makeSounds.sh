@@ -5,7 +5,7 @@
 #
 # Needs Debian's sox and lame:
 #   apt-get update && apt-get install -y sox lame libsox-fmt-mp3
-# Usage: tools/make-sounds.sh [PART...]   writes into public/assets/; PART is ui, purr or a soundscape
+# Usage: tools/makeSounds.sh [PART...]   writes into public/assets/; PART is ui, purr or a soundscape
 #        builder such as slow_tide (default: everything). SOUNDS_WORK=DIR keeps the intermediate files.
 #
 # Repeatable: sox runs with -R (fixed noise seed and dither), every parameter is fixed, and the

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeNavigator } from "../toolkit/fakeNavigator";
 import { createFakePlatform } from "../platform/fakes";
-import { MyMainPageState } from "./splash.state";
+import { MyMainPageState } from "./MyMainPage.state";
 
 function splash(prefs: Record<string, unknown>) {
   const platform = createFakePlatform(prefs);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { createFakePlatform, settle } from "../../platform/fakes";
-import { MdPageState } from "./mdPage.state";
+import { MdPageState } from "./MdPage.state";
 
 function viewer(prefs: Record<string, unknown>, files: Record<string, string> = {}) {
   const platform = createFakePlatform(prefs);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { createFakePlatform } from "../../platform/fakes";
 import { allKeys, keyTypes } from "../../settings/keys";
-import { ClearDataPageState } from "./clearData.state";
+import { ClearDataPageState } from "./ClearDataPage.state";
 
 function clearData() {
   const sample = { bool: true, int: 4, text: "x" } as const;

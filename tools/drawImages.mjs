@@ -5,7 +5,7 @@
 // Needs rsvg-convert; pngquant is optional (it shrinks the PNGs to 8-bit palettes):
 //   apt-get update && apt-get install -y librsvg2-bin pngquant
 // Run (from anywhere):
-//   node tools/draw-images.mjs
+//   node tools/drawImages.mjs
 
 import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { createFakePlatform, settle, type FakePlatform } from "../../platform/fakes";
-import { TreeSelectionPageState } from "./treeSelection.state";
+import { TreeSelectionPageState } from "./TreeSelectionPage.state";
 import { questions } from "./treeSteps";
 
 /** A tree screen whose step view reports each move's destination a moment later, as the real one does mid-slide. */

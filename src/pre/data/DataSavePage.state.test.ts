@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { createFakePlatform, FakeStorage, settle } from "../../platform/fakes";
 import { createFakePreferenceStore } from "../../platform/fakes/prefs";
-import { DataSavePageState } from "./dataSave.state";
+import { DataSavePageState } from "./DataSavePage.state";
 
 function setup(storage?: FakeStorage) {
   const platform = createFakePlatform();

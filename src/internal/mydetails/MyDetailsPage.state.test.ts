@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { createFakePlatform, settle } from "../../platform/fakes";
 import { screens } from "../../main/routes";
-import { MyDetailsPageState } from "./myDetails.state";
+import { MyDetailsPageState } from "./MyDetailsPage.state";
 
 async function details(prefs: Record<string, unknown>) {
   const platform = createFakePlatform(prefs);
