@@ -23,9 +23,18 @@ import { welcomeMessages } from "./welcomeMessages";
 export const tabs = { home: 0, healing: 1, purlo: 2, emergency: 3, settings: 4 } as const;
 
 /** The three switches of the Settings tab, by the kind `saveSetting` takes. */
-export type SettingKind = 1 | 2 | 3;
-const settingKeys: Readonly<Record<number, string>> = { 1: cmr_purlo_sounds, 2: cmr_ui_sounds, 3: cmr_shorter_boot };
-const settingFields = { 1: "purrEnabled", 2: "uiSoundsEnabled", 3: "fasterBoot" } as const;
+export const settingKinds = { purr: 1, uiSounds: 2, fasterBoot: 3 } as const;
+export type SettingKind = (typeof settingKinds)[keyof typeof settingKinds];
+const settingKeys: Readonly<Record<number, string>> = {
+  [settingKinds.purr]: cmr_purlo_sounds,
+  [settingKinds.uiSounds]: cmr_ui_sounds,
+  [settingKinds.fasterBoot]: cmr_shorter_boot,
+};
+const settingFields = {
+  [settingKinds.purr]: "purrEnabled",
+  [settingKinds.uiSounds]: "uiSoundsEnabled",
+  [settingKinds.fasterBoot]: "fasterBoot",
+} as const;
 
 export class homePagePageState extends ScreenState {
   name = "...";
@@ -39,11 +48,22 @@ export class homePagePageState extends ScreenState {
   fasterBoot = false;
   version = "-";
   buildNumber = "-";
-  showHome = true;
-  showHealing = false;
-  showPurlo = false;
-  showEmergency = false;
-  showSettings = false;
+  // which tab's content shows follows from the index alone
+  get showHome(): boolean {
+    return this.index === tabs.home;
+  }
+  get showHealing(): boolean {
+    return this.index === tabs.healing;
+  }
+  get showPurlo(): boolean {
+    return this.index === tabs.purlo;
+  }
+  get showEmergency(): boolean {
+    return this.index === tabs.emergency;
+  }
+  get showSettings(): boolean {
+    return this.index === tabs.settings;
+  }
   /** The notice after "Delete past TID's" is open. */
   noticeOpen = false;
   /** The background music picker is open over the screen. */
@@ -117,11 +137,6 @@ export class homePagePageState extends ScreenState {
   /** Shows tab n; a position outside the bar shows no content at all. */
   loadNav(n: number): void {
     this.index = n;
-    this.showHome = n === tabs.home;
-    this.showHealing = n === tabs.healing;
-    this.showPurlo = n === tabs.purlo;
-    this.showEmergency = n === tabs.emergency;
-    this.showSettings = n === tabs.settings;
     this.rebuild();
     // every change away from Purlo stops the purr, playing or not
     this.start(n === tabs.purlo ? this.purloSounds() : this.stopPurloSounds());

@@ -15,7 +15,7 @@ import { Button } from "../../toolkit/widgets/button";
 import { SwitchRow } from "../../toolkit/widgets/switchRow";
 import { buildSettings } from "../../settings/build";
 import { screens } from "../routes";
-import type { homePagePageState } from "./homePagePage.state";
+import { type homePagePageState, settingKinds } from "./homePagePage.state";
 import { Gap } from "./gap";
 import { BackupDialogs, BackupStatus } from "../../internal/backup/backupDialogs";
 
@@ -39,8 +39,16 @@ export function SettingsTab(props: { state: homePagePageState; panelId?: string 
         <Button label="Music credits / licenses" icon={info} onTap={() => s.onOpenDocument("soundscapes.md")} />
       </div>
       <Gap />
-      <SwitchRow title="Enable Purlo purr & meow" value={s.purrEnabled} onChange={(v) => s.onSwitch(1, v)} />
-      <SwitchRow title="Enable UI sounds" value={s.uiSoundsEnabled} onChange={(v) => s.onSwitch(2, v)} />
+      <SwitchRow
+        title="Enable Purlo purr & meow"
+        value={s.purrEnabled}
+        onChange={(v) => s.onSwitch(settingKinds.purr, v)}
+      />
+      <SwitchRow
+        title="Enable UI sounds"
+        value={s.uiSoundsEnabled}
+        onChange={(v) => s.onSwitch(settingKinds.uiSounds, v)}
+      />
       <Gap />
       <div class="divider" />
       <Gap />
@@ -51,7 +59,11 @@ export function SettingsTab(props: { state: homePagePageState; panelId?: string 
         to take effect.
       </p>
       <Gap h={20} />
-      <SwitchRow title="Enable faster boot" value={s.fasterBoot} onChange={(v) => s.onSwitch(3, v)} />
+      <SwitchRow
+        title="Enable faster boot"
+        value={s.fasterBoot}
+        onChange={(v) => s.onSwitch(settingKinds.fasterBoot, v)}
+      />
       <Gap />
       <div class="home-buttons">
         <Button label="Export my data" icon={download} onTap={() => s.onExport()} />
