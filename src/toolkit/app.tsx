@@ -28,14 +28,12 @@ export function AppObject(props: AppObjectProps) {
   useLayoutEffect(() => {
     if (visible) tk.platform.chrome.setTitle(props.title);
   }, [visible, props.title, tk]);
-  return (
-    <div class="tk-app" lang={props.locale} style={themeVars(props.theme)}>
-      <NavigatorView nav={nav} theme={props.theme} visible={visible} />
-    </div>
-  );
+  // The root element is drawn by the navigator's view, which re-renders on its own: an element made
+  // here would keep that view's first rendering (every page it showed then) alive in its children.
+  return <NavigatorView nav={nav} theme={props.theme} visible={visible} locale={props.locale} />;
 }
 
-function NavigatorView(props: { nav: Navigator; theme: ThemeData; visible: boolean }) {
+function NavigatorView(props: { nav: Navigator; theme: ThemeData; visible: boolean; locale: string }) {
   const tk = need(useContext(ToolkitContext), "Toolkit");
   const [, force] = useReducer((n: number) => n + 1, 0);
   const elements = useRef(new Map<number, HTMLElement>());
@@ -72,7 +70,7 @@ function NavigatorView(props: { nav: Navigator; theme: ThemeData; visible: boole
     else landOn(el);
   }, [topId, props.nav, props.visible]);
   return (
-    <>
+    <div class="tk-app" lang={props.locale} style={themeVars(props.theme)}>
       {pages.map((page, i) => {
         const top = i === pages.length - 1;
         const Screen = tk.screens[page.pageSpec.screen];
@@ -97,7 +95,7 @@ function NavigatorView(props: { nav: Navigator; theme: ThemeData; visible: boole
           </div>
         );
       })}
-    </>
+    </div>
   );
 }
 
