@@ -1,17 +1,9 @@
 import type { ScreenRegistry } from "../toolkit/context";
-import { lazyScreen } from "../toolkit/lazyScreen";
+import { lazyScreen, preloadScreens } from "../toolkit/lazyScreen";
 import type { Navigator } from "../toolkit/navigator";
 import { loadErrorText, viewerTitle } from "../internal/mdreader/texts";
 import { screens } from "./routes";
 import { MyMainPage } from "./MyMainPage";
-import { DataSavePage } from "../pre/data/DataSavePage";
-import { homePage } from "./home/homePage";
-import { homePagePage } from "./home/homePagePage";
-import { ClearDataPage } from "../internal/cleardata/ClearDataPage";
-import { TreeSelectionPage } from "./treeselection/TreeSelectionPage";
-import { TidListPage } from "./tid-list/TidListPage";
-import { bugPage } from "../internal/bugreport/bugPage";
-import { suggestPage } from "../internal/featuresuggestion/suggestPage";
 
 // The documents viewer and its renderer arrive only when a document is first opened.
 const viewer = () => import("../internal/mdreader/viewer");
@@ -29,19 +21,22 @@ const toolkitFailure = { title: "Toolkit", back: viewerFailure.back };
 // "My details" is rarely opened: its code arrives when it is.
 const myDetails = () => import("../internal/mydetails/MyDetailsPage");
 
-/** Every screen the navigators can create, by the name its page description carries. */
+/**
+ * Every screen the navigators can create, by the name its page description carries. Only the
+ * splash is in the first bundle; every other screen's code arrives while the splash shows.
+ */
 export const screenRegistry: ScreenRegistry = {
   MyMainPage,
-  DataSavePage,
-  homePage,
-  homePagePage,
+  DataSavePage: lazyScreen(() => import("../pre/data/DataSavePage").then((m) => m.DataSavePage)),
+  homePage: lazyScreen(() => import("./home/homePage").then((m) => m.homePage)),
+  homePagePage: lazyScreen(() => import("./home/homePagePage").then((m) => m.homePagePage)),
   MyMd: lazyScreen(() => viewer().then((m) => m.MyMd), viewerFailure),
   MdPage: lazyScreen(() => viewer().then((m) => m.MdPage), viewerFailure),
-  ClearDataPage,
-  TreeSelectionPage,
-  TidListPage,
-  bugPage,
-  suggestPage,
+  ClearDataPage: lazyScreen(() => import("../internal/cleardata/ClearDataPage").then((m) => m.ClearDataPage)),
+  TreeSelectionPage: lazyScreen(() => import("./treeselection/TreeSelectionPage").then((m) => m.TreeSelectionPage)),
+  TidListPage: lazyScreen(() => import("./tid-list/TidListPage").then((m) => m.TidListPage)),
+  bugPage: lazyScreen(() => import("../internal/bugreport/bugPage").then((m) => m.bugPage)),
+  suggestPage: lazyScreen(() => import("../internal/featuresuggestion/suggestPage").then((m) => m.suggestPage)),
   ToolkitPage: lazyScreen(() => emergency().then((m) => m.ToolkitPage), toolkitFailure),
   BreathePage: lazyScreen(() => emergency().then((m) => m.BreathePage), { title: "Breathe" }),
   GroundingPage: lazyScreen(() => emergency().then((m) => m.GroundingPage), { title: "Grounding" }),
@@ -52,3 +47,16 @@ export const screenRegistry: ScreenRegistry = {
     back: viewerFailure.back,
   }),
 };
+
+/**
+ * Fetches the screens' code while the splash shows: what the splash opens at once (the home screen
+ * must be there for the one-second push of a faster boot), the rest once `later` has settled; the
+ * viewer and "My details" wait for their first use.
+ */
+export function preloadScreensAtStart(later: Promise<unknown>): Promise<void> {
+  return preloadScreens(screenRegistry, {
+    first: ["homePage", "homePagePage", "DataSavePage"],
+    except: ["MyMd", "MdPage", "MyDetailsPage"],
+    later,
+  });
+}

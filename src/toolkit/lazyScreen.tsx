@@ -1,6 +1,6 @@
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
-import { type ComponentType, h } from "preact";
-import { useContext, useEffect, useLayoutEffect, useReducer } from "preact/hooks";
+import { type ComponentType, type FunctionComponent, h } from "preact";
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { need, PageContext, ToolkitContext } from "./context";
 import type { Navigator } from "./navigator";
 import { AppBar } from "./widgets/appBar";
@@ -19,34 +19,53 @@ export interface LazyFailure {
 
 const defaultText = "Error loading content.";
 
+/** A screen whose code arrives on demand; `preload` fetches it ahead of its first page. */
+export interface LazyScreen extends FunctionComponent<Props> {
+  preload(): Promise<unknown>;
+}
+
 /**
- * A screen whose code is fetched the first time it is shown, so the first screen does not pay for
- * it. Until the code has arrived the page shows only its background; later pages render at once.
+ * A screen whose code is fetched the first time it is shown (or preloaded), so the first screen
+ * does not pay for it. Until the code has arrived the page shows only its background; later pages render at once.
  * When the code cannot be fetched the page is no dead end: it shows its app bar with a back arrow
  * and its error text, and the next page of that screen fetches again.
  */
-export function lazyScreen(load: () => Promise<ComponentType<Props>>, failure: LazyFailure = {}): ComponentType<Props> {
+export function lazyScreen(load: () => Promise<ComponentType<Props>>, failure: LazyFailure = {}): LazyScreen {
   let loaded: ComponentType<Props> | null = null;
   let pending: Promise<ComponentType<Props>> | null = null;
+  const fetchCode = () => {
+    pending ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (e: unknown) => {
+        // let the next page that needs it try again (a network hiccup, a new deployment)
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
 
   function LazyScreen(props: Props) {
     const tk = need(useContext(ToolkitContext), "Toolkit");
     const [failed, fail] = useReducer(() => true, false);
     const [, force] = useReducer((n: number) => n + 1, 0);
+    const drawn = useRef(false);
+    drawn.current = loaded !== null;
     useEffect(() => {
-      if (loaded) return;
+      // a preload may have brought the code between this page's drawing and now
+      if (loaded) {
+        if (!drawn.current) force(undefined);
+        return;
+      }
       let live = true;
-      pending ??= load().then((screen) => {
-        loaded = screen;
-        return screen;
-      });
-      pending.then(
+      fetchCode().then(
         () => {
           if (live) force(undefined);
         },
         (e: unknown) => {
-          // let the next page that needs it try again (a network hiccup, a new deployment)
-          pending = null;
           if (!live) return;
           tk.platform.log.error(e);
           fail(undefined);
@@ -59,7 +78,28 @@ export function lazyScreen(load: () => Promise<ComponentType<Props>>, failure: L
     if (loaded) return h(loaded, props);
     return failed ? <LoadFailed failure={failure} /> : null;
   }
+  // a failed preload is not reported: the page that needs the code tries again and says so
+  LazyScreen.preload = () => fetchCode().catch(() => undefined);
   return LazyScreen;
+}
+
+/**
+ * Fetches the code of every lazy screen of `registry` ahead: `first` at once, the others (but the
+ * `except` ones) once `later` has settled.
+ */
+export async function preloadScreens(
+  registry: Readonly<Record<string, ComponentType<Props>>>,
+  options: { first: readonly string[]; except?: readonly string[]; later?: Promise<unknown> },
+): Promise<void> {
+  const { first, except = [], later } = options;
+  const preloadOf = (name: string) => (registry[name] as Partial<LazyScreen> | undefined)?.preload?.();
+  const early = Promise.all(first.map(preloadOf));
+  await Promise.all([early, later]);
+  await Promise.all(
+    Object.keys(registry)
+      .filter((name) => !first.includes(name) && !except.includes(name))
+      .map(preloadOf),
+  );
 }
 
 function LoadFailed(props: { failure: LazyFailure }) {
