@@ -11,7 +11,7 @@ import { registerOfflineWorker } from "../platform/web/offline";
 import { buildSettings } from "../settings/build";
 import { MyMain } from "./MyMain";
 import { NotSavedNotice } from "./notSavedNotice";
-import { screenRegistry } from "./screenRegistry";
+import { preloadScreensAtStart, screenRegistry } from "./screenRegistry";
 
 /** Start: a transparent status bar first, then the root application object. */
 export function main(): void {
@@ -32,7 +32,12 @@ export function main(): void {
     document.getElementById("app")!,
   );
   // the development server serves changing modules that a cache must not keep
-  if (import.meta.env.PROD) registerOfflineWorker(new URL("sw.js", root).href, platform.log);
+  const worker = import.meta.env.PROD ? registerOfflineWorker(new URL("sw.js", root).href, platform.log) : null;
+  // The later screens wait for the offline worker, which then has them already (on a first visit
+  // it downloads every file, and should not have to share the network with the page meanwhile).
+  void preloadScreensAtStart(
+    Promise.race([worker ?? Promise.resolve(), new Promise((resolve) => setTimeout(resolve, 5000))]),
+  );
 }
 
 main();
