@@ -202,7 +202,8 @@ const quant = has("pngquant");
 const tmp = mkdtempSync(join(tmpdir(), "calmora-art-"));
 
 const outputs = [
-  ["cat-love.svg", "public/assets/img/CatLoveWhite.png", 600, 660],
+  // the splash draws it 220 units high: 578 pixels on a phone of density 2.625
+  ["cat-love.svg", "public/assets/img/CatLoveWhite.png", 525, 578],
   ["cat-happy.svg", "public/assets/img/CatHappyWhite.png", 600, 660],
   ["logo.svg", "public/assets/img/logo1.png", 300, 300],
   ["icon.svg", "public/icons/icon-192.png", 192, 192],

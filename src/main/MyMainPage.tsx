@@ -10,7 +10,13 @@ export function MyMainPage() {
   return (
     <main class="splash">
       <FadeIn visible={s.visible} durationMs={500} class="splash-column">
-        <AssetImage name="assets/img/CatLoveWhite.png" height={220} alt="A white cat holding a heart" />
+        <AssetImage
+          name="assets/img/CatLoveWhite.png"
+          height={220}
+          drawnWidth={200}
+          priority="high"
+          alt="A white cat holding a heart"
+        />
         <div class="splash-title">Calmora</div>
         <div class="splash-maker">Made with &lt;3 by Quillfen</div>
         <div class="splash-status" role="status">

@@ -2,14 +2,28 @@ import { useContext } from "preact/hooks";
 import { need, ToolkitContext } from "../context";
 
 /** An image from the app's assets, by its asset name. */
-export function AssetImage(props: { name: string; height: number; width?: number; alt: string; class?: string }) {
+export function AssetImage(props: {
+  name: string;
+  height: number;
+  width?: number;
+  /** The width it is drawn at, when it follows from the height: the browser keeps room for it. */
+  drawnWidth?: number;
+  /** For an image the screen is about: fetched before the others. */
+  priority?: "high";
+  alt: string;
+  class?: string;
+}) {
   const tk = need(useContext(ToolkitContext), "Toolkit");
+  const drawnWidth = props.width ?? props.drawnWidth;
   return (
     <img
       class={`tk-image${props.class ? ` ${props.class}` : ""}`}
       src={tk.platform.assets.url(props.name)}
       alt={props.alt}
       draggable={false}
+      width={drawnWidth}
+      height={props.height}
+      fetchpriority={props.priority}
       style={{ height: `${props.height}px`, width: props.width === undefined ? "auto" : `${props.width}px` }}
     />
   );
