@@ -33,11 +33,21 @@ export function main(): void {
   );
   // the development server serves changing modules that a cache must not keep
   const worker = import.meta.env.PROD ? registerOfflineWorker(new URL("sw.js", root).href, platform.log) : null;
-  // The later screens wait for the offline worker, which then has them already (on a first visit
-  // it downloads every file, and should not have to share the network with the page meanwhile).
-  void preloadScreensAtStart(
-    Promise.race([worker ?? Promise.resolve(), new Promise((resolve) => setTimeout(resolve, 5000))]),
-  );
+  // The screens the splash opens are fetched just after the page's load (their style sheets, added
+  // before it, would hold it); the later ones wait for the offline worker, which then has them
+  // already (on a first visit it downloads every file and should not share the network meanwhile).
+  void pageLoaded()
+    .then(() => delay(50))
+    .then(() => preloadScreensAtStart(Promise.race([worker ?? Promise.resolve(), delay(5000)])));
+}
+
+function pageLoaded(): Promise<void> {
+  if (document.readyState === "complete") return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 main();
