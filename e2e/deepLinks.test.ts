@@ -32,6 +32,9 @@ function brokenImages(page: Page): Promise<string[]> {
 
 /** Opens an address and checks that the app starts there as it does at its root. */
 async function opensAtStart(page: Page, address: string) {
+  // the page before has finished fetching the screens it prefetches; leaving it earlier would
+  // abort them, which is no failure of the address opened next
+  await page.waitForLoadState("networkidle");
   await page.goto(`${baseUrl()}${address}`);
   await expect.poll(() => topScreen(page)).toBe("MyMainPage");
   expect(new URL(page.url()).pathname).toBe("/");
