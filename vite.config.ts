@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import { readFileSync } from "node:fs";
 import { buildSettingsFromEnv } from "./tools/buildSettings.mjs";
 import { cspPlugin } from "./tools/csp.mjs";
+import { compressedCopies } from "./tools/compress.mjs";
 import { offlineWorker } from "./tools/offlineWorker.mjs";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
@@ -10,7 +11,7 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 const settings = buildSettingsFromEnv(process.env, pkg.version);
 
 export default defineConfig({
-  plugins: [preact(), cspPlugin(settings.feedbackUrl), offlineWorker()],
+  plugins: [preact(), cspPlugin(settings.feedbackUrl), offlineWorker(), compressedCopies()],
   define: {
     __CALMORA_BUILD__: JSON.stringify(settings),
   },

@@ -17,6 +17,8 @@ const soundscapeDir = "assets/soundscapes/";
  */
 export function isPrecached(path) {
   if (path === workerFile || path.endsWith(".map") || path.endsWith(".woff")) return false;
+  // the server's compressed copies of a file the list holds already
+  if (path.endsWith(".br") || path.endsWith(".gz")) return false;
   if (path.split("/").some((part) => part.startsWith("."))) return false;
   return !path.startsWith(soundscapeDir);
 }

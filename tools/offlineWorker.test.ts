@@ -23,6 +23,8 @@ describe("which built files are precached", () => {
     ["assets/soundscapes/Rain.mp3", false],
     ["sw.js", false],
     ["static/index-Bx1.js.map", false],
+    ["static/index-Bx1.js.br", false],
+    ["index.html.gz", false],
     [".vite/manifest.json", false],
   ])("%s -> %s", (path, expected) => {
     expect(isPrecached(path)).toBe(expected);

@@ -6,3 +6,4 @@ export function serve(options: {
   sink?: (req: IncomingMessage, res: ServerResponse) => boolean;
   headers?: Record<string, string>;
 }): Promise<{ url: string; port: number; close: () => Promise<void> }>;
+export function acceptedEncodings(header: string | undefined): (encoding: string) => boolean;

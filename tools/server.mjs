@@ -2,6 +2,7 @@
 import { createServer } from "node:http";
 import { createReadStream, statSync } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { compressible, encodings } from "./compress.mjs";
 
 const types = {
   ".html": "text/html; charset=utf-8",
@@ -34,6 +35,47 @@ const securityHeaders = {
   "Content-Security-Policy": "frame-ancestors 'none'",
   "Referrer-Policy": "no-referrer",
 };
+
+/**
+ * Whether a request's Accept-Encoding takes an encoding ("*" stands for any it does not name; q=0
+ * refuses).
+ * @param {string | undefined} header
+ * @returns {(encoding: string) => boolean}
+ */
+export function acceptedEncodings(header) {
+  /** @type {Map<string, number>} */
+  const q = new Map();
+  for (const part of (header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const weight = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const value = weight === undefined ? 1 : Number(weight.slice(2));
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  return (encoding) => (q.get(encoding) ?? q.get("*") ?? 0) > 0;
+}
+
+/**
+ * The compressed copy of `file` made at build time to send for a request accepting `accepts`: the
+ * best accepted encoding with a copy not older than the file. A file changed after the build is
+ * sent as it is, never as a stale copy.
+ * @param {string} file
+ * @param {import("node:fs").Stats} stat
+ * @param {(encoding: string) => boolean} accepts
+ */
+function compressedCopy(file, stat, accepts) {
+  for (const [encoding, suffix] of encodings) {
+    if (!accepts(encoding)) continue;
+    let copy;
+    try {
+      copy = statSync(file + suffix);
+    } catch {
+      continue;
+    }
+    if (copy.isFile() && copy.mtimeMs >= stat.mtimeMs) return { encoding, file: file + suffix, size: copy.size };
+  }
+  return null;
+}
 
 /**
  * @param {{ root: string, port?: number, host?: string, sink?: (req: import("node:http").IncomingMessage, res: import("node:http").ServerResponse) => boolean, headers?: Record<string,string> }} options
@@ -80,14 +122,19 @@ export function serve({ root, port = 4173, host = "127.0.0.1", sink, headers = {
     }
     // decided on the file itself: /static/..%2findex.html is the page, not a hashed asset
     const hashed = file.startsWith(hashedDir);
+    // text goes compressed where the browser takes it; images, fonts and sounds never do
+    const text = compressible.test(file);
+    const copy = text ? compressedCopy(file, stat, acceptedEncodings(req.headers["accept-encoding"])) : null;
     res.writeHead(200, {
       "Content-Type": types[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Content-Length": stat.size,
+      "Content-Length": copy ? copy.size : stat.size,
+      ...(copy ? { "Content-Encoding": copy.encoding } : {}),
+      ...(text ? { Vary: "Accept-Encoding" } : {}),
       "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
       ...headers,
     });
     if (req.method === "HEAD") res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(copy ? copy.file : file).pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);

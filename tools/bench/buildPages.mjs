@@ -20,7 +20,14 @@ export async function buildLabPages(outDir) {
       emptyOutDir: true,
       target: "es2022",
       assetsDir: "static",
-      rollupOptions: { input: { audio: `${here}audioPage.html` } },
+      rollupOptions: {
+        input: {
+          audio: `${here}audioPage.html`,
+          bare: `${here}barePage.html`,
+          hello: `${here}helloPage.html`,
+          tabs: `${here}tabsPage.html`,
+        },
+      },
     },
   });
 }

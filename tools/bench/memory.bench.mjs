@@ -25,7 +25,7 @@ async function measure(cdp) {
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const { nodes } = await cdp.send("Memory.getDOMCounters");
   const players = countByPrototypeMethods(await snapshot(cdp), playerMethods);
-  return { heapMiB: usedSize / 2 ** 20, players, domNodes: nodes };
+  return { heapKiB: usedSize / 1024, players, domNodes: nodes };
 }
 
 async function roundTrip(page) {
@@ -64,7 +64,7 @@ export default {
     const samples = [];
     for (let r = 0; r < runs; r++) samples.push(await oneRun(browser, appUrl, phone));
     const figures = [
-      ["heapMiB", "JavaScript heap", "MiB", 2],
+      ["heapKiB", "JavaScript heap", "KiB", 0],
       ["players", "live audio players", "players", 0],
       ["domNodes", "DOM nodes", "nodes", 0],
     ];

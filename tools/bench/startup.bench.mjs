@@ -1,6 +1,9 @@
 // Start-up: a cold start on a fresh profile (nothing cached, no worker yet) and a warm start, the
 // next launch served by the offline worker. Each figure is measured from the navigation's start:
-// first paint, first contentful paint, and the splash screen's content being in the page.
+// first paint, first contentful paint, and the splash screen's content being in the page. In the
+// same run, interleaved with the app's launches, a bare static page and a Preact hello page give
+// the floor for the first paint.
+import { profile } from "./appPage.mjs";
 import { fixed, summarize } from "./report.mjs";
 
 const runs = Number(process.env.BENCH_STARTS) || 15;
@@ -64,9 +67,22 @@ async function stopWorkers(context) {
   await blank.close();
 }
 
-/** One fresh profile: its first launch, then later ones served by the worker. */
-async function oneProfile(browser, appUrl, phone, throttled) {
+/** A context seeded with stored preferences before its first page. */
+async function newContext(browser, phone, prefs) {
   const context = await browser.newContext(phone);
+  if (prefs) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem("__seeded")) return;
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+      sessionStorage.setItem("__seeded", "1");
+    }, prefs);
+  }
+  return context;
+}
+
+/** One fresh profile: its first launch, then later ones served by the worker. */
+async function oneProfile(browser, appUrl, phone, throttled, prefs) {
+  const context = await newContext(browser, phone, prefs);
   await context.addInitScript(splashProbe);
   const errors = [];
   context.on("weberror", (e) => errors.push(String(e.error())));
@@ -95,22 +111,53 @@ async function oneProfile(browser, appUrl, phone, throttled) {
   return out;
 }
 
-async function oneRun(browser, appUrl, phone) {
-  const fast = await oneProfile(browser, appUrl, phone, false);
-  const slow = await oneProfile(browser, appUrl, phone, true);
-  return { ...fast, slowCold: slow.cold, slowStopped: slow.stopped };
+/** The first launch of a first-run profile: nothing stored, the splash leading to the setup. */
+async function firstLaunch(browser, appUrl, phone) {
+  const context = await newContext(browser, phone, null);
+  await context.addInitScript(splashProbe);
+  const { figures } = await launchOnce(context, appUrl, false);
+  await context.close();
+  return figures;
+}
+
+/** The first paint of a floor page in a fresh context. */
+async function coldPaint(browser, url, phone) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByType("paint").length >= 1, null, { timeout: 5000 });
+  const ms = await page.evaluate(() => performance.getEntriesByType("paint")[0].startTime);
+  await context.close();
+  return ms;
+}
+
+async function oneRun(browser, appUrl, labUrl, phone) {
+  const bare = await coldPaint(browser, `${labUrl}/barePage.html`, phone);
+  const firstRun = await firstLaunch(browser, appUrl, phone);
+  const hello = await coldPaint(browser, `${labUrl}/helloPage.html`, phone);
+  const fast = await oneProfile(browser, appUrl, phone, false, profile);
+  const slow = await oneProfile(browser, appUrl, phone, true, profile);
+  return {
+    ...fast,
+    firstRun,
+    slowCold: slow.cold,
+    slowStopped: slow.stopped,
+    bare: { firstPaint: bare },
+    hello: { firstPaint: hello },
+  };
 }
 
 export default {
   name: "startup",
   title: `Start-up, from the navigation's start (${runs} runs, fresh context each, Chromium, phone viewport), ms`,
-  needs: ["app"],
-  async run({ launch, appUrl, phone }) {
+  needs: ["app", "lab"],
+  async run({ launch, appUrl, labUrl, phone }) {
     const browser = await launch();
     const samples = [];
-    for (let i = 0; i < runs; i++) samples.push(await oneRun(browser, appUrl, phone));
+    for (let i = 0; i < runs; i++) samples.push(await oneRun(browser, appUrl, labUrl, phone));
     const kinds = [
-      ["cold", "cold start, fresh profile"],
+      ["firstRun", "cold start, first-run profile"],
+      ["cold", "cold start, set-up profile"],
       ["warm", "warm start, worker running"],
       ["stopped", "warm start, worker stopped first"],
       ["slowCold", "slow 4G: cold start"],
@@ -138,11 +185,48 @@ export default {
         ]);
       }
     }
+    for (const [kind, label] of [
+      ["bare", "floor: bare static page"],
+      ["hello", "floor: Preact hello page"],
+    ]) {
+      const s = summarize(samples.map((r) => r[kind].firstPaint));
+      data[kind] = { firstPaint: s };
+      rows.push([
+        `${label}: first paint`,
+        fixed(s.median, 1),
+        fixed(s.p10, 1),
+        fixed(s.p90, 1),
+        fixed(s.min, 1),
+        fixed(s.max, 1),
+      ]);
+    }
+    const summary = rows.map((r) => [r[0], r[1], r[2], r[3], "ms"]);
+    // the app's first paint over the floor's median first paint, at the app's median and its p90
+    const ratios = [];
+    for (const [kind, label] of [
+      ["firstRun", "first-run profile"],
+      ["cold", "set-up profile"],
+    ]) {
+      for (const [floor, floorLabel] of [
+        ["bare", "bare page"],
+        ["hello", "hello page"],
+      ]) {
+        const median = data[kind].firstPaint.median / data[floor].firstPaint.median;
+        const p90 = data[kind].firstPaint.p90 / data[floor].firstPaint.median;
+        ratios.push({ kind, floor, median, p90 });
+        const name = `cold first paint over the ${floorLabel}'s median, ${label}`;
+        rows.push([name, fixed(median, 2), "", fixed(p90, 2), "", ""]);
+        summary.push([name, fixed(median, 2), "", fixed(p90, 2), "x"]);
+      }
+    }
+    data.ratios = ratios;
     return {
       columns: ["", "median", "p10", "p90", "min", "max"],
       rows,
+      summary,
       notes: [
-        "cold: a new browser context, so no HTTP cache, no worker and no stored data; the profile holds a finished setup",
+        "cold: a new browser context, so no HTTP cache, no worker and no stored data; a first-run profile holds nothing, a set-up profile a finished setup with faster boot",
+        "floors: a bare static page (the screen background from a style sheet) and a Preact page rendering one line, each in a fresh context between the app's launches; a ratio divides the app's median (or p90) first paint by the floor's median",
         "warm: the next page of the same context after the worker installed, everything from the worker's cache",
         "slow 4G: 150 ms round trip, 1.6 Mbit/s down, on the network only (the worker's cache is not slowed); otherwise the server is local",
         "first contentful paint waits for the splash's fade-in, which starts after its one-second timer",
