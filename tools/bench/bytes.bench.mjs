@@ -92,14 +92,19 @@ export default {
     const groups = [
       sum("first screen: JavaScript", first(code(".js"))),
       sum("first screen: CSS", first(code(".css"))),
-      sum("first screen: JavaScript and CSS", first((p) => code(".js")(p) || code(".css")(p))),
+      sum(
+        "first screen: JavaScript and CSS",
+        first((p) => code(".js")(p) || code(".css")(p)),
+      ),
       sum("first screen: HTML", (p) => fetched.has(p) && p.endsWith(".html")),
       sum("first screen: font (woff2)", (p) => fetched.has(p) && woff2(p)),
       sum("first screen: images", (p) => fetched.has(p) && (p.endsWith(".png") || p.endsWith(".svg"))),
       sum("fetched ahead while the splash shows: JavaScript", ahead(code(".js"))),
       sum("fetched ahead while the splash shows: CSS", ahead(code(".css"))),
-      sum("fetched ahead while the splash shows: sounds", (p) => fetched.has(p) && p.startsWith("assets/")
-        && /\.(wav|mp3)$/.test(p)),
+      sum(
+        "fetched ahead while the splash shows: sounds",
+        (p) => fetched.has(p) && p.startsWith("assets/") && /\.(wav|mp3)$/.test(p),
+      ),
       sum("everything the splash screen fetched", (p) => fetched.has(p)),
       sum("loaded later: JavaScript", later(code(".js"))),
       sum("loaded later: CSS", later(code(".css"))),
@@ -116,7 +121,9 @@ export default {
     ];
     const kb = (n) => (n / 1024).toFixed(1);
     const missed = [...fetched.keys()].filter((p) => !files.some((f) => f.path === p));
-    const plain = files.filter((f) => f.encoding === "identity" && /\.(js|css|html|md|svg|json|webmanifest)$/.test(f.path));
+    const plain = files.filter(
+      (f) => f.encoding === "identity" && /\.(js|css|html|md|svg|json|webmanifest)$/.test(f.path),
+    );
     return {
       columns: ["", "files", "KiB", "KiB sent"],
       rows: groups.map((g) => [g.label, String(g.files), kb(g.bytes), kb(g.wire)]),

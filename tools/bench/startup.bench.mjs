@@ -3,10 +3,11 @@
 // first paint, first contentful paint, and the splash screen's content being in the page. In the
 // same run, interleaved with the app's launches, a bare static page and a Preact hello page give
 // the floor for the first paint.
-import { profile } from "./appPage.mjs";
 import { fixed, summarize } from "./report.mjs";
 
 const runs = Number(process.env.BENCH_STARTS) || 15;
+// a finished setup; the splash keeps its four seconds, so each launch stays on it while measured
+const setUp = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi" };
 
 // An init script: the moment the splash screen's title is in the document.
 function splashProbe() {
@@ -72,7 +73,8 @@ async function newContext(browser, phone, prefs) {
   const context = await browser.newContext(phone);
   if (prefs) {
     await context.addInitScript((entries) => {
-      if (sessionStorage.getItem("__seeded")) return;
+      // a blank page of the context has no storage of its own
+      if (location.protocol !== "http:" || sessionStorage.getItem("__seeded")) return;
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
       sessionStorage.setItem("__seeded", "1");
     }, prefs);
@@ -135,8 +137,8 @@ async function oneRun(browser, appUrl, labUrl, phone) {
   const bare = await coldPaint(browser, `${labUrl}/barePage.html`, phone);
   const firstRun = await firstLaunch(browser, appUrl, phone);
   const hello = await coldPaint(browser, `${labUrl}/helloPage.html`, phone);
-  const fast = await oneProfile(browser, appUrl, phone, false, profile);
-  const slow = await oneProfile(browser, appUrl, phone, true, profile);
+  const fast = await oneProfile(browser, appUrl, phone, false, setUp);
+  const slow = await oneProfile(browser, appUrl, phone, true, setUp);
   return {
     ...fast,
     firstRun,
@@ -225,7 +227,7 @@ export default {
       rows,
       summary,
       notes: [
-        "cold: a new browser context, so no HTTP cache, no worker and no stored data; a first-run profile holds nothing, a set-up profile a finished setup with faster boot",
+        "cold: a new browser context, so no HTTP cache, no worker and no stored data; a first-run profile holds nothing, a set-up profile a finished setup",
         "floors: a bare static page (the screen background from a style sheet) and a Preact page rendering one line, each in a fresh context between the app's launches; a ratio divides the app's median (or p90) first paint by the floor's median",
         "warm: the next page of the same context after the worker installed, everything from the worker's cache",
         "slow 4G: 150 ms round trip, 1.6 Mbit/s down, on the network only (the worker's cache is not slowed); otherwise the server is local",
