@@ -96,7 +96,7 @@ describe("preloading lazy screens", () => {
       return () => <b>here</b>;
     });
     const preloaded = Screen.preload();
-    // drawn outside act: its effects wait for the browser's next frame, as in the app
+    // drawn outside act, as in the app
     const root = mount(platform, Screen);
     expect(root.innerHTML).toBe("");
     arrive();

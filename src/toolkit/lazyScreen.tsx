@@ -1,6 +1,6 @@
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import { type ComponentType, type FunctionComponent, h } from "preact";
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import { useContext, useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { need, PageContext, ToolkitContext } from "./context";
 import type { Navigator } from "./navigator";
 import { AppBar } from "./widgets/appBar";
@@ -54,7 +54,8 @@ export function lazyScreen(load: () => Promise<ComponentType<Props>>, failure: L
     const [, force] = useReducer((n: number) => n + 1, 0);
     const drawn = useRef(false);
     drawn.current = loaded !== null;
-    useEffect(() => {
+    // a layout effect: it needs no frame, which a page in the background or a stopped clock never draws
+    useLayoutEffect(() => {
       // a preload may have brought the code between this page's drawing and now
       if (loaded) {
         if (!drawn.current) force(undefined);
