@@ -37,7 +37,7 @@ export function main(): void {
   // before it, would hold it); the later ones wait for the offline worker, which then has them
   // already (on a first visit it downloads every file and should not share the network meanwhile).
   void pageLoaded()
-    .then(() => delay(50))
+    .then(() => delay(200))
     .then(() => preloadScreensAtStart(Promise.race([worker ?? Promise.resolve(), delay(5000)])));
 }
 
