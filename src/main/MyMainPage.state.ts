@@ -5,6 +5,8 @@ import { routeNames } from "./routes";
 export class MyMainPageState extends ScreenState {
   visible = false;
   statusText = "...";
+  /** The name that `statusText` greets, shown apart from the app's own words; null before then. */
+  greetedName: string | null = null;
 
   override firstShown(): void {
     this.start(this.checkStatus());
@@ -18,7 +20,8 @@ export class MyMainPageState extends ScreenState {
   async checkStatus(): Promise<void> {
     const prefs = await this.platform.prefs.obtain();
     if (prefs.getBool(cmr_setup) === true) {
-      this.statusText = `Welcome, ${prefs.getString(cmr_name) ?? fallbacks.name}`;
+      this.greetedName = prefs.getString(cmr_name) ?? fallbacks.name;
+      this.statusText = `Welcome, ${this.greetedName}`;
       this.rebuild();
     } else {
       // shows at the next rebuild, which the fade-in timer brings

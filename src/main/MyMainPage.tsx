@@ -20,7 +20,13 @@ export function MyMainPage() {
         <div class="splash-title">Calmora</div>
         <div class="splash-maker">Made with &lt;3 by Quillfen</div>
         <div class="splash-status" role="status">
-          {s.statusText}
+          {s.greetedName === null ? (
+            s.statusText
+          ) : (
+            <>
+              Welcome, <bdi>{s.greetedName}</bdi>
+            </>
+          )}
         </div>
       </FadeIn>
     </main>

@@ -10,7 +10,9 @@ export function EmergencyTab(props: { state: homePagePageState; panelId?: string
       <Gap />
       <h2 class="page-heading">Emergency toolbox</h2>
       <Gap />
-      <p class="explanatory">Are you okay {s.name}?</p>
+      <p class="explanatory">
+        Are you okay <bdi>{s.name}</bdi>?
+      </p>
       <Gap />
       <div class="divider" />
       <Gap />

@@ -11,7 +11,9 @@ export function HealingTab(props: { state: homePagePageState; panelId?: string }
   return (
     <section class="home-tab" id={props.panelId} role="tabpanel" aria-label="Healing">
       <Gap />
-      <h2 class="page-heading">{s.name}'s healing tree</h2>
+      <h2 class="page-heading">
+        <bdi>{s.name}</bdi>'s healing tree
+      </h2>
       <Gap />
       <p class="explanatory">Check out your healing tree here, or go through a new one :)</p>
       <Gap />

@@ -7,15 +7,19 @@ export function PurloTab(props: { state: homePagePageState; panelId?: string }) 
   return (
     <section class="home-tab" id={props.panelId} role="tabpanel" aria-label="Purlo">
       <Gap />
-      <h2 class="page-heading">{s.petName}</h2>
+      <h2 class="page-heading">
+        <bdi>{s.petName}</bdi>
+      </h2>
       <Gap />
-      <p class="explanatory">Take good care of {s.petName} :3</p>
+      <p class="explanatory">
+        Take good care of <bdi>{s.petName}</bdi> :3
+      </p>
       <Gap />
       <div class="divider" />
       <Gap />
       <AssetImage name="assets/img/CatHappyWhite.png" height={220} alt="A happy white cat" class="home-cat" />
       <p class="explanatory home-centred">
-        {s.petName} is currently {s.mood}
+        <bdi>{s.petName}</bdi> is currently {s.mood}
       </p>
     </section>
   );

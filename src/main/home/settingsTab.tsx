@@ -22,7 +22,7 @@ import { BackupDialogs, BackupStatus } from "../../internal/backup/backupDialogs
 export function SettingsTab(props: { state: homePagePageState; panelId?: string }) {
   const s = props.state;
   return (
-    <section class="home-tab home-tab-scroll" id={props.panelId} role="tabpanel" aria-label="Settings">
+    <section class="home-tab" id={props.panelId} role="tabpanel" aria-label="Settings">
       <Gap />
       <h2 class="page-heading">App settings</h2>
       <Gap />
