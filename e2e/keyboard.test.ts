@@ -31,12 +31,17 @@ async function tabTo(page: Page, wanted: string, key: "Tab" | "Shift+Tab" = "Tab
   expect(await focused(page)).toBe(wanted);
 }
 
-/** Whether the focused element shows a ring a sighted keyboard user can see. */
+/**
+ * Whether the focused element shows a ring a sighted keyboard user can see: an outline, or for a
+ * text field its own frame drawn twice as thick.
+ */
 function ringShown(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement;
     const s = getComputedStyle(el);
-    return s.outlineStyle !== "none" && parseFloat(s.outlineWidth) >= 2;
+    if (s.outlineStyle !== "none" && parseFloat(s.outlineWidth) >= 2) return true;
+    const frame = getComputedStyle(el.closest(".tk-field-multi") ?? el);
+    return el.matches(".tk-field-input") && /0px 0px 0px 1px inset/.test(frame.boxShadow);
   });
 }
 
@@ -178,7 +183,7 @@ describe("the keyboard alone", () => {
     expect(errors).toEqual([]);
   });
 
-  it("shows no ring on a feedback field that a tap focused, and one when Tab did", async () => {
+  it("shows a feedback field's focus on its frame, whether a tap or Tab focused it", async () => {
     const { page, errors } = await openApp(browser, {
       clock: true,
       prefs: { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true, cmr_index: 4 },
@@ -189,7 +194,7 @@ describe("the keyboard alone", () => {
     await expect.poll(() => topScreen(page)).toBe("bugPage");
     await page.getByLabel("Discord username").tap();
     expect(await focused(page)).toBe("input Discord username");
-    expect(await ringShown(page)).toBe(false);
+    expect(await ringShown(page)).toBe(true);
     await page.keyboard.press("Tab");
     expect(await focused(page)).toBe("input Report title");
     expect(await ringShown(page)).toBe(true);

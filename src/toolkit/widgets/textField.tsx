@@ -17,7 +17,7 @@ export function TextField(props: {
   const onInput = (e: Event) => props.onInput((e.currentTarget as HTMLInputElement | HTMLTextAreaElement).value);
   const lines = props.lines ?? 1;
   return (
-    <div class={`tk-field${props.class ? ` ${props.class}` : ""}`}>
+    <div class={`tk-field${lines > 1 ? " tk-field-multi" : ""}${props.class ? ` ${props.class}` : ""}`}>
       <label class="tk-field-label" for={id}>
         {props.label}
       </label>

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Locator, Page } from "playwright-core";
+import { artefact, launchBrowser, openApp, topScreen } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const focusColour = "rgb(214, 182, 255)";
+
+async function openForm(button: "Report a bug" | "Suggest a feature") {
+  const app = await openApp(browser, {
+    clock: true,
+    prefs: { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true, cmr_index: 4 },
+  });
+  await app.page.clock.runFor(1100);
+  await expect.poll(() => topScreen(app.page)).toBe("homePagePage");
+  await app.page.getByRole("button", { name: button }).tap();
+  await expect.poll(() => topScreen(app.page)).toBe(button === "Report a bug" ? "bugPage" : "suggestPage");
+  return app;
+}
+
+async function openSetup() {
+  const app = await openApp(browser, { clock: true, prefs: { cmr_shorter_boot: true } });
+  await app.page.clock.runFor(1100);
+  await expect.poll(() => topScreen(app.page)).toBe("DataSavePage");
+  return app;
+}
+
+describe("a content field of five lines", () => {
+  it.each([
+    ["Report a bug", "Report content"],
+    ["Suggest a feature", "Suggestion content"],
+  ] as const)("%s: the label stays clear of the text at every scroll position", async (button, label) => {
+    const { page, errors } = await openForm(button);
+    const field = page.getByLabel(label);
+    await field.tap();
+    await page.keyboard.type(Array.from({ length: 14 }, (_, i) => `line ${i + 1}`).join("\n"));
+    const positions = await field.evaluate((area: HTMLTextAreaElement, name) => {
+      const labelEl = [...document.querySelectorAll("label")].find((l) => l.textContent === name)!;
+      const out: Array<{ scrollTop: number; labelBottom: number; textTop: number }> = [];
+      const max = area.scrollHeight - area.clientHeight;
+      for (let top = 0; top <= max; top += 5) {
+        area.scrollTop = top;
+        const r = area.getBoundingClientRect();
+        // the text scrolls within the area's padding box: anything of it shows from there down
+        out.push({
+          scrollTop: top,
+          labelBottom: labelEl.getBoundingClientRect().bottom,
+          textTop: r.top + area.clientTop,
+        });
+      }
+      area.scrollTop = max / 2;
+      return { max, out };
+    }, label);
+    expect(positions.max).toBeGreaterThan(0);
+    for (const p of positions.out) expect(p.labelBottom, `at ${p.scrollTop}`).toBeLessThanOrEqual(p.textTop + 0.5);
+    await page.screenshot({ path: artefact(`field-scrolled-${button.replaceAll(" ", "-")}.png`) });
+    expect(errors).toEqual([]);
+  });
+});
+
+/** How the focused field shows its focus: ring outside it, and its frame's colour and width. */
+function focusLook(field: Locator) {
+  return field.evaluate((el) => {
+    const frame = el.closest(".tk-field-multi") ?? el;
+    const own = getComputedStyle(el);
+    const f = getComputedStyle(frame);
+    return {
+      focused: document.activeElement === el,
+      ring: own.outlineStyle !== "none" && parseFloat(own.outlineWidth) > 0,
+      frameColour: f.borderTopColor,
+      frameWidth: parseFloat(f.borderTopWidth) + (/0px 0px 0px 1px inset/.test(f.boxShadow) ? 1 : 0),
+    };
+  });
+}
+
+describe("a focused field", () => {
+  it.each<[string, () => Promise<{ page: Page }>, string, string]>([
+    ["setup", openSetup, "Display name", "Favorite activities"],
+    ["bug report", () => openForm("Report a bug"), "Discord username", "Report title"],
+    ["bug report content", () => openForm("Report a bug"), "Report title", "Report content"],
+    ["suggestion", () => openForm("Suggest a feature"), "Discord username", "Suggestion title"],
+  ])("%s: shows focus on its own frame, by touch and by Tab, with no ring around it", async (_, open, first, next) => {
+    const { page } = await open();
+    const before = await focusLook(page.getByLabel(first));
+    await page.getByLabel(first).tap();
+    const touched = await focusLook(page.getByLabel(first));
+    expect(touched).toMatchObject({ focused: true, ring: false, frameColour: focusColour, frameWidth: 2 });
+    expect(before.frameColour).not.toBe(focusColour);
+    await page.keyboard.press("Tab");
+    expect(await focusLook(page.getByLabel(next))).toMatchObject({
+      focused: true,
+      ring: false,
+      frameColour: focusColour,
+      frameWidth: 2,
+    });
+    // the field left behind looks as it did before it was touched
+    expect(await focusLook(page.getByLabel(first))).toMatchObject({ frameColour: before.frameColour, frameWidth: 1 });
+    await page.screenshot({ path: artefact(`field-focus-${first.replaceAll(" ", "-")}.png`) });
+  });
+});
