@@ -1,6 +1,7 @@
 /** A Material Symbols SVG (imported with ?raw), drawn in the current text colour. */
 export function Icon(props: { svg: string; size?: number; class?: string }) {
-  const size = `${props.size ?? 24}px`;
+  // in rem, so icons follow the text size the user chose
+  const size = `${(props.size ?? 24) / 16}rem`;
   return (
     <span
       class={`tk-icon${props.class ? ` ${props.class}` : ""}`}

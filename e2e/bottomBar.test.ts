@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { artefact, launchBrowser, openApp, phone, topScreen } from "./harness";
+import { shownTab } from "./settingsHelpers";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true };
+
+async function openHome(size: { width: number; height: number }, prefs: Record<string, unknown> = {}) {
+  const context = await browser.newContext({ ...phone, viewport: size });
+  // real time: the pill's animation runs on the page's own frames
+  const app = await openApp(browser, { context, prefs: { ...profile, ...prefs } });
+  await expect.poll(() => topScreen(app.page), { timeout: 5000 }).toBe("homePagePage");
+  return app;
+}
+
+/** Records, every frame for a while, how much of the selected label shows and how opaque it is. */
+function recordLabel(page: Page, ms: number): Promise<void> {
+  return page.evaluate((span) => {
+    const frames: Array<{ label: string; opacity: number; shown: number; whole: number }> = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const t0 = performance.now();
+    const step = () => {
+      const text = document.querySelector<HTMLElement>('.tk-navbar-item[aria-selected="true"] .tk-navbar-text');
+      const clip = text?.parentElement;
+      if (text && clip) {
+        frames.push({
+          label: text.textContent ?? "",
+          opacity: Number(getComputedStyle(text).opacity),
+          shown: clip.getBoundingClientRect().width,
+          whole: text.scrollWidth,
+        });
+      }
+      if (performance.now() - t0 < span) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }, ms);
+}
+
+function recorded(page: Page) {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __frames: Array<{ label: string; opacity: number; shown: number; whole: number }> })
+        .__frames,
+  );
+}
+
+describe("the selected tab's label", () => {
+  it.each(["Healing", "Purlo", "Emergency", "Settings", "Home"])(
+    "appears only whole when %s is chosen",
+    async (tab) => {
+      const { page, context } = await openHome(phone.viewport, { cmr_index: tab === "Home" ? 4 : 0 });
+      await page.waitForTimeout(700);
+      await recordLabel(page, 800);
+      await page.getByRole("tab", { name: tab }).tap();
+      await page.waitForTimeout(900);
+      const frames = (await recorded(page)).filter((f) => f.label === tab);
+      expect(frames.length).toBeGreaterThan(10);
+      const cut = frames.filter((f) => f.opacity > 0.02 && f.shown < f.whole - 1);
+      expect(cut, JSON.stringify(cut)).toEqual([]);
+      expect(frames.at(-1)).toMatchObject({ opacity: 1 });
+      expect(frames.at(-1)!.shown).toBeGreaterThanOrEqual(frames.at(-1)!.whole - 0.5);
+      await context.close();
+    },
+  );
+
+  it("appears only whole on a new home screen opening on its stored tab", async () => {
+    const context = await browser.newContext({ ...phone });
+    const { page } = await openApp(browser, { context, prefs: { ...profile, cmr_index: 1 } });
+    await expect.poll(() => topScreen(page), { timeout: 5000 }).toBe("homePagePage");
+    await page.getByRole("button", { name: "View past T-ID's" }).tap();
+    await expect.poll(() => topScreen(page)).toBe("TidListPage");
+    await page.waitForTimeout(400);
+    await recordLabel(page, 900);
+    await page.getByRole("button", { name: "Back" }).tap();
+    await page.waitForTimeout(1000);
+    const frames = (await recorded(page)).filter((f) => f.label === "Healing");
+    expect(frames.length).toBeGreaterThan(10);
+    expect(frames.filter((f) => f.opacity > 0.02 && f.shown < f.whole - 1)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a narrow screen", () => {
+  it.each([412, 360, 320, 257, 240, 200])(
+    "keeps all five tabs on a screen %i px wide, each one a touch away",
+    async (width) => {
+      const { page, context, errors } = await openHome({ width, height: 700 });
+      for (const selected of ["Emergency", "Settings", "Home"]) {
+        await page.getByRole("tab", { name: selected }).tap();
+        await expect.poll(() => shownTab(page)).toBe(selected);
+        await page.waitForTimeout(600);
+        const boxes = await page.locator('[role="tab"]').evaluateAll((tabs) =>
+          tabs.map((t) => {
+            const r = t.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return { label: t.getAttribute("aria-label"), left: r.left, right: r.right, hit: t.contains(hit) };
+          }),
+        );
+        for (const b of boxes) {
+          expect(b.left, `${b.label} with ${selected} chosen`).toBeGreaterThanOrEqual(0);
+          expect(b.right, `${b.label} with ${selected} chosen`).toBeLessThanOrEqual(width);
+          expect(b.hit, `${b.label} answers a touch`).toBe(true);
+        }
+      }
+      await page.getByRole("tab", { name: "Settings" }).tap();
+      await expect.poll(() => shownTab(page)).toBe("Settings");
+      await page.screenshot({ path: artefact(`bar-${width}.png`) });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
