@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchBrowser, openApp, topScreen } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe("touch areas", () => {
+  it.each(["Settings", "Healing", "Emergency"])(
+    "every control of the %s tab answers a touch 48 px across its centre, and no other control does",
+    async (tab) => {
+      const { page, errors } = await openApp(browser, {
+        clock: true,
+        prefs: { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true },
+      });
+      await page.clock.runFor(1100);
+      await expect.poll(() => topScreen(page)).toBe("homePagePage");
+      await page.getByRole("tab", { name: tab }).tap();
+      const controls = page.locator(`section[aria-label="${tab}"]`).locator("button, .tk-switch-row");
+      const count = await controls.count();
+      expect(count).toBeGreaterThan(1);
+      const misses: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const control = controls.nth(i);
+        await control.evaluate((el) => el.scrollIntoView({ block: "center" }));
+        const wrong = await control.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const cx = r.left + r.width / 2;
+          const cy = r.top + r.height / 2;
+          const out: string[] = [];
+          for (const [dx, dy] of [
+            [0, -23.5],
+            [0, -20],
+            [0, 20],
+            [0, 23.5],
+          ] as const) {
+            const hit = document.elementFromPoint(cx + dx, cy + dy);
+            const owner = hit?.closest("button, .tk-switch-row, label");
+            if (!owner || (owner !== el && !el.contains(owner) && !owner.contains(el))) {
+              out.push(`${el.textContent} at ${dy}: ${owner?.textContent ?? hit?.className ?? "nothing"}`);
+            }
+          }
+          return out;
+        });
+        misses.push(...wrong);
+      }
+      expect(misses).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
+});
