@@ -14,7 +14,10 @@ afterAll(async () => {
 /** Every request of the context (pages and worker) that failed or was refused. */
 function watchFailures(context: BrowserContext): string[] {
   const failures: string[] = [];
-  context.on("requestfailed", (r) => failures.push(`${r.url()} ${r.failure()?.errorText}`));
+  // a load cut short by the page going elsewhere is no failure of the app
+  context.on("requestfailed", (r) => {
+    if (r.failure()?.errorText !== "net::ERR_ABORTED") failures.push(`${r.url()} ${r.failure()?.errorText}`);
+  });
   context.on("response", (r) => {
     if (r.status() >= 400) failures.push(`${r.url()} HTTP ${r.status()}`);
   });

@@ -2,25 +2,41 @@ import type { Locator, Page } from "playwright-core";
 
 /** Whether the element is wholly on screen between the bars, and a touch at its centre reaches it. */
 export async function shownWhole(page: Page, target: Locator): Promise<boolean> {
+  return (await whereShown(target)).whole;
+}
+
+/** What `shownWhole` found, to tell in a failure. */
+export function whereShown(target: Locator) {
   return target.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const appBar = document.querySelector(".tk-page:not([data-covered]) .tk-appbar")?.getBoundingClientRect();
     const navBar = document.querySelector(".tk-page:not([data-covered]) .tk-navbar")?.getBoundingClientRect();
     const top = appBar?.bottom ?? 0;
     const bottom = navBar?.top ?? innerHeight;
-    if (r.top < top - 0.5 || r.bottom > bottom + 0.5 || r.left < -0.5 || r.right > innerWidth + 0.5) return false;
+    const box = { top: r.top, bottom: r.bottom, left: r.left, right: r.right, space: [top, bottom, innerWidth] };
+    if (r.top < top - 0.5 || r.bottom > bottom + 0.5 || r.left < -0.5 || r.right > innerWidth + 0.5) {
+      return { whole: false, ...box, hit: "" };
+    }
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && (el === hit || el.contains(hit));
+    return { whole: hit !== null && (el === hit || el.contains(hit)), ...box, hit: hit?.outerHTML.slice(0, 80) ?? "" };
   });
 }
 
 /** Swipes the content up, as a finger would, until the element is wholly shown; false if it never is. */
-export async function swipeTo(page: Page, target: Locator, at: { x: number; y: number }): Promise<boolean> {
+export async function swipeTo(
+  page: Page,
+  target: Locator,
+  at: { x: number; y: number },
+  distance = 120,
+): Promise<boolean> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    for (let i = 0; i < 15; i++) {
+    for (let i = 0; i < 40; i++) {
       if (await shownWhole(page, target)) return true;
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: at.x, y: at.y + 60 }] });
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ x: at.x, y: at.y + distance / 2 }],
+      });
       for (let k = 1; k <= 8; k++) {
         await cdp.send("Input.dispatchTouchEvent", {
           type: "touchMove",
@@ -35,4 +51,13 @@ export async function swipeTo(page: Page, target: Locator, at: { x: number; y: n
   } finally {
     await cdp.detach();
   }
+}
+
+/** Whether a control of a bar is wholly on screen and a touch at its centre reaches it. */
+export function touchable(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight && el.contains(hit);
+  });
 }

@@ -24,7 +24,11 @@ export function AssetImage(props: {
       width={drawnWidth}
       height={props.height}
       fetchpriority={props.priority}
-      style={{ height: `${props.height}px`, width: props.width === undefined ? "auto" : `${props.width}px` }}
+      // sizes are given in px of a 16 px text size and drawn in rem, so they follow the user's text size
+      style={{
+        height: `${props.height / 16}rem`,
+        width: props.width === undefined ? "auto" : `${props.width / 16}rem`,
+      }}
     />
   );
 }
