@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 
 /** Whether the element is wholly on screen between the bars, and a touch at its centre reaches it. */
-export async function shownWhole(page: Page, target: Locator): Promise<boolean> {
+export async function shownWhole(_page: Page, target: Locator): Promise<boolean> {
   return (await whereShown(target)).whole;
 }
 
