@@ -176,8 +176,9 @@ describe("the keyboard alone", () => {
     await tabTo(page, "button Display changelog");
     await page.keyboard.press("Enter");
     await expect.poll(() => topScreen(page)).toBe("MdPage");
-    await expect.poll(() => focused(page)).toBe("h1 Text content");
-    await page.keyboard.press("Tab");
+    // the document's own title is the page's heading: the app bar's is not
+    await expect.poll(() => focused(page)).toMatch(/^h1 (?!Text content)/);
+    await page.keyboard.press("Shift+Tab");
     expect(await focused(page)).toMatch(/^main Document/);
     expect(await ringShown(page)).toBe(true);
     expect(errors).toEqual([]);

@@ -30,10 +30,16 @@ export function AppObject(props: AppObjectProps) {
   }, [visible, props.title, tk]);
   // The root element is drawn by the navigator's view, which re-renders on its own: an element made
   // here would keep that view's first rendering (every page it showed then) alive in its children.
-  return <NavigatorView nav={nav} theme={props.theme} visible={visible} locale={props.locale} />;
+  return <NavigatorView nav={nav} theme={props.theme} visible={visible} locale={props.locale} appTitle={props.title} />;
 }
 
-function NavigatorView(props: { nav: Navigator; theme: ThemeData; visible: boolean; locale: string }) {
+function NavigatorView(props: {
+  nav: Navigator;
+  theme: ThemeData;
+  visible: boolean;
+  locale: string;
+  appTitle: string;
+}) {
   const tk = need(useContext(ToolkitContext), "Toolkit");
   const [, force] = useReducer((n: number) => n + 1, 0);
   const elements = useRef(new Map<number, HTMLElement>());
@@ -75,7 +81,13 @@ function NavigatorView(props: { nav: Navigator; theme: ThemeData; visible: boole
         const top = i === pages.length - 1;
         const Screen = tk.screens[page.pageSpec.screen];
         if (!Screen) throw new Error(`No screen named ${page.pageSpec.screen}`);
-        const info = { nav: props.nav, pageId: page.id, visible: props.visible && top, theme: props.theme };
+        const info = {
+          nav: props.nav,
+          pageId: page.id,
+          visible: props.visible && top,
+          theme: props.theme,
+          appTitle: props.appTitle,
+        };
         return (
           <div
             key={page.id}

@@ -21,6 +21,8 @@ export interface PageInfo {
   /** The page is on top all the way up: the one the user sees. */
   readonly visible: boolean;
   readonly theme: ThemeData;
+  /** The title of the application object that holds the page. */
+  readonly appTitle: string;
 }
 
 export const PageContext = createContext<PageInfo | null>(null);

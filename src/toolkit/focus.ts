@@ -5,7 +5,13 @@
 export function landOn(container: HTMLElement): void {
   const heading = () => container.querySelector<HTMLElement>("h1, h2");
   const focus = (target: HTMLElement) => {
-    if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
+    if (!target.hasAttribute("tabindex")) {
+      target.tabIndex = -1;
+      // the container is a reading position only while focus is there: once focus has moved on
+      // (to the heading that came with its content), no unnamed focusable element stays behind
+      if (target === container)
+        target.addEventListener("blur", () => target.removeAttribute("tabindex"), { once: true });
+    }
     target.dataset.tkLanding = "";
     target.focus({ preventScroll: true });
   };

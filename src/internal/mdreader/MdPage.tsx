@@ -51,7 +51,11 @@ export function MdPage() {
 
   return (
     <>
-      <AppBar title={viewerTitle} leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <AppBar
+        title={viewerTitle}
+        heading={false}
+        leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }}
+      />
       {/* focusable, so that the keyboard scrolls a document without links too */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region takes focus so the keyboard can scroll it */}
       <main class="screen-body md-body tk-scroll-region" ref={scroller} tabIndex={0} aria-label="Document">

@@ -33,7 +33,7 @@ function HomePagePageView(props: Readonly<Record<string, unknown>>) {
   const panel = useId();
   return (
     <div class="home">
-      <AppBar title="Calmora" />
+      <AppBar title="Calmora" screenName={navItems[s.index]?.label ?? null} />
       <main class="home-body">
         {s.showHome && <HomeTab state={s} panelId={panel} />}
         {s.showHealing && <HealingTab state={s} panelId={panel} />}

@@ -1,3 +1,5 @@
+import { useContext, useEffect } from "preact/hooks";
+import { PageContext, ToolkitContext } from "../context";
 import { Icon } from "./icon";
 
 export interface AppBarAction {
@@ -7,9 +9,29 @@ export interface AppBarAction {
   readonly onTap: () => void;
 }
 
-/** Title bar; a screen that needs a back control passes its own as `leading`. */
-export function AppBar(props: { title: string; leading?: AppBarAction }) {
+/**
+ * Title bar; a screen that needs a back control passes its own as `leading`. While its page is the
+ * one the user sees, it names the screen in the document title ("Settings - Calmora"), so screen
+ * readers and the task switcher can tell screens apart: `screenName` when given, else its title;
+ * null names the app alone. A screen whose own content holds the page's heading says `heading`
+ * false, and the title is then no heading.
+ */
+export function AppBar(props: {
+  title: string;
+  leading?: AppBarAction;
+  screenName?: string | null;
+  heading?: boolean;
+}) {
   const lead = props.leading;
+  const tk = useContext(ToolkitContext);
+  const page = useContext(PageContext);
+  const name = props.screenName === undefined ? props.title : props.screenName;
+  // after the application object's own title, which it sets when it is shown
+  useEffect(() => {
+    if (!tk || !page?.visible) return;
+    tk.platform.chrome.setTitle(name && name !== page.appTitle ? `${name} - ${page.appTitle}` : page.appTitle);
+  });
+  const Title = props.heading === false ? "div" : "h1";
   return (
     <header class="tk-appbar">
       {lead && (
@@ -17,7 +39,7 @@ export function AppBar(props: { title: string; leading?: AppBarAction }) {
           <Icon svg={lead.icon} />
         </button>
       )}
-      <h1 class="tk-appbar-title">{props.title}</h1>
+      <Title class="tk-appbar-title">{props.title}</Title>
     </header>
   );
 }
