@@ -21,12 +21,13 @@ async function openHome(size: { width: number; height: number }, prefs: Record<s
   return app;
 }
 
-/** Records, every frame for a while, how much of the selected label shows and how opaque it is. */
-function recordLabel(page: Page, ms: number): Promise<void> {
-  return page.evaluate((span) => {
+/** Records, every frame until told to stop, how much of the selected label shows and how opaque it is. */
+function recordLabel(page: Page): Promise<void> {
+  return page.evaluate(() => {
     const frames: Array<{ label: string; opacity: number; shown: number; whole: number }> = [];
-    (window as unknown as { __frames: typeof frames }).__frames = frames;
-    const t0 = performance.now();
+    const w = window as unknown as { __frames: typeof frames; __stop: boolean };
+    w.__frames = frames;
+    w.__stop = false;
     const step = () => {
       const text = document.querySelector<HTMLElement>('.tk-navbar-item[aria-selected="true"] .tk-navbar-text');
       const clip = text?.parentElement;
@@ -38,18 +39,28 @@ function recordLabel(page: Page, ms: number): Promise<void> {
           whole: text.scrollWidth,
         });
       }
-      if (performance.now() - t0 < span) requestAnimationFrame(step);
+      if (!w.__stop) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-  }, ms);
+  });
 }
 
-function recorded(page: Page) {
-  return page.evaluate(
-    () =>
-      (window as unknown as { __frames: Array<{ label: string; opacity: number; shown: number; whole: number }> })
-        .__frames,
-  );
+/** Waits until the label of that tab shows whole and opaque, then stops and hands the frames over. */
+async function recorded(page: Page, label: string) {
+  await page.waitForFunction((name) => {
+    const text = document.querySelector<HTMLElement>('.tk-navbar-item[aria-selected="true"] .tk-navbar-text');
+    return text?.textContent === name && getComputedStyle(text).opacity === "1";
+  }, label);
+  // a few frames more, to see it stays whole
+  await page.waitForTimeout(100);
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      __frames: Array<{ label: string; opacity: number; shown: number; whole: number }>;
+      __stop: boolean;
+    };
+    w.__stop = true;
+    return w.__frames;
+  });
 }
 
 describe("the selected tab's label", () => {
@@ -58,10 +69,9 @@ describe("the selected tab's label", () => {
     async (tab) => {
       const { page, context } = await openHome(phone.viewport, { cmr_index: tab === "Home" ? 4 : 0 });
       await page.waitForTimeout(700);
-      await recordLabel(page, 800);
+      await recordLabel(page);
       await page.getByRole("tab", { name: tab }).tap();
-      await page.waitForTimeout(900);
-      const frames = (await recorded(page)).filter((f) => f.label === tab);
+      const frames = (await recorded(page, tab)).filter((f) => f.label === tab);
       expect(frames.length).toBeGreaterThan(10);
       const cut = frames.filter((f) => f.opacity > 0.02 && f.shown < f.whole - 1);
       expect(cut, JSON.stringify(cut)).toEqual([]);
@@ -78,10 +88,10 @@ describe("the selected tab's label", () => {
     await page.getByRole("button", { name: "View past T-ID's" }).tap();
     await expect.poll(() => topScreen(page)).toBe("TidListPage");
     await page.waitForTimeout(400);
-    await recordLabel(page, 900);
+    await recordLabel(page);
     await page.getByRole("button", { name: "Back" }).tap();
-    await page.waitForTimeout(1000);
-    const frames = (await recorded(page)).filter((f) => f.label === "Healing");
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    const frames = (await recorded(page, "Healing")).filter((f) => f.label === "Healing");
     expect(frames.length).toBeGreaterThan(10);
     expect(frames.filter((f) => f.opacity > 0.02 && f.shown < f.whole - 1)).toEqual([]);
     await context.close();
