@@ -32,7 +32,9 @@ export function main(): void {
     document.getElementById("app")!,
   );
   // the development server serves changing modules that a cache must not keep
-  const worker = import.meta.env.PROD ? registerOfflineWorker(new URL("sw.js", root).href, platform.log) : null;
+  const worker = import.meta.env.PROD
+    ? registerOfflineWorker(new URL("sw.js", root).href, platform.log, platform.update)
+    : null;
   // The screens the splash opens are fetched just after the page's load (their style sheets, added
   // before it, would hold it); the later ones wait for the offline worker, which then has them
   // already (on a first visit it downloads every file and should not share the network meanwhile).

@@ -7,6 +7,7 @@ import type { FileAccess } from "./ports/files";
 import type { DeviceInfo, PackageInfo } from "./ports/info";
 import type { UrlLauncher } from "./ports/launcher";
 import type { PreferenceStore } from "./ports/prefs";
+import type { AppUpdate } from "./ports/update";
 import type {
   AppExit,
   BackAction,
@@ -38,4 +39,5 @@ export interface Platform {
   readonly wake: ScreenWake;
   readonly files: FileAccess;
   readonly activation: UserActivation;
+  readonly update: AppUpdate;
 }

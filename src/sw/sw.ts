@@ -27,6 +27,11 @@ self.addEventListener("activate", (event) => {
   event.waitUntil(deleteOtherCaches().then(() => (firstVersion ? self.clients.claim() : undefined)));
 });
 
+// the page's "Restart": this version takes over now instead of at the next launch
+self.addEventListener("message", (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === "skipWaiting") void self.skipWaiting();
+});
+
 self.addEventListener("fetch", (event) => {
   const req = event.request;
   switch (requestKind(req, self.registration.scope, precached)) {

@@ -19,7 +19,9 @@ function BreathePageView() {
     <>
       <AppBar title="Breathe" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
       <main class="screen-body em-body em-breathe">
-        <h2 class="screen-heading">Breathe with {s.petName}</h2>
+        <h2 class="screen-heading">
+          Breathe with <bdi>{s.petName}</bdi>
+        </h2>
         <div class={`em-shape${s.expanded ? " em-shape-in" : ""}`} style={shapeStyle} aria-hidden="true">
           <AssetImage name="assets/img/CatHappyWhite.png" height={112} alt="" class="em-shape-cat" />
         </div>

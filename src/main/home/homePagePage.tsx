@@ -17,6 +17,7 @@ import { PurloTab } from "./purloTab";
 import { EmergencyTab } from "./emergencyTab";
 import { SettingsTab } from "./settingsTab";
 import { MusicPicker } from "./musicPicker";
+import { NewVersionLine } from "./newVersionLine";
 import "./home.css";
 
 const navItems: readonly NavBarItem[] = [
@@ -42,6 +43,7 @@ function HomePagePageView(props: Readonly<Record<string, unknown>>) {
         {s.showSettings && <SettingsTab state={s} panelId={panel} />}
       </main>
       {typeof props.snackbar === "string" && props.snackbar && <Snackbar text={props.snackbar} ms={4000} />}
+      <NewVersionLine />
       <BottomNavBar items={navItems} selected={s.index} onSelect={(i) => s.onTab(i)} label="Sections" panelId={panel} />
       <BottomSheet open={s.musicSheetOpen} onDismiss={() => s.closeMusicSheet()} label="Music selection">
         <MusicPicker state={s} />

@@ -74,6 +74,26 @@ export class FakeBack {
   }
 }
 
+/** A new version that a test makes wait; counts the restarts asked for. */
+export class FakeUpdate {
+  private readonly listeners = new Set<() => void>();
+  waiting = false;
+  restarts = 0;
+  subscribe(fn: () => void) {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+  /** A new version has installed (or gone). */
+  setWaiting(waiting: boolean) {
+    this.waiting = waiting;
+    for (const fn of [...this.listeners]) fn();
+  }
+  restart() {
+    this.restarts++;
+    return Promise.resolve();
+  }
+}
+
 export class FakeAssets implements AssetStore {
   constructor(readonly files: Record<string, string> = {}) {}
   url(name: string) {
@@ -91,6 +111,7 @@ export interface FakePlatform extends Platform {
   readonly http: FakeHttp;
   readonly chrome: FakeChrome;
   readonly back: FakeBack;
+  readonly update: FakeUpdate;
   readonly assets: FakeAssets;
   readonly clock: FakeClock;
   readonly vibrations: number[];
@@ -162,6 +183,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
     files: new FakeFiles(),
     chrome: new FakeChrome(),
     back: new FakeBack(),
+    update: new FakeUpdate(),
     random: {
       create: () => ({ nextInt: (max: number) => (p.randomValues.shift() ?? 0) % max }),
     },

@@ -19,6 +19,7 @@ import {
 } from "./misc";
 import { createWebPreferenceStore } from "./prefs";
 import { webFiles } from "./files";
+import { createWebUpdate, type WebUpdate } from "./update";
 
 export interface WebPlatformOptions {
   readonly version: string;
@@ -39,7 +40,7 @@ export const shortSounds = [
   "purlo/purr.mp3",
 ];
 
-export function createWebPlatform(options: WebPlatformOptions): Platform {
+export function createWebPlatform(options: WebPlatformOptions): Platform & { readonly update: WebUpdate } {
   const root = new URL(options.root ?? "/", location.href);
   const assets = createWebAssets(root.pathname);
   return {
@@ -61,5 +62,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     wake: createWebScreenWake(),
     files: webFiles,
     activation: webActivation,
+    update: createWebUpdate(root.href),
   } satisfies Platform;
 }

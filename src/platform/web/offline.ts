@@ -1,4 +1,5 @@
 import type { Log } from "../ports/system";
+import type { WebUpdate } from "./update";
 
 /**
  * Registers the offline worker once the page has loaded, so that filling its cache never competes
@@ -7,12 +8,15 @@ import type { Log } from "../ports/system";
  * never settles where there is none.
  * @param script the worker's absolute address; its folder is the worker's scope
  */
-export function registerOfflineWorker(script: string, log: Log): Promise<unknown> | null {
+export function registerOfflineWorker(script: string, log: Log, update?: WebUpdate): Promise<unknown> | null {
   const container = navigator.serviceWorker;
   // no worker on an insecure origin or in a browser without them: the app simply needs the network
   if (!container) return null;
   const register = () => {
-    container.register(script).catch((e: unknown) => log.error(e));
+    container.register(script).then(
+      (registration) => update?.watch(registration),
+      (e: unknown) => log.error(e),
+    );
   };
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
