@@ -97,4 +97,22 @@ describe("the system back in a window whose history starts with the app", () => 
     expect(history.currentIndex).toBe(0);
     await page.context().close();
   });
+
+  it("loads the app once on a reload from a screen with somewhere to go back to", async () => {
+    const page = await openWindow(profile);
+    await page.clock.runFor(1100);
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    let loads = 0;
+    page.on("load", () => loads++);
+    await page.reload();
+    await page.clock.runFor(1100);
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    await page.waitForTimeout(500);
+    expect(loads).toBe(1);
+    // and the back action still works from there
+    await toSuggestionWithText(page);
+    await page.goBack();
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    await page.context().close();
+  });
 });

@@ -14,7 +14,10 @@ export function registerOfflineWorker(script: string, log: Log, update?: WebUpda
   if (!container) return null;
   const register = () => {
     container.register(script).then(
-      (registration) => update?.watch(registration),
+      // a browser that blocks workers may answer without a registration
+      (registration: ServiceWorkerRegistration | undefined) => {
+        if (registration) update?.watch(registration);
+      },
       (e: unknown) => log.error(e),
     );
   };
