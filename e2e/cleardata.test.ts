@@ -70,7 +70,7 @@ describe("clear-data screen", () => {
     await reloaded;
     await page.waitForLoadState();
     // from here on time moves only when told, so a busy machine's slow answers add none
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
     await expect.poll(() => topScreen(page)).toBe("MyMainPage");
     await page.clock.runFor(1000);
     await expect.poll(() => page.locator(".splash-status").textContent()).toBe("Launching setup...");

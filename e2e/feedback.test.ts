@@ -255,7 +255,8 @@ describe("what counts as sent", () => {
     "%s: a double tap stores one row, says Sending..., and the new home thanks for 4 s",
     async (form, send, contentLabel, titleLabel, thanks) => {
       const { page, errors } = await openForm(form);
-      const title = `Double tap ${form}`;
+      // a title of this attempt's own, so a retry does not count the rows of the first try
+      const title = `Double tap ${form} ${Date.now()}`;
       await fill(page, { discord: "", title, content: "once" }, contentLabel, titleLabel);
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
@@ -284,11 +285,12 @@ describe("what counts as sent", () => {
       const line = (await snackbar.boundingBox())!;
       expect(line.y + line.height).toBeLessThanOrEqual(bar.y);
       await page.screenshot({ path: artefact(`feedback-thanks-${send.split(" ")[1]}.png`) });
-      // time stands still from here, so the checks below do not race the real clock
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
-      await page.clock.runFor(2500);
+      // time stands still from here, so the checks below do not race the real clock; the pause
+      // lies far enough ahead that a busy machine has not passed it when it is asked for
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+      await page.clock.runFor(2000);
       expect(await snackbar.textContent()).toBe(thanks);
-      await page.clock.runFor(1600);
+      await page.clock.runFor(2100);
       await expect.poll(() => snackbar.textContent()).toBe("");
       expect(await snackbar.isVisible()).toBe(false);
       // the form beneath is ready for another send
