@@ -30,6 +30,11 @@ describe("asked for less motion", () => {
     async (motion, still) => {
       // the splash fades its content in after its one-second timer
       const splash = await launch(motion);
+      // the fade runs on the browser's own timeline; held still, a busy machine cannot let it
+      // finish before it is looked at
+      const cdp = await splash.context.newCDPSession(splash.page);
+      await cdp.send("Animation.enable");
+      await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
       await splash.page.clock.runFor(1000);
       const column = splash.page.locator(".splash-column");
       await expect.poll(() => column.evaluate((el) => el.style.opacity)).toBe("1");
