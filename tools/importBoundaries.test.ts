@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 const src = fileURLToPath(new URL("../src/", import.meta.url));
 
 /** Shared app modules: owned by no screen, open to all of them. */
-const sharedApp = new Set(["main/routes", "main/palette", "main/mainTheme", "main/homeTheme"]);
+const sharedApp = new Set(["main/routes", "main/palette", "main/mainTheme", "main/homeTheme", "main/sounds"]);
 /** The composition root: picks the screens and the web platform, so it may import anything. */
 const compositionRoot = new Set(["main/main", "main/MyMain", "main/screenRegistry"]);
 /** Folders that hold no screen of their own but are shared by the screens beside them. */

@@ -1,3 +1,4 @@
+import { shortSounds } from "./sounds";
 import { render } from "preact";
 import "@fontsource/quicksand/400.css";
 import "@fontsource/quicksand/500.css";
@@ -22,7 +23,12 @@ export function main(): void {
   if (location.pathname !== rootPath && location.pathname !== `${rootPath}index.html`) {
     history.replaceState(history.state, "", root);
   }
-  const platform = createWebPlatform({ version: buildSettings.version, buildNumber: buildSettings.buildNumber, root });
+  const platform = createWebPlatform({
+    version: buildSettings.version,
+    buildNumber: buildSettings.buildNumber,
+    root,
+    preload: shortSounds,
+  });
   platform.chrome.setStatusBarColor(0x00000000);
   render(
     <ToolkitRoot platform={platform} screens={screenRegistry}>

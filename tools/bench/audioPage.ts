@@ -3,6 +3,7 @@
 // Drive it with CDP Runtime.evaluate: Playwright's own evaluate would grant user activation.
 import "./audioPage.css";
 import type { AudioPlayer } from "../../src/platform/ports/audio";
+import { shortSounds } from "../../src/main/sounds";
 import { createWebPlatform } from "../../src/platform/web";
 import { cmr_ui_sounds } from "../../src/settings/keys";
 
@@ -36,7 +37,7 @@ export interface GestureRecord {
   readonly active: boolean;
 }
 
-const platform = createWebPlatform({ version: "lab", buildNumber: "0" });
+const platform = createWebPlatform({ version: "lab", buildNumber: "0", preload: shortSounds });
 const starts: StartRecord[] = [];
 const taps: TapRecord[] = [];
 const gestures: GestureRecord[] = [];

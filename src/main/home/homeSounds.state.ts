@@ -1,17 +1,9 @@
+import { purrAsset, uiSoundAssets } from "../sounds";
 import type { Platform } from "../../platform/platform";
 import type { AudioPlayer } from "../../platform/ports/audio";
 import { cmr_song, cmr_ui_sounds, fallbacks } from "../../settings/keys";
 import { SoundLoop, type Turn } from "./soundLoop.state";
 
-/** The home screen's interface sounds by number; any other number plays nothing. */
-export const uiSoundAssets: Readonly<Record<number, string>> = {
-  1: "ui/click_3.wav",
-  2: "ui/click_4.wav",
-  3: "ui/click_7.wav",
-  4: "ui/Complete_23.wav",
-};
-
-export const purrAsset = "purlo/purr.mp3";
 const purrVolume = 0.2;
 
 export interface HomeSoundsHost {

@@ -1,3 +1,4 @@
+import { uiSoundAssets } from "../sounds";
 import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
 import { PageController } from "../../toolkit/widgets/pageController";
 import { curves } from "../../toolkit/widgets/curves";
@@ -92,7 +93,7 @@ export class TreeSelectionPageState extends ScreenState {
     const prefs = await this.platform.prefs.obtain();
     if (prefs.getBool(cmr_ui_sounds) === false) return;
     await this.player.stop();
-    await this.player.setSource("ui/click_3.wav");
+    await this.player.setSource(uiSoundAssets[1]!);
     await this.player.resume();
   }
 }

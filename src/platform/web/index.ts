@@ -29,23 +29,16 @@ export interface WebPlatformOptions {
    * the page itself was opened at. By default the origin's root.
    */
   readonly root?: string;
+  /** Sounds played on taps, decoded ahead and kept so a tap never waits for a fetch. */
+  readonly preload?: readonly string[];
 }
-
-/** The interface sounds and the purr: short, played on taps, so decoded ahead and kept. */
-export const shortSounds = [
-  "ui/click_3.wav",
-  "ui/click_4.wav",
-  "ui/click_7.wav",
-  "ui/Complete_23.wav",
-  "purlo/purr.mp3",
-];
 
 export function createWebPlatform(options: WebPlatformOptions): Platform & { readonly update: WebUpdate } {
   const root = new URL(options.root ?? "/", location.href);
   const assets = createWebAssets(root.pathname);
   return {
     prefs: createWebPreferenceStore(),
-    audio: createWebAudio({ assetUrl: (path) => assets.url(`assets/${path}`), preload: shortSounds }),
+    audio: createWebAudio({ assetUrl: (path) => assets.url(`assets/${path}`), preload: options.preload ?? [] }),
     haptics: webHaptics,
     launcher: webLauncher,
     http: webHttp,
