@@ -533,9 +533,15 @@ describe("a plan the browser refuses to keep", () => {
       };
     });
     const plan = top(page, "SafetyPlanPage");
-    await plan.getByRole("textbox", { name: "My reasons to keep going" }).fill("Mochi");
+    const reasons = plan.getByRole("textbox", { name: "My reasons to keep going" });
+    // typed key by key: the notice waits until typing rests, so no keystroke is lost to it
+    await reasons.tap();
+    await page.keyboard.type("Mochi and tea", { delay: 40 });
     const notice = page.getByRole("dialog", { name: "Not saved on this device" });
+    expect(await notice.count()).toBe(0);
+    await page.clock.runFor(1600);
     await expect.poll(() => notice.isVisible()).toBe(true);
+    expect(await reasons.inputValue()).toBe("Mochi and tea");
     await shot(page, "plan-not-saved");
     await notice.getByRole("button", { name: "Close" }).click();
     await expect.poll(() => notice.count()).toBe(0);
@@ -545,7 +551,7 @@ describe("a plan the browser refuses to keep", () => {
     await go(page, "ToolkitPage", "My safety plan", "SafetyPlanPage");
     expect(
       await top(page, "SafetyPlanPage").getByRole("textbox", { name: "My reasons to keep going" }).inputValue(),
-    ).toBe("Mochi");
+    ).toBe("Mochi and tea");
     expect(await notice.count()).toBe(0);
     expect((await storedPrefs(page)).cmr_safety_plan).toBeUndefined();
     expect(errors).toEqual([]);

@@ -58,6 +58,34 @@ describe("the not-saved notice", () => {
     expect(dialog()).toBeNull();
   });
 
+  it.each([
+    ["typing pauses", (_: HTMLTextAreaElement, p: ReturnType<typeof createFakePlatform>) => p.clock.advance(1500)],
+    ["focus leaves the field", (field: HTMLTextAreaElement) => field.blur()],
+  ])("waits while a field is typed in, so no keystroke lands on Close, and opens when %s", async (_, release) => {
+    const { p, write, dialog } = await mount();
+    const field = document.createElement("textarea");
+    root!.append(field);
+    field.focus();
+    p.storage.refuseWrites = true;
+    await write("A");
+    expect(dialog()).toBeNull();
+    // each keystroke starts the wait afresh
+    for (const text of ["Ad", "Ada"]) {
+      await act(async () => {
+        await p.clock.advance(1000);
+        field.value = text;
+        field.dispatchEvent(new Event("input", { bubbles: true }));
+        await write(text);
+      });
+      expect(dialog()).toBeNull();
+    }
+    await act(async () => {
+      await release(field, p);
+      await settle();
+    });
+    expect(dialog()?.getAttribute("aria-label")).toBe("Not saved on this device");
+  });
+
   it("goes with the system back action as the other notices do", async () => {
     const { p, write, dialog } = await mount();
     p.storage.refuseWrites = true;

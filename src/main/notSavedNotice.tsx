@@ -1,4 +1,5 @@
 import { useContext, useEffect, useState } from "preact/hooks";
+import type { Clock } from "../platform/ports/system";
 import { need, ToolkitContext } from "../toolkit/context";
 import { TextButton } from "../toolkit/widgets/button";
 import { ModalDialog } from "../toolkit/widgets/modalDialog";
@@ -7,6 +8,51 @@ import "./notSavedNotice.css";
 export const notSavedTitle = "Not saved on this device";
 export const notSavedText =
   "This browser is not keeping Calmora's data right now (storage is full or blocked). What you enter stays until you close the app.";
+
+/** How long typing must rest before the notice opens over the field being typed in. */
+export const typingPauseMs = 1500;
+
+const nonTextInputs = new Set(["button", "checkbox", "color", "file", "image", "radio", "range", "reset", "submit"]);
+
+function fieldBeingTyped(doc: Document): HTMLElement | null {
+  const active = doc.activeElement;
+  if (active instanceof HTMLTextAreaElement) return active;
+  if (active instanceof HTMLInputElement && !nonTextInputs.has(active.type)) return active;
+  if (active instanceof HTMLElement && active.isContentEditable) return active;
+  return null;
+}
+
+/**
+ * Calls `open` at once, or, while a field has focus, once typing rests or focus leaves it: the
+ * dialog takes focus, so the next keystrokes would be lost and a space would press its Close.
+ */
+function whenNotTyping(doc: Document, clock: Clock, open: () => void): () => void {
+  const field = fieldBeingTyped(doc);
+  if (!field) {
+    open();
+    return () => undefined;
+  }
+  let cancelTimer: (() => void) | null = null;
+  const stop = () => {
+    cancelTimer?.();
+    field.removeEventListener("input", wait);
+    field.removeEventListener("keydown", wait);
+    field.removeEventListener("focusout", done);
+  };
+  const done = () => {
+    stop();
+    open();
+  };
+  function wait() {
+    cancelTimer?.();
+    cancelTimer = clock.after(typingPauseMs, done);
+  }
+  field.addEventListener("input", wait);
+  field.addEventListener("keydown", wait);
+  field.addEventListener("focusout", done);
+  wait();
+  return stop;
+}
 
 /**
  * Mounted once beside the root application object: the first write the browser refuses this
@@ -18,13 +64,18 @@ export function NotSavedNotice() {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     let stop: (() => void) | null = null;
+    let stopWaiting: (() => void) | null = null;
     let gone = false;
     void tk.platform.prefs.obtain().then((prefs) => {
-      if (!gone) stop = prefs.onFirstRefusal(() => setOpen(true));
+      if (gone) return;
+      stop = prefs.onFirstRefusal(() => {
+        stopWaiting = whenNotTyping(document, tk.platform.clock, () => setOpen(true));
+      });
     });
     return () => {
       gone = true;
       stop?.();
+      stopWaiting?.();
     };
   }, [tk]);
   const close = () => setOpen(false);
