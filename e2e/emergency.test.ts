@@ -62,11 +62,13 @@ interface Launch {
   readonly reducedMotion?: "reduce" | "no-preference";
   readonly pausedClock?: boolean;
   readonly tab?: string;
+  readonly viewport?: { width: number; height: number };
 }
 
 async function launch(options: Launch = {}): Promise<App> {
   const context: BrowserContext = await browser.newContext({
     ...phone,
+    ...(options.viewport && { viewport: options.viewport }),
     locale: options.locale,
     reducedMotion: options.reducedMotion,
   });
@@ -275,6 +277,26 @@ describe("breathing", () => {
     expect(await screen.getByRole("button", { name: "Start", exact: true }).count()).toBe(1);
     await page.clock.runFor(20_000);
     expect(await cue(page)).toBe("");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("on a phone held sideways, Start brings the shape, cue and countdown into view", async () => {
+    const { page, context, errors } = await toolkit({ pausedClock: true, viewport: { width: 568, height: 320 } });
+    await go(page, "ToolkitPage", "Breathe with Mochi", "BreathePage");
+    // Start sits below the fold here: tapping it scrolls the shape away
+    await top(page, "BreathePage").getByRole("button", { name: "Start", exact: true }).tap();
+    await page.clock.runFor(1000);
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    const inView = await top(page, "BreathePage").evaluate((el) => {
+      const bar = el.querySelector("header")?.getBoundingClientRect().bottom ?? 0;
+      return [".em-shape", ".em-cue-text", ".em-countdown"].map((sel) => {
+        const r = el.querySelector(sel)!.getBoundingClientRect();
+        return r.top >= bar - 1 && r.bottom <= innerHeight + 1;
+      });
+    });
+    expect(inView).toEqual([true, true, true]);
+    await shot(page, "breathe-sideways");
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import playArrow from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";
 import stop from "@material-symbols/svg-400/outlined/stop.svg?raw";
+import { useEffect, useRef } from "preact/hooks";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { AssetImage } from "../../toolkit/widgets/assetImage";
@@ -13,6 +14,15 @@ function BreathePageView() {
   const s = useScreen((ctx) => new BreathePageState(ctx));
   useThemeNavigationBar();
   const m = s.moment;
+  const shapeBox = useRef<HTMLDivElement>(null);
+  const countdown = useRef<HTMLParagraphElement>(null);
+  // Start sits below the fold on a short screen: a session that starts brings what it shows into
+  // view, the shape's top first when not all of it fits
+  useEffect(() => {
+    if (!s.running) return;
+    countdown.current?.scrollIntoView({ block: "nearest" });
+    shapeBox.current?.scrollIntoView({ block: "nearest" });
+  }, [s.running]);
   // the shape eases to its next size over what is left of the phase, so it arrives as the phase ends
   const shapeStyle = { transitionDuration: `${m ? m.remainingMs : 600}ms` };
   return (
@@ -22,14 +32,17 @@ function BreathePageView() {
         <h2 class="screen-heading">
           Breathe with <bdi>{s.petName}</bdi>
         </h2>
-        <div class={`em-shape${s.expanded ? " em-shape-in" : ""}`} style={shapeStyle} aria-hidden="true">
-          <AssetImage name="assets/img/CatHappyWhite.png" height={112} alt="" class="em-shape-cat" />
+        {/* the box keeps the shape's full size whatever its scale, for scrolling it into view */}
+        <div class="em-shape-box" ref={shapeBox}>
+          <div class={`em-shape${s.expanded ? " em-shape-in" : ""}`} style={shapeStyle} aria-hidden="true">
+            <AssetImage name="assets/img/CatHappyWhite.png" height={112} alt="" class="em-shape-cat" />
+          </div>
         </div>
         <div class="em-cue" role="status">
           {m && <p class="em-cue-text">{cues[m.kind]}</p>}
           {s.done && !m && <p class="em-cue-done">{doneText}</p>}
         </div>
-        <p class="em-countdown" aria-hidden="true">
+        <p class="em-countdown" aria-hidden="true" ref={countdown}>
           {m?.secondsLeft}
         </p>
         <fieldset class="em-choices" disabled={s.running}>
