@@ -13,6 +13,9 @@ import {
 } from "./feedback";
 
 export type FeedbackText = "title" | "content" | "discord";
+
+/** How long a send waits for the service: a network that holds the request must not keep "Sending..." for ever. */
+export const sendWaitMs = 30_000;
 export type FeedbackFlag = "beta" | "alpha" | "special";
 
 /** The state both feedback screens share; each opening starts empty and nothing is stored. */
@@ -69,6 +72,23 @@ export abstract class FeedbackFormState extends ScreenState {
     this.start(this.sendReport());
   }
 
+  /** The answer, or a rejection once the wait is over: a late answer is then not looked at. */
+  private answerInTime<T>(answer: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const cancel = this.platform.clock.after(sendWaitMs, () => reject(new Error("no answer in time")));
+      answer.then(
+        (value) => {
+          cancel();
+          resolve(value);
+        },
+        (error: unknown) => {
+          cancel();
+          reject(error);
+        },
+      );
+    });
+  }
+
   /** One request, no retry. Never rejects: an unsent row shows as the not-sent line. */
   async sendReport(): Promise<void> {
     let outcome: SendOutcome;
@@ -81,7 +101,7 @@ export abstract class FeedbackFormState extends ScreenState {
       }
       // read now, so edits made while the platform answered are part of the row
       const { url, headers, body } = feedbackRequest(this.kind, this.service, this, device);
-      outcome = sendOutcome(await this.platform.http.post(url, headers, body));
+      outcome = sendOutcome(await this.answerInTime(this.platform.http.post(url, headers, body)));
     } catch {
       // nothing is logged: the failure may carry the request, and with it the token
       outcome = "notSent";
