@@ -174,6 +174,28 @@ describe("the toolkit", () => {
     await context.close();
   });
 
+  it("keeps a long pet name and a long saved number inside their buttons on a narrow screen", async () => {
+    const petName = "Mochimochimochimochimochimochimochimochi";
+    const number = "+44 (0) 1234 5678 9012 3456 7890 123456";
+    const { page, context, errors } = await toolkit({
+      viewport: { width: 320, height: 640 },
+      prefs: { cmr_petName: petName, cmr_safety_plan: JSON.stringify({ emergencyNumber: number }) },
+    });
+    // every box of the shown page stays within the screen's width
+    const beyondEdge = (screen: string) =>
+      top(page, screen).evaluate((el) =>
+        [...el.querySelectorAll("*")]
+          .filter((e) => e.getBoundingClientRect().right > innerWidth + 1)
+          .map((e) => `${e.tagName} ${e.textContent?.slice(0, 30)}`),
+      );
+    expect(await beyondEdge("ToolkitPage")).toEqual([]);
+    await go(page, "ToolkitPage", "Call for help", "CallForHelpPage");
+    expect(await top(page, "CallForHelpPage").locator(".em-call-button").textContent()).toBe(`Call ${number}`);
+    expect(await beyondEdge("CallForHelpPage")).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("grounding walks five steps one page at a time, back and on, and Done returns to the toolkit", async () => {
     const { page, context, errors } = await toolkit();
     await go(page, "ToolkitPage", "Ground yourself", "GroundingPage");
