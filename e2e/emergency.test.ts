@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { artefact, launchBrowser, openApp, phone, storedPrefs, top, topScreen, type App } from "./harness";
+import { offlinePage } from "./networkWatch";
 import { expectUntouched, waitFor, watchedApp } from "./hostileWatch";
 
 let browser: Browser;
@@ -506,14 +507,7 @@ describe("offline", () => {
     await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await first.page.close();
 
-    await context.setOffline(true);
-    const page = await context.newPage();
-    const fromWorker: string[] = [];
-    page.on("response", (r) => {
-      if (r.fromServiceWorker() && r.ok()) fromWorker.push(new URL(r.url()).pathname);
-    });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
+    const { page, fromWorker, errors } = await offlinePage(context);
     await page.clock.install();
     await page.goto(first.page.url());
     await page.clock.runFor(1100);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { artefact, baseUrl, launchBrowser, openApp, phone, topScreen } from "./harness";
+import { offlinePage, watchFailures } from "./networkWatch";
 
 const song = "soundscapes/Juniper_Vale_-_Slow_Tide.mp3";
 // a track chosen on an earlier day: every home screen starts it
@@ -13,16 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** Every request of the context (pages and worker) that failed or was refused. */
-function watchFailures(context: BrowserContext): string[] {
-  const failures: string[] = [];
-  context.on("requestfailed", (r) => failures.push(`${r.url()} ${r.failure()?.errorText}`));
-  context.on("response", (r) => {
-    if (r.status() >= 400) failures.push(`${r.url()} HTTP ${r.status()}`);
-  });
-  return failures;
-}
 
 /** Every image on the page was decoded and every font face in use arrived. */
 async function drawnCompletely(page: Page): Promise<{ images: number; broken: string[]; fonts: string[] }> {
@@ -54,14 +45,7 @@ describe("offline", () => {
       .toBe(200);
     await first.page.close();
 
-    await context.setOffline(true);
-    const page = await context.newPage();
-    const fromWorker: string[] = [];
-    page.on("response", (r) => {
-      if (r.fromServiceWorker() && r.ok()) fromWorker.push(new URL(r.url()).pathname);
-    });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
+    const { page, fromWorker, errors } = await offlinePage(context);
     await page.goto(baseUrl());
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     await expect.poll(() => page.locator(".splash-title").textContent()).toBe("Calmora");
