@@ -466,6 +466,24 @@ describe("the safety plan", () => {
   });
 });
 
+describe("a plan written right to left", () => {
+  it("shows each field in the direction of its own text", async () => {
+    const hebrew = "אני לא ישן בלילה, ולא אוכל.";
+    const plan = { warningSigns: hebrew, reasons: "Mochi", helperContacts: [{ name: "אמא", number: "050-1234567" }] };
+    const { page, context, errors } = await toolkit({ prefs: { cmr_safety_plan: JSON.stringify(plan) } });
+    await go(page, "ToolkitPage", "My safety plan", "SafetyPlanPage");
+    const screen = top(page, "SafetyPlanPage");
+    const direction = (name: string) =>
+      screen.getByRole("textbox", { name, exact: true }).evaluate((el) => (el.matches(":dir(rtl)") ? "rtl" : "ltr"));
+    await expect.poll(() => direction("1. My warning signs")).toBe("rtl");
+    expect(await direction("Name")).toBe("rtl");
+    expect(await direction("My reasons to keep going")).toBe("ltr");
+    expect(await direction("Phone number")).toBe("ltr");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("Call for help", () => {
   it.each([
     ["en-US", "911"],

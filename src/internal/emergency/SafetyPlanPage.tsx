@@ -53,6 +53,7 @@ function PlanStep(props: { state: SafetyPlanPageState; field: PlanText; title: s
       </h3>
       <textarea
         class="tk-field-input em-plan-text"
+        dir="auto"
         aria-labelledby={id}
         rows={3}
         value={s.plan[props.field]}

@@ -22,11 +22,13 @@ export function TextField(props: {
         {props.label}
       </label>
       {lines > 1 ? (
-        <textarea id={id} class="tk-field-input" rows={lines} value={props.value} onInput={onInput} />
+        // each field takes the direction of what is written in it, so Hebrew or Arabic reads right
+        <textarea id={id} class="tk-field-input" dir="auto" rows={lines} value={props.value} onInput={onInput} />
       ) : (
         <input
           id={id}
           class="tk-field-input"
+          dir="auto"
           // (the union confuses Preact's per-type attribute checks)
           type={(props.type ?? "text") as "text"}
           autocapitalize={props.autocapitalize ?? "off"}
