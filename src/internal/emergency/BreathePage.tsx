@@ -10,25 +10,37 @@ import { lengths, patternNames, patterns } from "./breathing";
 import { BreathePageState, cues, doneText } from "./BreathePage.state";
 import "./emergency.css";
 
+/**
+ * Scrolls the body the least that shows `first` to `last`, or `first`'s top when they do not fit.
+ * Measured against the body, so a page still sliding in measures the same.
+ */
+function bringIntoView(scroller: HTMLElement, first: HTMLElement, last: HTMLElement): void {
+  const view = scroller.getBoundingClientRect().top;
+  const top = first.getBoundingClientRect().top - view;
+  const below = last.getBoundingClientRect().bottom - view - scroller.clientHeight;
+  if (top < 0) scroller.scrollTop += top;
+  else if (below > 0) scroller.scrollTop += Math.min(below, top);
+}
+
 function BreathePageView() {
   const s = useScreen((ctx) => new BreathePageState(ctx));
   useThemeNavigationBar();
   const m = s.moment;
+  const body = useRef<HTMLElement>(null);
   const shapeBox = useRef<HTMLDivElement>(null);
   const countdown = useRef<HTMLParagraphElement>(null);
   // Start sits below the fold on a short screen: a session that starts brings what it shows into
   // view, the shape's top first when not all of it fits
   useEffect(() => {
-    if (!s.running) return;
-    countdown.current?.scrollIntoView({ block: "nearest" });
-    shapeBox.current?.scrollIntoView({ block: "nearest" });
+    if (s.running && body.current && shapeBox.current && countdown.current)
+      bringIntoView(body.current, shapeBox.current, countdown.current);
   }, [s.running]);
   // the shape eases to its next size over what is left of the phase, so it arrives as the phase ends
   const shapeStyle = { transitionDuration: `${m ? m.remainingMs : 600}ms` };
   return (
     <>
       <AppBar title="Breathe" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
-      <main class="screen-body em-body em-breathe">
+      <main class="screen-body em-body em-breathe" ref={body}>
         <h2 class="screen-heading">
           Breathe with <bdi>{s.petName}</bdi>
         </h2>
