@@ -51,9 +51,9 @@ function importsOf(file: string, text: string): string[] {
   const re =
     /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[^"'`;]*?\sfrom\s+)?["'](\.{1,2}\/[^"']+)["']|import\(\s*["'](\.{1,2}\/[^"']+)["']\s*\)/g;
   for (const m of text.matchAll(re)) {
-    const spec = m[1] ?? m[2]!;
+    const specifier = m[1] ?? m[2]!;
     out.push(
-      relative(src, resolve(dirname(join(src, file)), spec))
+      relative(src, resolve(dirname(join(src, file)), specifier))
         .split(sep)
         .join("/"),
     );
