@@ -134,3 +134,43 @@ describe("under the browser's autoplay policy", () => {
     expect(lab.errors).toEqual([]);
   });
 });
+
+describe("fades rendered offline", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  type Render = Awaited<ReturnType<AudioLab["renderFade"]>>;
+  // a full-level 440 Hz tone itself moves by at most 2 sin(pi 440 / 44100) = 0.063 per sample
+  const toneStep = 0.0627;
+
+  it("a fade-in and a fade-out of 2 s start and end without a click", async () => {
+    const lab = await open(browser);
+    const r = await lab.run<Render>("return lab.renderFade(2, 3.004, 2)");
+    expect(r.levelBeforeStop).toBeGreaterThan(0.9);
+    expect(r.start).toBeLessThan(0.005);
+    expect(r.end).toBeLessThan(0.005);
+    expect(r.all).toBeLessThanOrEqual(toneStep + 0.001);
+    expect(r.after).toBe(0);
+    expect(lab.errors).toEqual([]);
+  });
+
+  it("a stop during the fade-in fades out from the level reached, still without a click", async () => {
+    const lab = await open(browser);
+    const r = await lab.run<Render>("return lab.renderFade(2, 1.004, 2)");
+    expect(r.levelBeforeStop).toBeGreaterThan(0.4);
+    expect(r.levelBeforeStop).toBeLessThan(0.6);
+    expect(r.all).toBeLessThanOrEqual(toneStep + 0.001);
+    expect(r.end).toBeLessThan(0.005);
+  });
+
+  it("the check sees the click of a stop without a fade", async () => {
+    const lab = await open(browser);
+    const r = await lab.run<Render>("return lab.renderFade(0, 3.004, 0)");
+    expect(r.end).toBeGreaterThan(0.5);
+  });
+});

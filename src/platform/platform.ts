@@ -1,4 +1,5 @@
 import type { UserActivation } from "./ports/activation";
+import type { MediaControls } from "./ports/media";
 import type { AssetStore } from "./ports/assets";
 import type { AudioFactory } from "./ports/audio";
 import type { Haptics } from "./ports/haptics";
@@ -40,4 +41,5 @@ export interface Platform {
   readonly files: FileAccess;
   readonly activation: UserActivation;
   readonly update: AppUpdate;
+  readonly media: MediaControls;
 }

@@ -5,6 +5,7 @@ import "./audioPage.css";
 import type { AudioPlayer } from "../../src/platform/ports/audio";
 import { shortSounds } from "../../src/main/sounds";
 import { createWebPlatform } from "../../src/platform/web";
+import { createWebAudio } from "../../src/platform/web/audio";
 import { cmr_ui_sounds } from "../../src/settings/keys";
 
 export interface StartRecord {
@@ -171,6 +172,59 @@ async function decodedLength(path: string, sampleRate: number): Promise<number> 
   return buffer.length;
 }
 
-const lab = { starts, taps, gestures, player, playUiSound, armPad, contextInfo, decodedLength };
+/**
+ * Renders a looping 440 Hz tone through a music player on an OfflineAudioContext: started with a
+ * fade-in of `fadeIn` s at 0, stopped at `stopAt` with a fade-out of `fadeOut` s. Gives the
+ * largest sample-to-sample step around the start, around the moment the sound ends, and overall.
+ */
+async function renderFade(fadeIn: number, stopAt: number, fadeOut: number) {
+  const rate = 44100;
+  const end = stopAt + fadeOut;
+  const ctx = new OfflineAudioContext(1, Math.ceil(rate * (end + 0.5)), rate);
+  // one second of a 440 Hz tone holds whole cycles, so the loop has no seam of its own
+  const tone = ctx.createBuffer(1, rate, rate);
+  const samples = tone.getChannelData(0);
+  for (let i = 0; i < samples.length; i++) samples[i] = Math.sin((2 * Math.PI * 440 * i) / rate);
+  ctx.decodeAudioData = () => Promise.resolve(tone);
+  const audio = createWebAudio({
+    assetUrl: (path) => path,
+    env: {
+      createContext: () => ctx as unknown as AudioContext,
+      fetchBytes: () => Promise.resolve(new ArrayBuffer(8)),
+      gestureTarget: new EventTarget(),
+      activation: () => ({ hasBeenActive: true, isActive: true }),
+    },
+  });
+  const music = audio.create();
+  await music.setReleaseMode("loop");
+  await music.setSource("tone");
+  await music.resume(fadeIn);
+  void ctx.suspend(stopAt).then(() => {
+    void music.stop(fadeOut);
+    void ctx.resume();
+  });
+  const data = (await ctx.startRendering()).getChannelData(0);
+  const maxStep = (from: number, to: number) => {
+    let most = 0;
+    const last = Math.min(data.length, Math.round(to * rate));
+    for (let i = Math.max(1, Math.round(from * rate)); i < last; i++)
+      most = Math.max(most, Math.abs(data[i]! - data[i - 1]!));
+    return most;
+  };
+  const loudest = (from: number, to: number) => {
+    let most = 0;
+    for (let i = Math.round(from * rate); i < Math.round(to * rate); i++) most = Math.max(most, Math.abs(data[i]!));
+    return most;
+  };
+  return {
+    start: maxStep(0, 0.05),
+    end: maxStep(end - 0.05, end + 0.05),
+    all: maxStep(0, end + 0.5),
+    levelBeforeStop: loudest(stopAt - 0.05, stopAt),
+    after: loudest(end + 0.01, end + 0.5),
+  };
+}
+
+const lab = { starts, taps, gestures, player, playUiSound, armPad, contextInfo, decodedLength, renderFade };
 export type AudioLab = typeof lab;
 (window as unknown as { audioLab: AudioLab }).audioLab = lab;

@@ -2,10 +2,11 @@ import type { AudioFactory, AudioPlayer, ReleaseMode } from "../ports/audio";
 
 export type AudioOp =
   | { op: "mode"; mode: ReleaseMode }
-  | { op: "volume"; volume: number }
+  | { op: "volume"; volume: number; seconds?: number }
   | { op: "source"; path: string }
-  | { op: "resume" }
-  | { op: "stop" }
+  | { op: "resume"; fadeIn?: number }
+  | { op: "stop"; fadeOut?: number }
+  | { op: "pause" }
   | { op: "release" };
 
 export class FakePlayer implements AudioPlayer {
@@ -14,6 +15,8 @@ export class FakePlayer implements AudioPlayer {
   volume = 1;
   source: string | null = null;
   playing = false;
+  /** Halted by a pause, keeping its place. */
+  paused = false;
   released = false;
   /** Makes every later operation reject, as a broken player would. */
   failing = false;
@@ -33,9 +36,9 @@ export class FakePlayer implements AudioPlayer {
     this.mode = mode;
     return this.record({ op: "mode", mode });
   }
-  setVolume(volume: number) {
+  setVolume(volume: number, seconds?: number) {
     this.volume = volume;
-    return this.record({ op: "volume", volume });
+    return this.record(seconds ? { op: "volume", volume, seconds } : { op: "volume", volume });
   }
   setSource(path: string) {
     this.source = path;
@@ -48,13 +51,20 @@ export class FakePlayer implements AudioPlayer {
   arrive() {
     for (const go of this.loading.splice(0)) go();
   }
-  resume() {
+  resume(fadeIn?: number) {
     this.playing = true;
-    return this.record({ op: "resume" });
+    this.paused = false;
+    return this.record(fadeIn ? { op: "resume", fadeIn } : { op: "resume" });
   }
-  stop() {
+  stop(fadeOut?: number) {
     this.playing = false;
-    return this.record({ op: "stop" });
+    this.paused = false;
+    return this.record(fadeOut ? { op: "stop", fadeOut } : { op: "stop" });
+  }
+  pause() {
+    this.paused = this.playing;
+    this.playing = false;
+    return this.record({ op: "pause" });
   }
   release() {
     this.playing = false;
@@ -65,7 +75,7 @@ export class FakePlayer implements AudioPlayer {
 
 export class FakeAudio implements AudioFactory {
   readonly players: FakePlayer[] = [];
-  create(): FakePlayer {
+  create(_options?: { readonly media?: boolean }): FakePlayer {
     const p = new FakePlayer(this.players.length);
     this.players.push(p);
     return p;

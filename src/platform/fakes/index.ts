@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import type { AssetStore } from "../ports/assets";
 import type { HttpResponse } from "../ports/http";
 import type { PackageInfoData } from "../ports/info";
+import type { MediaActions, MediaControls, MediaItem } from "../ports/media";
 import type { SystemChrome } from "../ports/system";
 import { FakeAudio } from "./audio";
 import { FakeClock } from "./clock";
@@ -34,6 +35,26 @@ export class FakeHttp {
     const call = { url, headers, body };
     this.calls.push(call);
     return this.respond(call);
+  }
+}
+
+/** The system's media controls as a test reads them: what they show and their buttons. */
+export class FakeMedia implements MediaControls {
+  item: MediaItem | null = null;
+  actions: MediaActions | null = null;
+  playing = false;
+  show(item: MediaItem, actions: MediaActions) {
+    this.item = item;
+    this.actions = actions;
+    this.playing = true;
+  }
+  setPlaying(playing: boolean) {
+    this.playing = playing;
+  }
+  clear() {
+    this.item = null;
+    this.actions = null;
+    this.playing = false;
   }
 }
 
@@ -128,6 +149,7 @@ export interface FakePlatform extends Platform {
   language: string;
   /** Whether the user has touched the page yet; most tests start after that. */
   activated: boolean;
+  readonly media: FakeMedia;
   packageData: PackageInfoData;
   osRelease: string;
   /** The next values handed out by random generators. */
@@ -210,6 +232,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
       },
     },
     activation: { hasBeenActive: () => p.activated },
+    media: new FakeMedia(),
     activated: true,
     persistRequests,
     wakeHolds,

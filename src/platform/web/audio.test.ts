@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createWebAudio } from "./audio";
-import { createFakeAudioEnv, type FakeAudioEnv } from "./fakeAudioContext";
+import { createFakeAudioEnv, type FakeAudioEnv, type FakeGain, type FakeSource } from "./fakeAudioContext";
 
 const url = (path: string) => `/assets/${path}`;
 const short = ["ui/click_3.wav", "ui/click_4.wav", "purlo/purr.mp3"];
@@ -250,13 +250,15 @@ describe("volume and release", () => {
     await purr.resume();
     await click(ui, "ui/click_3.wav");
     const [purrNode, uiNode] = env.ctx.sources;
-    expect(purrNode!.connectedTo!.gain.value).toBe(0.2);
-    expect(uiNode!.connectedTo!.gain.value).toBe(1);
-    expect(purrNode!.connectedTo!.connectedTo).toBe(env.ctx.destination);
+    // each source has a fader of its own, for its fades, in front of the player's volume
+    const volume = (node: FakeSource) => node.connectedTo!.connectedTo as FakeGain;
+    expect(volume(purrNode!).gain.value).toBe(0.2);
+    expect(volume(uiNode!).gain.value).toBe(1);
+    expect(volume(purrNode!).connectedTo).toBe(env.ctx.destination);
     await purr.setVolume(3);
-    expect(purrNode!.connectedTo!.gain.value).toBe(1);
+    expect(volume(purrNode!).gain.value).toBe(1);
     await purr.setVolume(-1);
-    expect(purrNode!.connectedTo!.gain.value).toBe(0);
+    expect(volume(purrNode!).gain.value).toBe(0);
   });
 
   it("release stops, disconnects and leaves a player that plays nothing more", async () => {
@@ -376,5 +378,81 @@ describe("requests that overtake a slow track", () => {
     await music.stop();
     await music.resume();
     expect(env.freshFetches).toEqual([url(rain)]);
+  });
+});
+
+describe("fades on the audio clock", () => {
+  const rain = "soundscapes/Rain.mp3";
+  const sea = "soundscapes/Sea.mp3";
+  async function looping(path = rain, fadeIn = 2) {
+    const set = setUp({ autoplay: true });
+    await settle();
+    const music = set.audio.create();
+    await music.setReleaseMode("loop");
+    await music.setSource(path);
+    await music.resume(fadeIn);
+    return { ...set, music };
+  }
+  const fader = (node: FakeSource) => node.connectedTo!;
+  const levels = (node: FakeSource, times: number[]) => times.map((t) => +fader(node).gain.valueAt(t).toFixed(3));
+
+  it("a start fades in from silence over its seconds", async () => {
+    const { env } = await looping();
+    env.ctx.currentTime = 0;
+    expect(levels(env.ctx.sources[0]!, [0, 1, 2, 5])).toEqual([0, 0.5, 1, 1]);
+  });
+
+  it("a stop fades out from full level and ends the source when silent, the player free at once", async () => {
+    const { env, music } = await looping();
+    env.ctx.currentTime = 10;
+    await music.stop(2);
+    const old = env.ctx.sources[0]!;
+    expect(levels(old, [10, 11, 12])).toEqual([1, 0.5, 0]);
+    expect(old.stopAt).toBe(12);
+    // a new pick meanwhile fades in while the old one fades out
+    await music.setSource(sea);
+    await music.resume(2);
+    const next = env.ctx.sources[1]!;
+    expect(levels(next, [10, 11, 12])).toEqual([0, 0.5, 1]);
+    expect([old.liveAt(11), next.liveAt(11), old.liveAt(12)]).toEqual([true, true, false]);
+  });
+
+  it("a stop during the fade-in fades out from the level reached", async () => {
+    const { env, music } = await looping(rain, 2);
+    env.ctx.currentTime = 0.5;
+    await music.stop(2);
+    const node = env.ctx.sources[0]!;
+    expect(levels(node, [0.5, 1.5, 2.5])).toEqual([0.25, 0.125, 0]);
+    expect(node.stopAt).toBe(2.5);
+  });
+
+  it("a stop without seconds ends the fading sources too, at once", async () => {
+    const { env, music } = await looping();
+    env.ctx.currentTime = 10;
+    await music.stop(2);
+    await music.setSource(sea);
+    await music.resume(2);
+    await music.stop();
+    expect(env.ctx.sources.map((s) => s.stopAt)).toEqual([10, 10]);
+  });
+
+  it("the volume follows a ramp from where it is", async () => {
+    const { env, music } = await looping(rain, 0);
+    env.ctx.currentTime = 4;
+    await music.setVolume(0.5, 0.1);
+    const volume = fader(env.ctx.sources[0]!).connectedTo as FakeGain;
+    expect([volume.gain.valueAt(4), volume.gain.valueAt(4.05), volume.gain.valueAt(4.1)]).toEqual([1, 0.75, 0.5]);
+  });
+
+  it("a pause keeps the place in the loop, and the resume goes on from there", async () => {
+    const { env, music } = await looping(sea, 0);
+    env.ctx.currentTime = 100; // 10 s into the second round of a 90 s track
+    await music.pause();
+    expect(env.ctx.sources[0]!.stopAt).toBe(100);
+    await music.resume();
+    expect(env.ctx.sources[1]!.offset).toBeCloseTo(10);
+    await music.stop();
+    await music.resume();
+    expect(env.ctx.sources[2]!.offset).toBe(0);
   });
 });

@@ -1,11 +1,29 @@
 import type { AudioFactory, AudioPlayer, ReleaseMode } from "../ports/audio";
 import type { BufferLease } from "./audioBuffers";
-import { AudioEngine, type AudioEnv, type UnlockWaiter } from "./audioEngine";
+import { AudioEngine, type AudioEnv, type MediaOut, type UnlockWaiter } from "./audioEngine";
+
+/** A source on its way out: it fades from where its level is and ends by itself. */
+interface Tail {
+  readonly node: AudioBufferSourceNode;
+  readonly fader: GainNode;
+}
 
 /**
- * A player over the page's one AudioContext: its own gain, at most one buffer source at a time.
- * A decoded sound starts within the resume() call itself, so a sound asked for on pointer-down
- * starts on pointer-down; loops repeat the whole decoded buffer, which is gapless.
+ * Holds an automated level where it is now, so that a new ramp starts from there: a linear ramp
+ * runs from the event before it, and without this one a ramp that ended long ago would be that
+ * event, making the level jump (a stop during a fade-in fades out from the level it had reached).
+ */
+function holdAt(param: AudioParam, now: number): void {
+  const value = param.value;
+  param.cancelScheduledValues(now);
+  param.setValueAtTime(value, now);
+}
+
+/**
+ * A player over the page's one AudioContext: its own gain, at most one live buffer source at a
+ * time (a source fading out is no longer the player's). A decoded sound starts within the
+ * resume() call itself, so a sound asked for on pointer-down starts on pointer-down; loops repeat
+ * the whole decoded buffer, which is gapless. Fades are ramps on the audio clock.
  */
 class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   private mode: ReleaseMode = "stop";
@@ -14,14 +32,29 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   private path: string | null = null;
   private lease: BufferLease | null = null;
   private node: AudioBufferSourceNode | null = null;
+  /** The live source's own level, for its fades. */
+  private fader: GainNode | null = null;
+  private readonly tails = new Set<Tail>();
   private waiting = false;
   /** A resume waiting for its buffer; a second resume joins it instead of starting a second source. */
   private pending: Promise<void> | null = null;
   private released = false;
   /** Bumped by every stop, new source and release, so that a late decode starts nothing. */
   private epoch = 0;
+  /** The fade-in the next start takes, in seconds. */
+  private fadeIn = 0;
+  /** Where a paused source goes on from, in seconds into its buffer. */
+  private offset = 0;
+  /** The audio-clock time at which the live source was at the start of its buffer. */
+  private origin = 0;
 
-  constructor(private readonly engine: AudioEngine) {}
+  /** The media element the sound goes out through, for a media player once it has sounded. */
+  private element: MediaOut | null = null;
+
+  constructor(
+    private readonly engine: AudioEngine,
+    private readonly media = false,
+  ) {}
 
   setReleaseMode(mode: ReleaseMode): Promise<void> {
     this.mode = mode;
@@ -31,9 +64,18 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     return Promise.resolve();
   }
 
-  setVolume(volume: number): Promise<void> {
+  setVolume(volume: number, seconds = 0): Promise<void> {
     this.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
-    if (this.gain) this.gain.gain.value = this.volume;
+    const gain = this.gain;
+    if (!gain) return Promise.resolve();
+    const now = this.engine.context().currentTime;
+    if (seconds > 0) {
+      holdAt(gain.gain, now);
+      gain.gain.linearRampToValueAtTime(this.volume, now + seconds);
+    } else {
+      gain.gain.cancelScheduledValues(now);
+      gain.gain.value = this.volume;
+    }
     return Promise.resolve();
   }
 
@@ -42,6 +84,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     this.halt();
     this.letGo();
     this.path = assetPath;
+    this.offset = 0;
     const lease = this.engine.buffers.acquire(assetPath);
     this.lease = lease;
     try {
@@ -57,8 +100,10 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   }
 
   // Not an async function: a decoded sound starts synchronously, within this call.
-  resume(): Promise<void> {
-    if (this.released || this.path === null || this.node || this.waiting) return Promise.resolve();
+  resume(fadeInSeconds = 0): Promise<void> {
+    if (this.released || this.path === null || this.node) return Promise.resolve();
+    this.fadeIn = Math.max(0, fadeInSeconds);
+    if (this.waiting) return Promise.resolve();
     if (this.pending) return this.pending;
     const allowed = this.engine.canStartNow();
     if (this.mode === "stop" && !allowed) {
@@ -89,14 +134,33 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     return pending;
   }
 
-  async stop(): Promise<void> {
+  async stop(fadeOutSeconds = 0): Promise<void> {
+    this.offset = 0;
+    if (fadeOutSeconds > 0) this.fadeAway(fadeOutSeconds);
+    else this.cutTails();
     this.halt();
     this.letGo();
+    this.followElement();
+  }
+
+  async pause(): Promise<void> {
+    const node = this.node;
+    if (node?.buffer) {
+      const played = this.engine.context().currentTime - this.origin;
+      const length = node.buffer.duration;
+      this.offset = node.loop && length > 0 ? played % length : Math.min(played, length);
+    }
+    // the decoded sound stays held, so the resume that follows starts at once
+    this.halt();
+    this.followElement();
   }
 
   async release(): Promise<void> {
+    this.cutTails();
     this.halt();
     this.letGo();
+    this.followElement();
+    this.element = null;
     this.gain?.disconnect();
     this.gain = null;
     this.path = null;
@@ -125,24 +189,87 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     const node = ctx.createBufferSource();
     node.buffer = buffer;
     node.loop = this.mode === "loop";
-    node.connect(this.output(ctx));
+    const fader = ctx.createGain();
+    node.connect(fader);
+    fader.connect(this.output(ctx));
+    const now = ctx.currentTime;
+    if (this.fadeIn > 0) {
+      fader.gain.setValueAtTime(0, now);
+      fader.gain.linearRampToValueAtTime(1, now + this.fadeIn);
+    }
     node.onended = () => {
       if (this.node !== node) return;
       this.node = null;
+      this.fader = null;
       node.disconnect();
+      fader.disconnect();
       this.letGo();
+      this.followElement();
     };
     this.node = node;
-    node.start();
+    this.fader = fader;
+    const offset = this.offset;
+    this.offset = 0;
+    this.origin = now - offset;
+    if (offset > 0) node.start(now, offset);
+    else node.start();
+    this.followElement();
   }
 
   private output(ctx: AudioContext): GainNode {
     if (!this.gain) {
       this.gain = ctx.createGain();
       this.gain.gain.value = this.volume;
-      this.gain.connect(ctx.destination);
+      const media = this.media ? this.engine.mediaOutput(ctx) : null;
+      if (media) {
+        this.gain.connect(media.node);
+        this.element = media.element;
+      } else this.gain.connect(ctx.destination);
     }
     return this.gain;
+  }
+
+  /** The media element plays while the player sounds, so the media controls follow the music. */
+  private followElement(): void {
+    const el = this.element;
+    if (!el) return;
+    if (this.node || this.tails.size > 0) el.play().catch(() => {});
+    else el.pause();
+  }
+
+  /** Hands the live source over to a fade-out of its own; the player is free for a new one. */
+  private fadeAway(seconds: number): void {
+    const { node, fader } = this;
+    if (!node || !fader) return;
+    this.node = null;
+    this.fader = null;
+    const now = this.engine.context().currentTime;
+    holdAt(fader.gain, now);
+    fader.gain.linearRampToValueAtTime(0, now + seconds);
+    const tail = { node, fader };
+    this.tails.add(tail);
+    node.onended = () => {
+      this.tails.delete(tail);
+      node.disconnect();
+      fader.disconnect();
+      this.followElement();
+    };
+    node.stop(now + seconds);
+  }
+
+  /** Ends every fade-out at once: the screen is left or covered. */
+  private cutTails(): void {
+    for (const { node, fader } of this.tails) {
+      node.onended = null;
+      try {
+        node.stop();
+      } catch {
+        // already ended
+      }
+      node.disconnect();
+      fader.disconnect();
+    }
+    this.tails.clear();
   }
 
   /** Ends whatever plays or waits; the source stays for a later resume. */
@@ -158,8 +285,10 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
 
   private silence(): void {
     const node = this.node;
+    const fader = this.fader;
     if (!node) return;
     this.node = null;
+    this.fader = null;
     node.onended = null;
     try {
       node.stop();
@@ -167,6 +296,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
       // never started: nothing to stop
     }
     node.disconnect();
+    fader?.disconnect();
   }
 
   /** Drops this player's hold on its decoded sound; a long track is freed when nobody holds it. */
@@ -194,10 +324,15 @@ function browserEnv(): AudioEnv {
     },
     gestureTarget: document,
     activation: () => navigator.userActivation ?? null,
+    mediaElement(stream) {
+      const el = new Audio();
+      el.srcObject = stream;
+      return el;
+    },
   };
 }
 
 export function createWebAudio(options: WebAudioOptions): AudioFactory {
   const engine = new AudioEngine(options.env ?? browserEnv(), options.assetUrl, options.preload ?? []);
-  return { create: () => new WebAudioPlayer(engine) };
+  return { create: (o) => new WebAudioPlayer(engine, o?.media === true) };
 }

@@ -7,8 +7,16 @@ export interface AudioEnv {
   fetchBytes(url: string, fresh: boolean): Promise<ArrayBuffer>;
   /** Where the user's first touch or key press is heard. */
   readonly gestureTarget: EventTarget;
+  /** A media element that plays `stream`, for a player whose sound the media controls take. */
+  mediaElement?(stream: MediaStream): MediaOut;
   /** The browser's own record of user activation, when it has one. */
   activation(): { readonly hasBeenActive: boolean; readonly isActive: boolean } | null;
+}
+
+/** The element a media player's sound goes out through. */
+export interface MediaOut {
+  play(): Promise<void>;
+  pause(): void;
 }
 
 /** Something that waits for the browser to allow sound. */
@@ -66,6 +74,20 @@ export class AudioEngine {
       this.announceContext(ctx);
     }
     return this.ctx;
+  }
+
+  /**
+   * Where a media player's sound goes: a stream played by a media element, since Chromium shows
+   * media controls only for those. Null where the browser cannot; the speakers take it then.
+   */
+  mediaOutput(ctx: AudioContext): { node: AudioNode; element: MediaOut } | null {
+    if (!this.env.mediaElement || typeof ctx.createMediaStreamDestination !== "function") return null;
+    try {
+      const dest = ctx.createMediaStreamDestination();
+      return { node: dest, element: this.env.mediaElement(dest.stream) };
+    } catch {
+      return null;
+    }
   }
 
   /** The context, if a gesture or a sound has created it already. */

@@ -9,8 +9,62 @@ export class FakeBuffer {
   ) {}
 }
 
+type ParamEvent = { readonly kind: "set" | "ramp"; readonly value: number; readonly time: number };
+
+/** An AudioParam's automation timeline, enough to read the level at any time of the audio clock. */
+export class FakeParam {
+  events: ParamEvent[] = [];
+  constructor(
+    private readonly now: () => number,
+    private readonly initial = 1,
+  ) {}
+  get value(): number {
+    return this.valueAt(this.now());
+  }
+  set value(v: number) {
+    this.cancelScheduledValues(this.now());
+    this.setValueAtTime(v, this.now());
+  }
+  setValueAtTime(value: number, time: number) {
+    this.insert({ kind: "set", value, time });
+  }
+  linearRampToValueAtTime(value: number, time: number) {
+    this.insert({ kind: "ramp", value, time });
+  }
+  cancelScheduledValues(time: number) {
+    this.events = this.events.filter((e) => e.time < time);
+  }
+  cancelAndHoldAtTime(time: number) {
+    const held = this.valueAt(time);
+    this.cancelScheduledValues(time);
+    this.setValueAtTime(held, time);
+  }
+  /** The level at audio-clock time t. */
+  valueAt(t: number): number {
+    let value = this.initial;
+    let from = 0;
+    for (const e of this.events) {
+      if (e.time <= t) {
+        value = e.value;
+        from = e.time;
+        continue;
+      }
+      if (e.kind === "ramp") return value + ((e.value - value) * (t - from)) / (e.time - from);
+      break;
+    }
+    return value;
+  }
+  private insert(e: ParamEvent) {
+    this.events.push(e);
+    this.events.sort((a, b) => a.time - b.time);
+  }
+}
+
 export class FakeGain {
-  readonly gain = { value: 1 };
+  readonly gain: FakeParam;
+  constructor(now: () => number = () => 0) {
+    this.gain = new FakeParam(now);
+  }
   connectedTo: unknown = null;
   connect(to: unknown) {
     this.connectedTo = to;
@@ -35,11 +89,22 @@ export class FakeSource {
   disconnect() {
     this.connectedTo = null;
   }
-  start() {
+  /** The buffer offset it started at, in seconds. */
+  offset = 0;
+  /** The audio-clock time its stop was scheduled for; null while it plays on. */
+  stopAt: number | null = null;
+  constructor(private readonly now: () => number = () => 0) {}
+  start(_when?: number, offset = 0) {
     this.started = true;
+    this.offset = offset;
   }
-  stop() {
+  stop(when?: number) {
     this.stopped = true;
+    this.stopAt = when ?? this.now();
+  }
+  /** Sounding at time t of the audio clock. */
+  liveAt(t: number): boolean {
+    return this.started && (this.stopAt === null || this.stopAt > t);
   }
   /** The end of a one-shot, as the browser reports it. */
   end() {
@@ -50,6 +115,8 @@ export class FakeSource {
 export class FakeContext extends EventTarget {
   state: "suspended" | "running" = "suspended";
   readonly destination = { name: "speakers" };
+  /** The audio clock, in seconds; tests move it. */
+  currentTime = 0;
   readonly sources: FakeSource[] = [];
   readonly resumeCalls: number[] = [];
   /** Whether the browser would let this context run right now. */
@@ -64,12 +131,12 @@ export class FakeContext extends EventTarget {
     return Promise.resolve(new FakeBuffer(path, Number(seconds)));
   }
   createBufferSource() {
-    const s = new FakeSource();
+    const s = new FakeSource(() => this.currentTime);
     this.sources.push(s);
     return s;
   }
   createGain() {
-    return new FakeGain();
+    return new FakeGain(() => this.currentTime);
   }
   resume() {
     this.resumeCalls.push(this.sources.length);

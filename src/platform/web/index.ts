@@ -16,6 +16,7 @@ import {
   webPersistence,
   createWebScreenWake,
   webActivation,
+  createWebMediaControls,
 } from "./misc";
 import { createWebPreferenceStore } from "./prefs";
 import { webFiles } from "./files";
@@ -56,5 +57,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { rea
     files: webFiles,
     activation: webActivation,
     update: createWebUpdate(root.href),
+    media: createWebMediaControls(new URL("./", document.baseURI).pathname),
   } satisfies Platform;
 }

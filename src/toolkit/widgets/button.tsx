@@ -15,11 +15,14 @@ export function Button(props: {
   ariaLabel?: string;
   /** Work it started is under way: taps do nothing, yet it stays focusable and announced. */
   busy?: boolean;
+  /** The item of a list that is the current one (the track playing). */
+  current?: boolean;
 }) {
   return (
     <button
       type="button"
       aria-label={props.ariaLabel}
+      aria-current={props.current ? "true" : undefined}
       class={`tk-button tk-button-${props.variant ?? "ordinary"}${props.busy ? " tk-button-busy" : ""}${props.class ? ` ${props.class}` : ""}`}
       aria-disabled={props.busy ? "true" : undefined}
       onClick={props.busy ? undefined : props.onTap}
