@@ -6,8 +6,8 @@ import type { NetGate } from "./netGate";
 export interface Sounding {
   /** Looping sources started and neither stopped nor ended. */
   readonly loops: string[];
-  /** Every source start so far, in order. */
-  readonly starts: ReadonlyArray<{ path: string; loop: boolean; state: string }>;
+  /** Every source start so far, in order, with the buffer offset it started at. */
+  readonly starts: ReadonlyArray<{ path: string; loop: boolean; state: string; offset: number }>;
   /** What each call to navigator.vibrate returned. */
   readonly vibrations: boolean[];
 }
@@ -27,7 +27,7 @@ function watchSounds() {
   const urlOfBytes = new WeakMap<ArrayBuffer, string>();
   const urlOfBuffer = new WeakMap<AudioBuffer, string>();
   const live = new Set<{ path: string; loop: boolean }>();
-  const starts: Array<{ path: string; loop: boolean; state: string }> = [];
+  const starts: Array<{ path: string; loop: boolean; state: string; offset: number }> = [];
   const vibrations: boolean[] = [];
   const pathOf = (url: string | undefined) => (url ? new URL(url).pathname.replace(/^\/assets\//, "") : "?");
 
@@ -48,7 +48,7 @@ function watchSounds() {
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: unknown[]) {
     const entry = { path: pathOf(this.buffer ? urlOfBuffer.get(this.buffer) : undefined), loop: this.loop };
-    starts.push({ ...entry, state: this.context.state });
+    starts.push({ ...entry, state: this.context.state, offset: Number(args[1] ?? 0) });
     live.add(entry);
     this.addEventListener("ended", () => live.delete(entry));
     const stop = this.stop;
@@ -66,6 +66,18 @@ function watchSounds() {
       return ok;
     }) as typeof navigator.vibrate;
   }
+  // the media controls' buttons, so a test can press them as the notification would
+  const handlers: Record<string, () => void> = {};
+  const session = navigator.mediaSession;
+  if (session) {
+    const set = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      if (handler) handlers[action] = () => handler({ action });
+      else delete handlers[action];
+      set(action, handler);
+    };
+  }
+  (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
   window.__sounding = () => ({
     loops: [...live].filter((s) => s.loop).map((s) => s.path),
     starts: starts.slice(),
@@ -94,6 +106,7 @@ export async function launchSoundApp(
   browser: Browser,
   gate: NetGate,
   prefs: Record<string, unknown> = {},
+  options: { clock?: boolean } = {},
 ): Promise<SoundApp> {
   const context = await browser.newContext({ ...phone });
   const seed: Record<string, string> = {};
@@ -115,6 +128,7 @@ export async function launchSoundApp(
       throw new Error(`in the page: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
     return r.result.value as T;
   };
+  if (options.clock) await page.clock.install();
   await page.goto(gate.url);
   await until(() => peek<boolean>(`!!document.querySelector('.tk-page[data-screen="homePagePage"] .tk-navbar-item')`));
   // the home screen slides in over the splash: a touch lands where the user sees it only after

@@ -8,6 +8,8 @@ export const cmr_index = "cmr_index";
 export const cmr_ui_sounds = "cmr_ui_sounds";
 export const cmr_purlo_sounds = "cmr_purlo_sounds";
 export const cmr_song = "cmr_song";
+/** The background music's volume in whole percent, 0 to 100. */
+export const cmr_music_volume = "cmr_music_volume";
 export const cmr_tids = "cmr_tids";
 export const cmr_last_tid = "cmr_last_tid";
 export const cmr_mdfile = "cmr_mdfile";
@@ -31,6 +33,7 @@ export const keyTypes = {
   [cmr_ui_sounds]: "bool",
   [cmr_purlo_sounds]: "bool",
   [cmr_song]: "text",
+  [cmr_music_volume]: "int",
   [cmr_tids]: "text",
   [cmr_last_tid]: "text",
   [cmr_mdfile]: "text",
@@ -53,6 +56,7 @@ export const fallbacks = {
   uiSounds: true,
   purloSounds: true,
   song: "-",
+  musicVolume: 100,
   tids: "",
   tidsMissingText: "No TID's found.",
   /** Missing or unreadable: Even 5-5 for 3 minutes. */

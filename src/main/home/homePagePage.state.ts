@@ -79,6 +79,7 @@ export class homePagePageState extends ScreenState {
       platform: ctx.platform,
       purrEnabled: () => this.purrEnabled,
       purloShown: () => this.showPurlo,
+      changed: () => this.rebuild(),
     });
     this.onDispose(() => this.sounds.dispose());
     this.backup = new BackupFlow(ctx.platform, () => this.rebuild());
@@ -319,6 +320,16 @@ export class homePagePageState extends ScreenState {
   onStopMusic(): void {
     this.vibrate();
     this.start(this.stopMusic());
+  }
+
+  /** A choice of the sleep timer, in minutes; 0 turns it off. */
+  onSleepTimer(minutes: number): void {
+    this.vibrate();
+    this.sounds.timer.choose(minutes);
+  }
+
+  onMusicVolume(percent: number): void {
+    this.start(this.sounds.setMusicVolume(percent));
   }
 
   /** The sheet was dragged down, its barrier tapped or the back action used. */

@@ -68,11 +68,12 @@ describe("home screens stacked by a return home", () => {
     expect(host.querySelectorAll('[data-screen="homePagePage"]')).toHaveLength(1);
     expect(platform.audio.players.slice(3).map((p) => p.released)).toEqual([true, true, true]);
     expect(loops()).toEqual([olderMusic]);
-    expect(olderMusic!.ops.slice(-4)).toEqual([
+    expect(olderMusic!.ops.slice(-5)).toEqual([
       { op: "stop" },
+      { op: "volume", volume: 1 },
       { op: "mode", mode: "loop" },
       { op: "source", path: song },
-      { op: "resume" },
+      { op: "resume", fadeIn: 2 },
     ]);
   });
 });

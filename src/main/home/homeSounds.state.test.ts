@@ -4,7 +4,14 @@ import { makeHome, profile, shownHome } from "./testHome";
 
 const song = "soundscapes/Lena_Moss_-_Slow_Tide.mp3";
 const other = "soundscapes/Ari_Vale_-_Low_Sun.mp3";
-const loop = (path: string) => [{ op: "mode", mode: "loop" }, { op: "source", path }, { op: "resume" }];
+// a soundscape comes in and goes out with a fade of 2 s
+const loop = (path: string) => [
+  { op: "volume", volume: 1 },
+  { op: "mode", mode: "loop" },
+  { op: "source", path },
+  { op: "resume", fadeIn: 2 },
+];
+const fadeOut = { op: "stop", fadeOut: 2 };
 /** Players that sound on and on: the fake does not end a one-shot interface sound. */
 const loops = (p: { audio: { sounding: Array<{ mode: string }> } }) =>
   p.audio.sounding.filter((x) => x.mode === "loop");
@@ -77,7 +84,7 @@ describe("background music", () => {
     await h.state.playBackMusic(other);
     await settle();
     expect(songWrites(h)).toEqual(["-", other]);
-    expect(h.music.ops).toEqual([{ op: "stop" }, ...loop(other)]);
+    expect(h.music.ops).toEqual([fadeOut, ...loop(other)]);
     expect(h.ui.source).toBe("ui/Complete_23.wav");
     expect(loops(h.platform)).toEqual([h.music]);
   });
@@ -91,21 +98,21 @@ describe("background music", () => {
     expect([h.music.source, h.music.playing]).toEqual([other, true]);
     h.music.ops.length = 0;
     await h.state.playBackMusic(other);
-    expect(h.music.ops).toEqual([{ op: "stop" }, ...loop(other)]);
+    expect(h.music.ops).toEqual([fadeOut, ...loop(other)]);
   });
 
   it("playBackMusic('-') stores '-' and stops, starting nothing", async () => {
     const h = await shownHome({ ...profile, cmr_song: song });
     await h.state.playBackMusic("-");
     expect(songWrites(h)).toEqual(["-"]);
-    expect(h.music.ops).toEqual([{ op: "stop" }]);
+    expect(h.music.ops).toEqual([fadeOut]);
   });
 
   it("stopMusic stores '-' also when nothing plays, and the next home screen is silent", async () => {
     const h = await shownHome(profile);
     await h.state.stopMusic();
     expect(songWrites(h)).toEqual(["-"]);
-    expect(h.music.ops).toEqual([{ op: "stop" }]);
+    expect(h.music.ops).toEqual([fadeOut]);
     expect(h.ui.ops).toEqual([]);
   });
 
@@ -288,5 +295,95 @@ describe("the newest request wins over one still loading", () => {
     await settle();
     expect([resumes(older.music), resumes(older.purr)]).toEqual([0, 0]);
     expect(loops(platform).filter((p) => p === older.music || p === older.purr)).toEqual([]);
+  });
+});
+
+describe("fades, the sleep timer, the volume and the media controls", () => {
+  const minute = 60_000;
+  const volumes = (p: { ops: Array<{ op: string }> }) => p.ops.filter((o) => o.op === "volume");
+
+  it("the timer's last minute fades the music to silence, and its end stops it with the song kept", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song });
+    h.state.onSleepTimer(15);
+    h.music.ops.length = 0;
+    await h.platform.clock.advance(14 * minute);
+    expect(h.music.ops).toEqual([{ op: "volume", volume: 0, seconds: 60 }]);
+    await h.platform.clock.advance(minute);
+    expect(h.music.ops.slice(1)).toEqual([{ op: "stop" }, { op: "volume", volume: 1 }]);
+    expect([h.music.playing, h.platform.storage.value("cmr_song"), h.state.sounds.nowPlaying]).toEqual([
+      false,
+      song,
+      null,
+    ]);
+    expect(h.platform.media.item).toBeNull();
+  });
+
+  it("Off during the fade brings the volume back within a fraction of a second", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song, cmr_music_volume: 60 });
+    h.state.onSleepTimer(15);
+    await h.platform.clock.advance(14.5 * minute);
+    h.music.ops.length = 0;
+    h.state.onSleepTimer(0);
+    await settle();
+    expect(h.music.ops).toEqual([{ op: "volume", volume: 0.6, seconds: 0.15 }]);
+    expect(h.music.playing).toBe(true);
+  });
+
+  it("a new pick keeps the running timer, and one during the fade joins it", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song });
+    h.state.onSleepTimer(15);
+    await h.platform.clock.advance(14.5 * minute);
+    h.music.ops.length = 0;
+    await h.state.playBackMusic(other);
+    expect(volumes(h.music)).toEqual([{ op: "volume", volume: 0, seconds: 30 }]);
+    expect(h.state.sounds.timer.label()).toBe("Stops in 1 min");
+  });
+
+  it("the slider's volume is stored and applied with a short ramp; a stored one applies at the start", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song, cmr_music_volume: 30 });
+    expect(h.music.volume).toBe(0.3);
+    h.state.onMusicVolume(75);
+    await settle();
+    expect(h.music.ops.at(-1)).toEqual({ op: "volume", volume: 0.75, seconds: 0.15 });
+    expect(h.platform.storage.value("cmr_music_volume")).toBe(75);
+    expect([h.ui.volume, h.purr.volume]).toEqual([1, 1]);
+  });
+
+  it.each([
+    [undefined, 1],
+    [0, 0],
+    [100, 1],
+    [250, 1],
+    [-5, 0],
+    ["loud", 1],
+  ])("a stored volume %s plays at %s", async (stored, level) => {
+    const h = await shownHome({ ...profile, cmr_song: song, cmr_music_volume: stored });
+    expect(h.music.volume).toBe(level);
+  });
+
+  it("the media controls show the track and answer pause, play and stop", async () => {
+    const h = await shownHome(profile);
+    const lantern = "soundscapes/Juniper_Vale_-_Lantern_Rain.mp3";
+    await h.state.playBackMusic(lantern);
+    expect(h.platform.media.item).toEqual({ title: "Lantern Rain", artist: "Juniper Vale" });
+    expect(h.state.sounds.nowPlaying).toBe(lantern);
+    h.music.ops.length = 0;
+    h.platform.media.actions!.pause();
+    await settle();
+    expect([h.music.ops, h.platform.media.playing, h.music.paused]).toEqual([[{ op: "pause" }], false, true]);
+    h.platform.media.actions!.play();
+    await settle();
+    expect(h.music.ops.slice(1)).toEqual([{ op: "volume", volume: 1 }, { op: "resume" }]);
+    expect([h.music.playing, h.platform.media.playing]).toEqual([true, true]);
+    h.platform.media.actions!.stop();
+    await settle();
+    expect([h.music.playing, h.platform.storage.value("cmr_song"), h.platform.media.item]).toEqual([false, "-", null]);
+  });
+
+  it("leaving the home screen silences at once, with no fade", async () => {
+    const platform = createFakePlatform({ ...profile, cmr_song: song });
+    const older = await shownHome({}, platform);
+    makeHome({}, platform);
+    expect(older.music.ops.at(-1)).toEqual({ op: "stop" });
   });
 });

@@ -1,10 +1,16 @@
 import { purrAsset, uiSoundAssets } from "../sounds";
 import type { Platform } from "../../platform/platform";
 import type { AudioPlayer } from "../../platform/ports/audio";
-import { cmr_song, cmr_ui_sounds, fallbacks } from "../../settings/keys";
+import { cmr_music_volume, cmr_song, cmr_ui_sounds, fallbacks } from "../../settings/keys";
+import { SleepTimer, type SleepFollower } from "./sleepTimer.state";
 import { SoundLoop, type Turn } from "./soundLoop.state";
+import { trackNamed } from "./tracks";
 
 const purrVolume = 0.2;
+/** A soundscape comes in and goes out over this long; the purr and the clicks do not fade. */
+export const musicFadeSeconds = 2;
+/** A move of the volume slider or the timer turned off reaches its level over this long. */
+const volumeRampSeconds = 0.15;
 
 export interface HomeSoundsHost {
   readonly platform: Platform;
@@ -12,6 +18,8 @@ export interface HomeSoundsHost {
   purrEnabled(): boolean;
   /** The Purlo tab is shown, so its purr belongs playing. */
   purloShown(): boolean;
+  /** What is playing or the timer changed: the screen shows it. */
+  changed(): void;
 }
 
 type Standing = "newest" | "covered" | "released";
@@ -23,25 +31,45 @@ type Standing = "newest" | "covered" | "released";
  */
 const liveByPlatform = new WeakMap<Platform, HomeSounds[]>();
 
+const timerByPlatform = new WeakMap<Platform, SleepTimer>();
+
+/** The session's sleep timer, which the newest home screen's music follows. */
+export function sleepTimerOf(platform: Platform): SleepTimer {
+  let timer = timerByPlatform.get(platform);
+  if (!timer) {
+    timer = new SleepTimer(platform.clock, () => liveByPlatform.get(platform)?.at(-1) ?? null);
+    timerByPlatform.set(platform, timer);
+  }
+  return timer;
+}
+
 /**
  * The three players of one home screen and the operations that drive them. What should sound has
  * one owner per loop: each request takes a turn, and only the newest turn may write the song or
  * start its player, so a slow answer can never bring back a track or a purr that was left.
  */
-export class HomeSounds {
+export class HomeSounds implements SleepFollower {
   readonly musicPlayer: AudioPlayer;
   readonly uiPlayer: AudioPlayer;
   readonly purrPlayer: AudioPlayer;
   private readonly music: SoundLoop;
   private readonly purr: SoundLoop;
   private standing: Standing = "newest";
+  /** The music volume in percent, from `cmr_music_volume`. */
+  musicVolume: number = fallbacks.musicVolume;
+  /** The track that sounds (or is paused from outside), by its path; null while none does. */
+  nowPlaying: string | null = null;
+  /** Paused from the media controls outside the app. */
+  private pausedOutside = false;
+  private readonly unsubscribe: () => void;
 
   constructor(private readonly host: HomeSoundsHost) {
     const audio = host.platform.audio;
-    this.musicPlayer = audio.create();
+    // the music is what the system's media controls show and steer
+    this.musicPlayer = audio.create({ media: true });
     this.uiPlayer = audio.create();
     this.purrPlayer = audio.create();
-    this.music = new SoundLoop(this.musicPlayer, () => this.mayLoop);
+    this.music = new SoundLoop(this.musicPlayer, () => this.mayLoop, musicFadeSeconds);
     this.purr = new SoundLoop(
       this.purrPlayer,
       () => this.mayLoop && this.host.purloShown() && this.host.purrEnabled() === true,
@@ -50,6 +78,11 @@ export class HomeSounds {
     live.at(-1)?.cover();
     live.push(this);
     liveByPlatform.set(host.platform, live);
+    this.unsubscribe = this.timer.subscribe(() => this.host.changed());
+  }
+
+  get timer(): SleepTimer {
+    return sleepTimerOf(this.platform);
   }
 
   private get platform(): Platform {
@@ -75,9 +108,89 @@ export class HomeSounds {
   async initializeMusic(): Promise<void> {
     const turn = this.music.claim();
     const prefs = await this.platform.prefs.obtain();
+    this.musicVolume = readVolume(prefs.getInt(cmr_music_volume));
+    this.host.changed();
     const song = prefs.getString(cmr_song) ?? fallbacks.song;
-    if (song === "-") return;
-    await this.music.start(turn, song);
+    if (song === "-" || !turn()) return;
+    await this.startMusic(turn, song);
+  }
+
+  /** A move of the volume slider: stored, and applied with a short ramp. */
+  async setMusicVolume(percent: number): Promise<void> {
+    this.musicVolume = readVolume(percent);
+    this.host.changed();
+    await this.applyLevel(volumeRampSeconds);
+    const prefs = await this.platform.prefs.obtain();
+    await prefs.setInt(cmr_music_volume, this.musicVolume);
+  }
+
+  /** The media controls' play: a paused track goes on from its place. */
+  async resumeFromOutside(): Promise<void> {
+    if (!this.pausedOutside || !this.mayLoop) return;
+    this.pausedOutside = false;
+    await this.applyLevel(0);
+    await this.musicPlayer.resume(0);
+    this.platform.media.setPlaying(true);
+  }
+
+  /** The media controls' pause: the track and its place are kept. */
+  async pauseFromOutside(): Promise<void> {
+    if (this.nowPlaying === null || this.pausedOutside) return;
+    this.pausedOutside = true;
+    this.music.claim();
+    await this.musicPlayer.pause();
+    this.platform.media.setPlaying(false);
+  }
+
+  // The sleep timer's effects on the music; only the newest home screen has any.
+
+  fade(msLeft: number): void {
+    if (this.mayLoop) this.start(this.musicPlayer.setVolume(0, msLeft / 1000));
+  }
+
+  end(): void {
+    if (!this.mayLoop) return;
+    this.music.claim();
+    this.setPlaying(null);
+    // silent by now, or frozen past the end: stopped at once, and at its volume for the next pick
+    this.start(this.musicPlayer.stop().then(() => this.applyLevel(0)));
+  }
+
+  cancelled(): void {
+    if (this.mayLoop) this.start(this.applyLevel(volumeRampSeconds));
+  }
+
+  /** The volume the music has now: the slider's, or on its way to silence in the timer's last minute. */
+  private applyLevel(seconds: number): Promise<void> {
+    const left = this.timer.isFading ? this.timer.msLeft() : null;
+    if (left !== null) return this.musicPlayer.setVolume(0, left / 1000);
+    return this.musicPlayer.setVolume(this.musicVolume / 100, seconds);
+  }
+
+  private async startMusic(turn: Turn, path: string): Promise<void> {
+    await this.applyLevel(0);
+    if (!turn()) return;
+    this.pausedOutside = false;
+    await this.music.start(turn, path);
+    if (turn() && this.mayLoop) this.setPlaying(path);
+  }
+
+  private setPlaying(path: string | null): void {
+    if (this.nowPlaying === path && !this.pausedOutside) return;
+    this.nowPlaying = path;
+    this.pausedOutside = false;
+    const track = path === null ? undefined : trackNamed(path);
+    if (track)
+      this.platform.media.show(
+        { title: track.title, artist: track.artist },
+        {
+          play: () => this.start(this.resumeFromOutside()),
+          pause: () => this.start(this.pauseFromOutside()),
+          stop: () => this.start(this.stopMusic()),
+        },
+      );
+    else this.platform.media.clear();
+    this.host.changed();
   }
 
   async stopMusic(): Promise<void> {
@@ -92,7 +205,8 @@ export class HomeSounds {
     const prefs = await this.platform.prefs.obtain();
     if (!turn()) return;
     await prefs.setString(cmr_song, path);
-    await this.music.start(turn, path);
+    if (!turn()) return;
+    await this.startMusic(turn, path);
   }
 
   async purloSounds(): Promise<void> {
@@ -103,7 +217,7 @@ export class HomeSounds {
   }
 
   async stopPurloSounds(): Promise<void> {
-    await this.purr.stop();
+    await this.purr.stop(false);
   }
 
   /** Stores "-" and stops the music, unless a newer request took over meanwhile. */
@@ -112,15 +226,17 @@ export class HomeSounds {
     if (!turn()) return;
     await prefs.setString(cmr_song, "-");
     if (!turn()) return;
-    await this.musicPlayer.stop();
+    this.setPlaying(null);
+    await this.musicPlayer.stop(musicFadeSeconds);
   }
 
   /** A newer home screen came: silence the loops. */
   private cover(): void {
     if (this.standing !== "newest") return;
     this.standing = "covered";
-    this.start(this.music.stop());
-    this.start(this.purr.stop());
+    this.setPlaying(null);
+    this.start(this.music.stop(false));
+    this.start(this.purr.stop(false));
   }
 
   /** The newer home screen went: this one is the newest again and takes up the stored track. */
@@ -136,6 +252,8 @@ export class HomeSounds {
     if (this.standing === "released") return;
     const wasNewest = this.standing === "newest";
     this.standing = "released";
+    this.unsubscribe();
+    if (wasNewest) this.setPlaying(null);
     const live = liveByPlatform.get(this.platform) ?? [];
     const i = live.indexOf(this);
     if (i >= 0) live.splice(i, 1);
@@ -148,4 +266,10 @@ export class HomeSounds {
   private start(work: Promise<unknown>): void {
     work.catch((e: unknown) => this.platform.log.error(e));
   }
+}
+
+/** A stored volume in whole percent from 0 to 100; anything else reads as full volume. */
+export function readVolume(value: number | null): number {
+  if (value === null || !Number.isFinite(value)) return fallbacks.musicVolume;
+  return Math.min(100, Math.max(0, Math.round(value)));
 }

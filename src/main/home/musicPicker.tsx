@@ -1,4 +1,8 @@
+import check from "@material-symbols/svg-400/outlined/check.svg?raw";
 import { Button } from "../../toolkit/widgets/button";
+import { Icon } from "../../toolkit/widgets/icon";
+import { SteppedSlider } from "../../toolkit/widgets/steppedSlider";
+import { sleepChoices } from "./sleepTimer.state";
 import type { homePagePageState } from "./homePagePage.state";
 import { trackGroups } from "./tracks";
 import { Gap } from "./gap";
@@ -7,6 +11,8 @@ import "./musicPicker.css";
 /** The content of the background music sheet: "Stop music" and the tracks by group. */
 export function MusicPicker(props: { state: homePagePageState }) {
   const s = props.state;
+  const timer = s.sounds.timer;
+  const left = timer.label();
   return (
     <div class="picker">
       <h2 class="picker-title">MUSIC SELECTION</h2>
@@ -16,6 +22,42 @@ export function MusicPicker(props: { state: homePagePageState }) {
       </p>
       <Gap />
       <Button label="Stop music" variant="list" class="picker-row" onTap={() => s.onStopMusic()} />
+      <Gap />
+      <div class="picker-setting">
+        <div class="picker-setting-head">
+          <span class="picker-setting-title">Sleep timer</span>
+          {left && <span class="picker-setting-value">{left}</span>}
+        </div>
+        <fieldset class="picker-segments" aria-label="Sleep timer">
+          {sleepChoices.map((m) => (
+            <button
+              key={m}
+              type="button"
+              class="picker-segment"
+              aria-pressed={timer.minutes === m ? "true" : "false"}
+              onClick={() => s.onSleepTimer(m)}
+            >
+              {m === 0 ? "Off" : `${m} min`}
+            </button>
+          ))}
+        </fieldset>
+      </div>
+      <Gap />
+      <div class="picker-setting">
+        <div class="picker-setting-head">
+          <span class="picker-setting-title">Volume</span>
+          <span class="picker-setting-value">{s.sounds.musicVolume} %</span>
+        </div>
+        <SteppedSlider
+          value={s.sounds.musicVolume}
+          max={100}
+          divisions={100}
+          label="Volume"
+          valueText={(v) => `${v} %`}
+          onChange={(v) => s.onMusicVolume(v)}
+          class="picker-volume"
+        />
+      </div>
       {trackGroups.map((group) => (
         <section key={group.heading} aria-label={group.heading}>
           <Gap h={30} />
@@ -26,9 +68,19 @@ export function MusicPicker(props: { state: homePagePageState }) {
             {group.tracks.map((track) => (
               <Button
                 key={track.path}
-                label={track.label}
+                label={
+                  s.sounds.nowPlaying === track.path ? (
+                    <>
+                      {track.label}
+                      <Icon svg={check} size={20} class="picker-check" />
+                    </>
+                  ) : (
+                    track.label
+                  )
+                }
                 variant="list"
                 class="picker-row"
+                current={s.sounds.nowPlaying === track.path}
                 onTap={() => s.onPickTrack(track.path)}
               />
             ))}

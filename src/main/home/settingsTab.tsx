@@ -18,6 +18,20 @@ import { screens } from "../routes";
 import { type homePagePageState, settingKinds } from "./homePagePage.state";
 import { Gap } from "./gap";
 import { BackupDialogs, BackupStatus } from "../../internal/backup/backupDialogs";
+import { trackNamed } from "./tracks";
+
+/** The music button's label, with what plays and the sleep timer's time left under it. */
+function MusicButtonLabel(props: { state: homePagePageState }) {
+  const sounds = props.state.sounds;
+  const playing = sounds.nowPlaying === null ? undefined : trackNamed(sounds.nowPlaying);
+  const status = [playing && `Now playing: ${playing.label}`, sounds.timer.label()].filter(Boolean).join(" · ");
+  return (
+    <span class="settings-music-label">
+      <span>Select background music</span>
+      {status && <span class="settings-music-status">{status}</span>}
+    </span>
+  );
+}
 
 export function SettingsTab(props: { state: homePagePageState; panelId?: string }) {
   const s = props.state;
@@ -35,7 +49,7 @@ export function SettingsTab(props: { state: homePagePageState; panelId?: string 
       <p class="explanatory">Select a background music, or enable/disable certain UI sounds.</p>
       <Gap h={20} />
       <div class="home-buttons">
-        <Button label="Select background music" icon={musicNote} onTap={() => s.onSelectMusic()} />
+        <Button label={<MusicButtonLabel state={s} />} icon={musicNote} onTap={() => s.onSelectMusic()} />
         <Button label="Music credits / licenses" icon={info} onTap={() => s.onOpenDocument("soundscapes.md")} />
       </div>
       <Gap />

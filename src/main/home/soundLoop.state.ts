@@ -17,6 +17,8 @@ export class SoundLoop {
     readonly player: AudioPlayer,
     /** Whether a loop may sound now at all (the screen is the newest one, the tab is shown). */
     private readonly allowed: () => boolean,
+    /** Seconds of the fade a start comes in with and a replaced or stopped loop goes out with. */
+    readonly fadeSeconds = 0,
   ) {}
 
   /** Takes the next turn; a start still under way is cut off at once, before it can sound. */
@@ -24,8 +26,9 @@ export class SoundLoop {
     const mine = ++this.turn;
     if (this.starting) {
       this.starting = false;
-      // the player's own wait for its buffer ends here; it had not sounded yet
-      void this.player.stop().catch(() => {});
+      // the player's own wait for its buffer ends here; it had not sounded yet, and a loop still
+      // fading out before it goes on fading
+      void this.player.stop(this.fadeSeconds).catch(() => {});
     }
     return () => mine === this.turn;
   }
@@ -42,15 +45,16 @@ export class SoundLoop {
       if (!going()) return;
       await this.player.setSource(asset);
       if (!going()) return;
-      await this.player.resume();
+      await this.player.resume(this.fadeSeconds);
     } finally {
       if (turn()) this.starting = false;
     }
   }
 
-  async stop(): Promise<void> {
+  /** Stops with the loop's fade, or at once: a screen that is left or covered goes silent. */
+  async stop(fade: boolean): Promise<void> {
     this.claim();
-    await this.player.stop();
+    await this.player.stop(fade ? this.fadeSeconds : 0);
   }
 
   async release(): Promise<void> {

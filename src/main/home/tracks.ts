@@ -37,3 +37,14 @@ export const trackGroups: readonly TrackGroup[] = [
     ],
   },
 ];
+
+/** A track by its asset path, its label split into title and artist; undefined for any other path. */
+export function trackNamed(path: string): { label: string; title: string; artist: string } | undefined {
+  for (const group of trackGroups)
+    for (const t of group.tracks)
+      if (t.path === path) {
+        const at = t.label.lastIndexOf(" by ");
+        return { label: t.label, title: t.label.slice(0, at), artist: t.label.slice(at + 4) };
+      }
+  return undefined;
+}

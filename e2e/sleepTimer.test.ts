@@ -1,0 +1,83 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { baseUrl, launchBrowser } from "./harness";
+import { NetGate } from "./netGate";
+import { launchSoundApp, openMusicSheet, sleep, storedSong, tapTab, until } from "./soundWatch";
+import { trackGroups } from "../src/main/home/tracks";
+
+const first = trackGroups[0]!.tracks[0]!;
+
+let browser: Browser;
+let gate: NetGate;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  await gate?.close();
+});
+
+describe("falling asleep to a soundscape", () => {
+  it("shows the track outside the app, answers its buttons, and a 15-minute timer stops it, the song kept", async () => {
+    gate = await NetGate.open(baseUrl());
+    const app = await launchSoundApp(browser, gate, { cmr_index: 4 }, { clock: true });
+    const { page } = app;
+    await tapTab(app, 4);
+    const sheet = await openMusicSheet(app);
+    await sheet.rows.nth(0).tap();
+    await until(async () => (await app.loops()).music.length === 1);
+    expect(await sheet.rows.nth(0).getAttribute("aria-current")).toBe("true");
+    expect(await sheet.rows.nth(1).getAttribute("aria-current")).toBeNull();
+
+    const session = () =>
+      app.peek<{ title?: string; artist?: string; art: string[]; state: string; handlers: string[] }>(`({
+        title: navigator.mediaSession.metadata?.title,
+        artist: navigator.mediaSession.metadata?.artist,
+        art: [...(navigator.mediaSession.metadata?.artwork ?? [])].map((a) => new URL(a.src).pathname),
+        state: navigator.mediaSession.playbackState,
+        handlers: Object.keys(window.__mediaHandlers).sort(),
+      })`);
+    expect(await session()).toEqual({
+      title: "Morning Fog",
+      artist: "Juniper Vale",
+      art: ["/icons/icon-192.png", "/icons/icon-512.png"],
+      state: "playing",
+      handlers: ["pause", "play", "stop"],
+    });
+
+    // the notification's pause keeps the track and its place; play goes on from there
+    await sleep(1500);
+    await page.evaluate(() =>
+      (window as unknown as { __mediaHandlers: Record<string, () => void> }).__mediaHandlers.pause!(),
+    );
+    await until(async () => (await app.loops()).music.length === 0);
+    expect([(await session()).state, await storedSong(app)]).toEqual(["paused", first.path]);
+    await page.evaluate(() =>
+      (window as unknown as { __mediaHandlers: Record<string, () => void> }).__mediaHandlers.play!(),
+    );
+    await until(async () => (await app.loops()).music.length === 1);
+    const resumed = (await app.sounding()).starts.at(-1)!;
+    expect(resumed.path).toBe(first.path);
+    expect(resumed.offset).toBeGreaterThan(1);
+
+    await sheet.dialog.getByRole("button", { name: "15 min" }).tap();
+    await expect.poll(() => sheet.dialog.textContent()).toContain("Stops in 15 min");
+    expect(await sheet.dialog.getByRole("button", { name: "15 min" }).getAttribute("aria-pressed")).toBe("true");
+    await page.screenshot({ path: "/tmp/sound-sheet-timer.png" });
+    await page.goBack();
+    await sheet.dialog.waitFor({ state: "detached" });
+    const button = page.getByRole("button", { name: "Select background music" });
+    await expect.poll(() => button.textContent()).toContain(`Now playing: ${first.label} · Stops in 15 min`);
+    await page.screenshot({ path: "/tmp/sound-settings-status.png" });
+
+    // the phone slept through the end: on return the music is stopped at once, the song kept
+    await page.clock.fastForward("15:05");
+    await until(async () => (await app.loops()).music.length === 0);
+    expect(await storedSong(app)).toBe(first.path);
+    await expect.poll(() => button.textContent()).toBe("Select background music");
+    expect((await session()).title).toBeUndefined();
+    expect(app.errors).toEqual([]);
+  });
+});
