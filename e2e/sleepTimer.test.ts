@@ -46,6 +46,10 @@ describe("falling asleep to a soundscape", () => {
       state: "playing",
       handlers: ["pause", "play", "stop"],
     });
+    // the music goes out through a media element playing its stream, which the controls need
+    const plays = await app.peek<Array<{ stream: boolean; ok: boolean | null }>>("window.__mediaPlays");
+    expect(plays.length).toBeGreaterThan(0);
+    expect(plays.every((p) => p.stream && p.ok === true)).toBe(true);
 
     // the notification's pause keeps the track and its place; play goes on from there
     await sleep(1500);

@@ -78,6 +78,20 @@ function watchSounds() {
     };
   }
   (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
+  // what each media element's play() came to, and whether it played a stream
+  const plays: Array<{ stream: boolean; ok: boolean | null }> = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const entry = { stream: this.srcObject instanceof MediaStream, ok: null as boolean | null };
+    plays.push(entry);
+    const p = play.call(this);
+    p.then(
+      () => (entry.ok = true),
+      () => (entry.ok = false),
+    );
+    return p;
+  };
+  (window as unknown as { __mediaPlays: typeof plays }).__mediaPlays = plays;
   window.__sounding = () => ({
     loops: [...live].filter((s) => s.loop).map((s) => s.path),
     starts: starts.slice(),
