@@ -40,8 +40,11 @@ describe("offline", () => {
     await first.page.clock.runFor(1100);
     await expect.poll(() => topScreen(first.page)).toBe("homePagePage");
     const track = `${baseUrl()}/assets/${song}`;
+    // kept once the whole file has arrived and proved to be the build's: on a busy machine, seconds
     await expect
-      .poll(() => first.page.evaluate((url) => caches.match(url).then((r) => r?.status ?? null), track))
+      .poll(() => first.page.evaluate((url) => caches.match(url).then((r) => r?.status ?? null), track), {
+        timeout: 10_000,
+      })
       .toBe(200);
     await first.page.close();
 
