@@ -102,6 +102,16 @@ async function go(page: Page, from: string, label: string, to: string) {
   await press(page, from, label);
   await waitFor(page, to);
   await page.clock.runFor(600);
+  // the page slides in on the browser's own timeline, which the test clock does not move: a tap
+  // aimed while it still moves lands beside its target
+  await top(page, to).evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /** Emergency tab, "Online toolkit", then one of its buttons. */
