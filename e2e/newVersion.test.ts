@@ -1,51 +1,32 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { serve } from "../tools/server.mjs";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { writeOfflineWorker } from "../tools/offlineWorker.mjs";
-import { artefact, launchBrowser, phone, topScreen } from "./harness";
+import { artefact, phone, topScreen } from "./harness";
+import { deployed, markDeploy, ownSite } from "./ownSite";
 
-// A site of its own, so that this test can deploy a new version without touching the shared one.
-let site: string;
-let server: Awaited<ReturnType<typeof serve>>;
-let browser: Browser;
-beforeAll(async () => {
-  site = mkdtempSync(join(tmpdir(), "calmora-site-"));
-  cpSync(fileURLToPath(new URL("../dist", import.meta.url)), site, { recursive: true });
-  server = await serve({ root: site, port: 0 });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(site, { recursive: true, force: true });
-});
+// A site of its own, so that this test can deploy new versions without touching the shared one.
+const site = ownSite();
 
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true, cmr_index: 4 };
 const line = "A new version of Calmora is ready.";
 
 async function deploy(marker: string) {
-  const shell = join(site, "index.html");
+  const shell = join(site.dir, "index.html");
   const html = readFileSync(shell, "utf8").replace(/<meta name="calmora-deploy"[^>]*>/, "");
-  writeFileSync(shell, html.replace("</title>", `</title><meta name="calmora-deploy" content="${marker}">`));
-  await writeOfflineWorker(site);
-}
-
-function deployed(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="calmora-deploy"]')?.content ?? null);
+  writeFileSync(shell, markDeploy(html, marker));
+  await writeOfflineWorker(site.dir);
 }
 
 async function openHome(page: Page) {
-  await page.goto(server.url);
+  await page.goto(site.url);
   await expect.poll(() => topScreen(page), { timeout: 5000 }).toBe("homePagePage");
 }
 
 describe("a new version while a page of the old one is open", () => {
   it("is offered on the home screen and, on Restart, opens at the splash", async () => {
-    const context = await browser.newContext({ ...phone });
+    const context = await site.browser.newContext({ ...phone });
     await context.addInitScript((prefs) => {
       // only the app's own pages have its storage
       if (location.protocol !== "http:") return;

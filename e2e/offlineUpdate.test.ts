@@ -1,38 +1,19 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { serve } from "../tools/server.mjs";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { writeOfflineWorker } from "../tools/offlineWorker.mjs";
-import { launchBrowser, phone } from "./harness";
+import { phone } from "./harness";
+import { deployed, markDeploy, ownSite } from "./ownSite";
 
 // A site of its own, so that this test can deploy new versions without touching the shared one.
-let site: string;
-let server: Awaited<ReturnType<typeof serve>>;
-let browser: Browser;
-beforeAll(async () => {
-  site = mkdtempSync(join(tmpdir(), "calmora-site-"));
-  cpSync(fileURLToPath(new URL("../dist", import.meta.url)), site, { recursive: true });
-  server = await serve({ root: site, port: 0 });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(site, { recursive: true, force: true });
-});
+const site = ownSite();
 
-const shell = () => join(site, "index.html");
+const shell = () => join(site.dir, "index.html");
 const original = () => readFileSync(shell(), "utf8");
 
 function deployShell(marker: string, html: string): void {
-  writeFileSync(shell(), html.replace("</title>", `</title><meta name="calmora-deploy" content="${marker}">`));
-}
-
-function deployed(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="calmora-deploy"]')?.content ?? null);
+  writeFileSync(shell(), markDeploy(html, marker));
 }
 
 /**
@@ -67,11 +48,11 @@ function cacheNames(page: Page): Promise<string[]> {
 describe("a new version", () => {
   it("waits while the old one is open, takes over at the next launch, and deletes the old caches", async () => {
     const v1 = original();
-    const context = await browser.newContext({ ...phone });
+    const context = await site.browser.newContext({ ...phone });
     const errors: string[] = [];
     context.on("weberror", (e) => errors.push(String(e.error())));
     const first = await context.newPage();
-    await first.goto(server.url);
+    await first.goto(site.url);
     await first.evaluate(() => navigator.serviceWorker.ready);
     // the first version ever installed serves the page that installed it, for what it fetches next
     await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -79,26 +60,26 @@ describe("a new version", () => {
     expect(oldCaches).toEqual([expect.stringMatching(/^calmora-precache-/)]);
 
     const second = await context.newPage();
-    await second.goto(server.url);
+    await second.goto(site.url);
     // a deploy whose shell changed again after its worker was built: the install must not keep it
     deployShell("2", v1);
-    await writeOfflineWorker(site);
+    await writeOfflineWorker(site.dir);
     deployShell("2b", v1);
     expect(await checkForUpdate(second)).toBe("redundant");
 
     deployShell("2", v1);
-    await writeOfflineWorker(site);
+    await writeOfflineWorker(site.dir);
     expect(await checkForUpdate(second)).toBe("installed");
 
     // a launch while the old version is still open is served by the old version
     const third = await context.newPage();
-    await third.goto(server.url);
+    await third.goto(site.url);
     expect(await deployed(third)).toBeNull();
     expect(await third.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     for (const page of [first, second, third]) await page.close();
     const next = await context.newPage();
-    await next.goto(server.url);
+    await next.goto(site.url);
     expect(await deployed(next)).toBe("2");
     await expect.poll(() => cacheNames(next)).toEqual([expect.stringMatching(/^calmora-precache-/)]);
     expect(await cacheNames(next)).not.toEqual(oldCaches);
