@@ -1,12 +1,22 @@
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import type { ComponentChildren } from "preact";
-import { need, PageContext, ToolkitContext, type Toolkit } from "./context";
+import { need, PageContext, ToolkitContext, type PageKeep, type Toolkit } from "./context";
 import { Navigator, type PageSpec } from "./navigator";
 import { themeVars, type ThemeData } from "./theme";
 import { BackDispatcher } from "./backDispatcher";
 import type { Platform } from "../platform/platform";
 import type { ScreenRegistry } from "./context";
 import { focusWithinOrLost, landOn, trackKeyboardModality } from "./focus";
+import { rememberView, restoreView, type ViewMemory } from "./viewMemory";
+
+/** What a page keeps across its view being dropped and built again. */
+interface PageSlot {
+  readonly keep: PageKeep;
+  readonly setDormant: (dormant: boolean) => void;
+  dormant: boolean;
+  /** Where the user was in the view that was dropped. */
+  memory: ViewMemory | null;
+}
 
 export interface AppObjectProps {
   readonly title: string;
@@ -46,6 +56,40 @@ function NavigatorView(props: {
   // where focus was on each covered page, to give it back when the page is on top again
   const focusOf = useRef(new Map<number, HTMLElement>());
   const shownTop = useRef(props.nav.top.id);
+  const slots = useRef(new Map<number, PageSlot>());
+  const slotOf = (id: number): PageSlot => {
+    let slot = slots.current.get(id);
+    if (!slot) {
+      const made: PageSlot = {
+        keep: { state: null, shown: false, parked: false },
+        dormant: false,
+        memory: null,
+        setDormant: (dormant) => {
+          if (made.dormant === dormant || !props.nav.contains(id)) return;
+          made.dormant = dormant;
+          force(undefined);
+        },
+      };
+      slot = made;
+      slots.current.set(id, slot);
+    }
+    return slot;
+  };
+  // a removed page's state ends with it, also where its view was already down
+  useLayoutEffect(() => {
+    for (const [id, slot] of slots.current) {
+      if (props.nav.contains(id)) continue;
+      slots.current.delete(id);
+      slot.keep.state?.dispose();
+    }
+  });
+  useLayoutEffect(
+    () => () => {
+      for (const slot of slots.current.values()) slot.keep.state?.dispose();
+      slots.current.clear();
+    },
+    [],
+  );
   useLayoutEffect(
     () =>
       props.nav.subscribe(() => {
@@ -81,12 +125,23 @@ function NavigatorView(props: {
         const top = i === pages.length - 1;
         const Screen = tk.screens[page.pageSpec.screen];
         if (!Screen) throw new Error(`No screen named ${page.pageSpec.screen}`);
+        const slot = slotOf(page.id);
+        const down = slot.dormant && !top;
+        if (down && !slot.keep.parked) {
+          // the view goes in this render: first note where the user was in it
+          const el = elements.current.get(page.id);
+          if (el) slot.memory = rememberView(el, focusOf.current.get(page.id) ?? null);
+          focusOf.current.delete(page.id);
+        }
+        slot.keep.parked = down;
         const info = {
           nav: props.nav,
           pageId: page.id,
           visible: props.visible && top,
           theme: props.theme,
           appTitle: props.appTitle,
+          keep: slot.keep,
+          setDormant: slot.setDormant,
         };
         return (
           <div
@@ -101,14 +156,45 @@ function NavigatorView(props: {
             aria-hidden={top ? undefined : "true"}
             data-covered={top ? undefined : ""}
           >
-            <PageContext.Provider value={info}>
-              <Screen {...(page.pageSpec.props ?? {})} />
-            </PageContext.Provider>
+            {!down && (
+              <PageContext.Provider value={info}>
+                <Screen {...(page.pageSpec.props ?? {})} />
+                {slot.memory && (
+                  <GiveBack
+                    slot={slot}
+                    page={() => elements.current.get(page.id)}
+                    focusOf={focusOf.current}
+                    id={page.id}
+                  />
+                )}
+              </PageContext.Provider>
+            )}
           </div>
         );
       })}
     </div>
   );
+}
+
+/**
+ * Drawn after a view built again from a dormant page's state: scrolls it as it was, and marks the
+ * element that had focus to get it back when the page is on top again.
+ */
+function GiveBack(props: {
+  slot: PageSlot;
+  page: () => HTMLElement | undefined;
+  focusOf: Map<number, HTMLElement>;
+  id: number;
+}) {
+  useLayoutEffect(() => {
+    const memory = props.slot.memory;
+    const el = props.page();
+    props.slot.memory = null;
+    if (!memory || !el) return;
+    const focused = restoreView(el, memory);
+    if (focused) props.focusOf.set(props.id, focused);
+  }, [props.slot, props.page, props.focusOf, props.id]);
+  return null;
 }
 
 /** The root of the widget tree: the platform, the screens and the back action. */

@@ -2,6 +2,7 @@ import { createContext, type ComponentType } from "preact";
 import type { Platform } from "../platform/platform";
 import type { BackDispatcher } from "./backDispatcher";
 import type { Navigator } from "./navigator";
+import type { ScreenState } from "./screenState";
 import type { ThemeData } from "./theme";
 
 /** Screens by name; the navigator creates them by reference from here. */
@@ -23,6 +24,21 @@ export interface PageInfo {
   readonly theme: ThemeData;
   /** The title of the application object that holds the page. */
   readonly appTitle: string;
+  /** What outlives the page's view: its screen state, kept while the page is dormant. */
+  readonly keep: PageKeep;
+  /**
+   * A dormant page drops its view while it is covered and keeps its state; the view is built again
+   * from that state when the page is uncovered or no longer dormant.
+   */
+  setDormant(dormant: boolean): void;
+}
+
+export interface PageKeep {
+  state: ScreenState | null;
+  /** The state's first-show work has run. */
+  shown: boolean;
+  /** The view is down for now: its removal must not end the state. */
+  parked: boolean;
 }
 
 export const PageContext = createContext<PageInfo | null>(null);

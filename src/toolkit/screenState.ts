@@ -13,6 +13,8 @@ export interface NavHandle {
 export interface ScreenContext {
   readonly platform: Platform;
   readonly nav: NavHandle;
+  /** The page that shows the screen; absent where a test holds the state alone. */
+  readonly page?: { setDormant(dormant: boolean): void };
 }
 
 /**
@@ -51,6 +53,14 @@ export abstract class ScreenState {
 
   /** Work started once, when the screen is first shown. */
   firstShown(): void {}
+
+  /**
+   * While dormant and covered, the page drops its view and keeps this state, so a screen that will
+   * stay covered for long holds no elements; it is built again from here when shown.
+   */
+  protected setDormant(dormant: boolean): void {
+    this.ctx.page?.setDormant(dormant);
+  }
 
   vibrate(): void {
     void this.platform.haptics.vibrate();

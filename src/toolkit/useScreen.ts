@@ -4,28 +4,37 @@ import type { PageSpec } from "./navigator";
 import type { NavHandle, ScreenContext, ScreenState } from "./screenState";
 
 /**
- * Creates the screen's state once, re-renders on rebuild(), runs firstShown() when first shown and
- * dispose() when the page is removed.
+ * Creates the screen's state once for its page, re-renders on rebuild(), runs firstShown() when
+ * first shown and dispose() when the page is removed. A view built again after the page was
+ * dormant takes up the page's state as it was.
  */
 export function useScreen<S extends ScreenState>(create: (ctx: ScreenContext) => S): S {
   const tk = need(useContext(ToolkitContext), "Toolkit");
   const page = need(useContext(PageContext), "Page");
   const [state] = useState(() => {
+    if (page.keep.state) return page.keep.state as S;
     const nav: NavHandle = {
       push: (pageSpec: PageSpec) => void page.nav.push(pageSpec),
       pushNamed: (name: string) => void page.nav.pushNamed(name),
       pushAndRemoveAll: (pageSpec: PageSpec) => void page.nav.pushAndRemoveAll(pageSpec),
       pop: () => void page.nav.pop(),
     };
-    return create({ platform: tk.platform, nav });
+    const created = create({ platform: tk.platform, nav, page: { setDormant: page.setDormant } });
+    page.keep.state = created;
+    return created;
   });
   const [, force] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => state.subscribe(() => force(undefined)), [state]);
   // Before the first paint, so that what first-show work sets at once is in the first frame.
   useLayoutEffect(() => {
-    state.firstShown();
-    return () => state.dispose();
-  }, [state]);
+    if (!page.keep.shown) {
+      page.keep.shown = true;
+      state.firstShown();
+    }
+    return () => {
+      if (!page.keep.parked) state.dispose();
+    };
+  }, [state, page.keep]);
   return state;
 }
 

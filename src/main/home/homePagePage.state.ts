@@ -68,6 +68,8 @@ export class homePagePageState extends ScreenState {
   noticeOpen = false;
   /** The background music picker is open over the screen. */
   musicSheetOpen = false;
+  /** The line this screen opened with has had its time: a view built again does not show it. */
+  openingLineOver = false;
   /** The music, interface-sound and purr players, created with the state. */
   readonly sounds: HomeSounds;
   /** Export and import of the user's data, from the Settings tab. */
@@ -80,9 +82,19 @@ export class homePagePageState extends ScreenState {
       purrEnabled: () => this.purrEnabled,
       purloShown: () => this.showPurlo,
       changed: () => this.rebuild(),
+      covered: (covered) => this.onCovered(covered),
     });
     this.onDispose(() => this.sounds.dispose());
     this.backup = new BackupFlow(ctx.platform, () => this.rebuild());
+  }
+
+  /**
+   * A newer home screen covers this one, most often for the rest of the session: the page keeps
+   * this state and drops its view until it is shown again.
+   */
+  private onCovered(covered: boolean): void {
+    if (covered) this.openingLineOver = true;
+    this.setDormant(covered);
   }
 
   override firstShown(): void {

@@ -42,7 +42,9 @@ function HomePagePageView(props: Readonly<Record<string, unknown>>) {
         {s.showEmergency && <EmergencyTab state={s} panelId={panel} />}
         {s.showSettings && <SettingsTab state={s} panelId={panel} />}
       </main>
-      {typeof props.snackbar === "string" && props.snackbar && <Snackbar text={props.snackbar} ms={4000} />}
+      {typeof props.snackbar === "string" && props.snackbar && !s.openingLineOver && (
+        <Snackbar text={props.snackbar} ms={4000} />
+      )}
       <NewVersionLine />
       <BottomNavBar items={navItems} selected={s.index} onSelect={(i) => s.onTab(i)} label="Sections" panelId={panel} />
       <BottomSheet open={s.musicSheetOpen} onDismiss={() => s.closeMusicSheet()} label="Music selection">

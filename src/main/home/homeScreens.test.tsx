@@ -33,7 +33,7 @@ async function flush() {
 }
 
 describe("home screens stacked by a return home", () => {
-  it("only the newest sounds; going back to the older one releases the newer and resumes the track", async () => {
+  it("only the newest sounds or holds players; going back rebuilds the older one as it was and resumes the track", async () => {
     const platform = createFakePlatform({ cmr_setup: true, cmr_name: "Robin", cmr_song: song });
     host = document.createElement("div");
     document.body.append(host);
@@ -58,18 +58,25 @@ describe("home screens stacked by a return home", () => {
     });
     await act(() => button("View past T-ID's").click());
     await flush();
-    expect(host.querySelectorAll('[data-screen="homePagePage"]')).toHaveLength(2);
+    const pages = () => [...host!.querySelectorAll<HTMLElement>('[data-screen="homePagePage"]')];
+    expect(pages()).toHaveLength(2);
     const newerMusic = platform.audio.players[3]!;
     expect(loops()).toEqual([newerMusic]);
-    expect(olderMusic!.playing).toBe(false);
+    // the covered home screen keeps its place but neither its elements nor its players
+    expect(pages()[0]!.childElementCount).toBe(0);
+    expect(platform.audio.players.slice(0, 3).map((p) => p.released)).toEqual([true, true, true]);
 
     await act(() => void platform.back.press());
     await flush();
-    expect(host.querySelectorAll('[data-screen="homePagePage"]')).toHaveLength(1);
-    expect(platform.audio.players.slice(3).map((p) => p.released)).toEqual([true, true, true]);
-    expect(loops()).toEqual([olderMusic]);
-    expect(olderMusic!.ops.slice(-5)).toEqual([
-      { op: "stop" },
+    expect(pages()).toHaveLength(1);
+    expect(platform.audio.players.slice(3, 6).map((p) => p.released)).toEqual([true, true, true]);
+    // built again as it was left, on new players that take up the stored track
+    expect(pages()[0]!.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute("aria-label")).toBe("Healing");
+    expect(button("View past T-ID's")).toBeDefined();
+    const again = platform.audio.players.slice(6);
+    expect(again.map((p) => p.released)).toEqual([false, false, false]);
+    expect(loops()).toEqual([again[0]]);
+    expect(again[0]!.ops).toEqual([
       { op: "volume", volume: 1 },
       { op: "mode", mode: "loop" },
       { op: "source", path: song },

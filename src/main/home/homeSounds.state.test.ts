@@ -171,9 +171,10 @@ describe("only the newest home screen sounds", () => {
     await newer.state.playBackMusic(other);
     newer.state.dispose();
     await settle();
-    expect([older.music.source, older.music.playing]).toEqual([other, true]);
-    expect(older.purr.playing).toBe(true);
-    expect(loops(platform)).toEqual([older.music, older.purr]);
+    const now = older.current();
+    expect([now.music.source, now.music.playing]).toEqual([other, true]);
+    expect(now.purr.playing).toBe(true);
+    expect(loops(platform)).toEqual([now.music, now.purr]);
   });
 
   it("removing a covered home screen leaves the newest playing alone", async () => {
@@ -380,10 +381,15 @@ describe("fades, the sleep timer, the volume and the media controls", () => {
     expect([h.music.playing, h.platform.storage.value("cmr_song"), h.platform.media.item]).toEqual([false, "-", null]);
   });
 
-  it("leaving the home screen silences at once, with no fade", async () => {
+  it("a covered home screen lets go of its players at once, with no fade, and holds none until uncovered", async () => {
     const platform = createFakePlatform({ ...profile, cmr_song: song });
     const older = await shownHome({}, platform);
-    makeHome({}, platform);
-    expect(older.music.ops.at(-1)).toEqual({ op: "stop" });
+    const newer = makeHome({}, platform);
+    expect([older.music, older.ui, older.purr].map((p) => p.ops.at(-1))).toEqual(Array(3).fill({ op: "release" }));
+    expect(Object.values(older.current()).some((p) => platform.audio.players.includes(p))).toBe(false);
+    await older.state.playUiSound(1);
+    expect(platform.audio.players).toHaveLength(6);
+    newer.state.dispose();
+    expect(platform.audio.players.slice(6)).toEqual(Object.values(older.current()));
   });
 });

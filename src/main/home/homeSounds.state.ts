@@ -3,7 +3,7 @@ import type { Platform } from "../../platform/platform";
 import type { AudioPlayer } from "../../platform/ports/audio";
 import { cmr_music_volume, cmr_song, cmr_ui_sounds, fallbacks } from "../../settings/keys";
 import { SleepTimer, type SleepFollower } from "./sleepTimer.state";
-import { SoundLoop, type Turn } from "./soundLoop.state";
+import { noPlayer, SoundLoop, type Turn } from "./soundLoop.state";
 import { trackNamed } from "./tracks";
 
 const purrVolume = 0.2;
@@ -20,6 +20,8 @@ export interface HomeSoundsHost {
   purloShown(): boolean;
   /** What is playing or the timer changed: the screen shows it. */
   changed(): void;
+  /** A newer home screen came over this one (true), or went again (false). */
+  covered?(covered: boolean): void;
 }
 
 type Standing = "newest" | "covered" | "released";
@@ -49,9 +51,7 @@ export function sleepTimerOf(platform: Platform): SleepTimer {
  * start its player, so a slow answer can never bring back a track or a purr that was left.
  */
 export class HomeSounds implements SleepFollower {
-  readonly musicPlayer: AudioPlayer;
-  readonly uiPlayer: AudioPlayer;
-  readonly purrPlayer: AudioPlayer;
+  private ui: AudioPlayer;
   private readonly music: SoundLoop;
   private readonly purr: SoundLoop;
   private standing: Standing = "newest";
@@ -66,12 +66,10 @@ export class HomeSounds implements SleepFollower {
   constructor(private readonly host: HomeSoundsHost) {
     const audio = host.platform.audio;
     // the music is what the system's media controls show and steer
-    this.musicPlayer = audio.create({ media: true });
-    this.uiPlayer = audio.create();
-    this.purrPlayer = audio.create();
-    this.music = new SoundLoop(this.musicPlayer, () => this.mayLoop, musicFadeSeconds);
+    this.music = new SoundLoop(audio.create({ media: true }), () => this.mayLoop, musicFadeSeconds);
+    this.ui = audio.create();
     this.purr = new SoundLoop(
-      this.purrPlayer,
+      audio.create(),
       () => this.mayLoop && this.host.purloShown() && this.host.purrEnabled() === true,
     );
     const live = liveByPlatform.get(host.platform) ?? [];
@@ -79,6 +77,18 @@ export class HomeSounds implements SleepFollower {
     live.push(this);
     liveByPlatform.set(host.platform, live);
     this.unsubscribe = this.timer.subscribe(() => this.host.changed());
+  }
+
+  get musicPlayer(): AudioPlayer {
+    return this.music.player;
+  }
+
+  get uiPlayer(): AudioPlayer {
+    return this.ui;
+  }
+
+  get purrPlayer(): AudioPlayer {
+    return this.purr.player;
   }
 
   get timer(): SleepTimer {
@@ -100,9 +110,10 @@ export class HomeSounds implements SleepFollower {
     if ((prefs.getBool(cmr_ui_sounds) ?? fallbacks.uiSounds) === false) return;
     const asset = uiSoundAssets[k];
     if (asset === undefined || this.standing === "released") return;
-    await this.uiPlayer.stop();
-    await this.uiPlayer.setSource(asset);
-    await this.uiPlayer.resume();
+    const player = this.ui;
+    await player.stop();
+    await player.setSource(asset);
+    await player.resume();
   }
 
   async initializeMusic(): Promise<void> {
@@ -230,19 +241,34 @@ export class HomeSounds implements SleepFollower {
     await this.musicPlayer.stop(musicFadeSeconds);
   }
 
-  /** A newer home screen came: silence the loops. */
+  /**
+   * A newer home screen came: silence at once, and let go of the players, as a covered screen may
+   * stay beneath for the rest of the session.
+   */
   private cover(): void {
     if (this.standing !== "newest") return;
     this.standing = "covered";
     this.setPlaying(null);
-    this.start(this.music.stop(false));
-    this.start(this.purr.stop(false));
+    this.start(this.music.release());
+    this.start(this.purr.release());
+    const ui = this.ui;
+    this.ui = noPlayer;
+    this.start(ui.release());
+    this.host.covered?.(true);
   }
 
-  /** The newer home screen went: this one is the newest again and takes up the stored track. */
+  /**
+   * The newer home screen went: this one is the newest again, takes new players and takes up the
+   * stored track.
+   */
   private uncover(): void {
     if (this.standing !== "covered") return;
     this.standing = "newest";
+    const audio = this.platform.audio;
+    this.music.take(audio.create({ media: true }));
+    this.ui = audio.create();
+    this.purr.take(audio.create());
+    this.host.covered?.(false);
     this.start(this.initializeMusic());
     if (this.host.purloShown()) this.start(this.purloSounds());
   }
@@ -259,7 +285,9 @@ export class HomeSounds implements SleepFollower {
     if (i >= 0) live.splice(i, 1);
     this.start(this.music.release());
     this.start(this.purr.release());
-    this.start(this.uiPlayer.release());
+    const ui = this.ui;
+    this.ui = noPlayer;
+    this.start(ui.release());
     if (wasNewest) live.at(-1)?.uncover();
   }
 

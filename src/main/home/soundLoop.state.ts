@@ -8,18 +8,33 @@ export type Turn = () => boolean;
  * release takes a turn first, and a start still waiting on its steps (a slow fetch, a decode)
  * checks its turn after each of them, so it never sounds once something newer was asked for.
  */
+/** Stands in for a player that was let go of: it sounds nothing and holds nothing. */
+export const noPlayer: AudioPlayer = Object.freeze({
+  setReleaseMode: () => Promise.resolve(),
+  setVolume: () => Promise.resolve(),
+  setSource: () => Promise.resolve(),
+  resume: () => Promise.resolve(),
+  stop: () => Promise.resolve(),
+  pause: () => Promise.resolve(),
+  release: () => Promise.resolve(),
+});
+
 export class SoundLoop {
   private turn = 0;
   /** A start has begun and not yet reached the end of its steps. */
   private starting = false;
 
   constructor(
-    readonly player: AudioPlayer,
+    private current: AudioPlayer,
     /** Whether a loop may sound now at all (the screen is the newest one, the tab is shown). */
     private readonly allowed: () => boolean,
     /** Seconds of the fade a start comes in with and a replaced or stopped loop goes out with. */
     readonly fadeSeconds = 0,
   ) {}
+
+  get player(): AudioPlayer {
+    return this.current;
+  }
 
   /** Takes the next turn; a start still under way is cut off at once, before it can sound. */
   claim(): Turn {
@@ -57,8 +72,17 @@ export class SoundLoop {
     await this.player.stop(fade ? this.fadeSeconds : 0);
   }
 
+  /** Lets go of the player; until `take`, the loop sounds nothing. */
   async release(): Promise<void> {
     this.claim();
-    await this.player.release();
+    const player = this.current;
+    this.current = noPlayer;
+    await player.release();
+  }
+
+  /** A new player, for a loop whose player was let go of. */
+  take(player: AudioPlayer): void {
+    this.claim();
+    this.current = player;
   }
 }

@@ -1,4 +1,4 @@
-import { createFakePlatform, settle, type FakePlatform } from "../../platform/fakes";
+import { createFakePlatform, settle, type FakePlatform, type FakePlayer } from "../../platform/fakes";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { homePagePageState } from "./homePagePage.state";
 
@@ -25,7 +25,12 @@ export function makeHome(prefs: Record<string, unknown> = {}, platform: FakePlat
   );
   const state = new homePagePageState({ platform, nav });
   const [music, ui, purr] = platform.audio.players.slice(-3);
-  return { state, platform, log, pushed: nav.pushed, music: music!, ui: ui!, purr: purr! };
+  // the players a home screen holds now: it takes new ones when a newer home screen goes
+  const current = () => {
+    const { musicPlayer, uiPlayer, purrPlayer } = state.sounds;
+    return { music: musicPlayer as FakePlayer, ui: uiPlayer as FakePlayer, purr: purrPlayer as FakePlayer };
+  };
+  return { state, platform, log, pushed: nav.pushed, music: music!, ui: ui!, purr: purr!, current };
 }
 
 /** A home screen after its first show has settled, with the log emptied. */
