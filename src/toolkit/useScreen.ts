@@ -1,5 +1,6 @@
 import { useContext, useLayoutEffect, useReducer, useState } from "preact/hooks";
-import { need, PageContext, ToolkitContext } from "./context";
+import { need, PageContext, ToolkitContext, type PageInfo } from "./context";
+import type { Platform } from "../platform/platform";
 import type { PageSpec } from "./navigator";
 import type { NavHandle, ScreenContext, ScreenState } from "./screenState";
 
@@ -11,18 +12,7 @@ import type { NavHandle, ScreenContext, ScreenState } from "./screenState";
 export function useScreen<S extends ScreenState>(create: (ctx: ScreenContext) => S): S {
   const tk = need(useContext(ToolkitContext), "Toolkit");
   const page = need(useContext(PageContext), "Page");
-  const [state] = useState(() => {
-    if (page.keep.state) return page.keep.state as S;
-    const nav: NavHandle = {
-      push: (pageSpec: PageSpec) => void page.nav.push(pageSpec),
-      pushNamed: (name: string) => void page.nav.pushNamed(name),
-      pushAndRemoveAll: (pageSpec: PageSpec) => void page.nav.pushAndRemoveAll(pageSpec),
-      pop: () => void page.nav.pop(),
-    };
-    const created = create({ platform: tk.platform, nav, page: { setDormant: page.setDormant } });
-    page.keep.state = created;
-    return created;
-  });
+  const [state] = useState(() => (page.keep.state as S | null) ?? stateFor(page, tk.platform, create));
   const [, force] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => state.subscribe(() => force(undefined)), [state]);
   // Before the first paint, so that what first-show work sets at once is in the first frame.
@@ -36,6 +26,22 @@ export function useScreen<S extends ScreenState>(create: (ctx: ScreenContext) =>
     };
   }, [state, page.keep]);
   return state;
+}
+
+/**
+ * Made outside the hook: the navigation closures share no scope with the view's own, so a state
+ * that outlives its view (a dormant page) keeps no part of that view alive.
+ */
+function stateFor<S extends ScreenState>(page: PageInfo, platform: Platform, create: (ctx: ScreenContext) => S): S {
+  const nav: NavHandle = {
+    push: (pageSpec: PageSpec) => void page.nav.push(pageSpec),
+    pushNamed: (name: string) => void page.nav.pushNamed(name),
+    pushAndRemoveAll: (pageSpec: PageSpec) => void page.nav.pushAndRemoveAll(pageSpec),
+    pop: () => void page.nav.pop(),
+  };
+  const created = create({ platform, nav, page: { setDormant: page.setDormant } });
+  page.keep.state = created;
+  return created;
 }
 
 /** Sets the system navigation bar colour on every draw of the page the user sees. */

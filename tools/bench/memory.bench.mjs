@@ -88,7 +88,7 @@ export default {
       summary,
       notes: [
         "after two forced garbage collections; live players are the objects with the audio player's methods on their prototype, counted in a heap snapshot",
-        "each back arrow pushes a new home screen inside the document's page, which stays beneath: the stack grows by a page per round trip",
+        "each back arrow pushes a new home screen inside the document's page, which stays beneath: the stack grows by a page per round trip, and the home screen it covers keeps only its state",
       ],
       data: { runs, trips, ...data, samples },
     };
