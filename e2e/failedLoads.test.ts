@@ -36,4 +36,27 @@ describe("a screen whose code cannot be fetched", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ["View past T-ID's", "TidListPage", "Past T-ID's"],
+    ["Start tree selection", "TreeSelectionPage", "Tree Selection"],
+  ])(
+    "%s without its code: the screen's own title, and back leads to the Healing tab",
+    async (button, screen, title) => {
+      const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
+      await context.route(new RegExp(`/static/${screen}-[^/]*\\.(js|css)$`), (route) => route.abort());
+      const { page, errors } = await openApp(browser, { context, clock: true, prefs: { ...profile, cmr_index: 1 } });
+      await page.clock.runFor(1100);
+      await expect.poll(() => shownTab(page)).toBe("Healing");
+      await page.getByRole("button", { name: button, exact: true }).tap();
+      const failed = top(page, screen);
+      await expect.poll(() => failed.locator("main").textContent()).toBe("Error loading content.");
+      expect(await failed.locator(".tk-appbar").textContent()).toBe(title);
+      await failed.getByRole("button", { name: "Back" }).tap();
+      await expect.poll(() => topScreen(page)).toBe("homePagePage");
+      expect(await shownTab(page)).toBe("Healing");
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -19,6 +19,7 @@ const emergency = () => import("../internal/emergency/screens");
 // Without their code the toolkit leads home as it would, and each of its screens back to it.
 const toolkitFailure = { title: "Toolkit", back: viewerFailure.back };
 // "My details" is rarely opened: its code arrives when it is.
+// A screen whose code could not be fetched keeps its own title over the error line.
 const myDetails = () => import("../internal/mydetails/MyDetailsPage");
 
 /**
@@ -27,16 +28,24 @@ const myDetails = () => import("../internal/mydetails/MyDetailsPage");
  */
 export const screenRegistry: ScreenRegistry = {
   MyMainPage,
-  DataSavePage: lazyScreen(() => import("../pre/data/DataSavePage").then((m) => m.DataSavePage)),
+  DataSavePage: lazyScreen(() => import("../pre/data/DataSavePage").then((m) => m.DataSavePage), {
+    title: "Initial setup",
+  }),
   homePage: lazyScreen(() => import("./home/homePage").then((m) => m.homePage)),
   homePagePage: lazyScreen(() => import("./home/homePagePage").then((m) => m.homePagePage)),
   MyMd: lazyScreen(() => viewer().then((m) => m.MyMd), viewerFailure),
   MdPage: lazyScreen(() => viewer().then((m) => m.MdPage), viewerFailure),
-  ClearDataPage: lazyScreen(() => import("../internal/cleardata/ClearDataPage").then((m) => m.ClearDataPage)),
-  TreeSelectionPage: lazyScreen(() => import("./treeselection/TreeSelectionPage").then((m) => m.TreeSelectionPage)),
-  TidListPage: lazyScreen(() => import("./tid-list/TidListPage").then((m) => m.TidListPage)),
-  bugPage: lazyScreen(() => import("../internal/bugreport/bugPage").then((m) => m.bugPage)),
-  suggestPage: lazyScreen(() => import("../internal/featuresuggestion/suggestPage").then((m) => m.suggestPage)),
+  ClearDataPage: lazyScreen(() => import("../internal/cleardata/ClearDataPage").then((m) => m.ClearDataPage), {
+    title: "Clear data",
+  }),
+  TreeSelectionPage: lazyScreen(() => import("./treeselection/TreeSelectionPage").then((m) => m.TreeSelectionPage), {
+    title: "Tree Selection",
+  }),
+  TidListPage: lazyScreen(() => import("./tid-list/TidListPage").then((m) => m.TidListPage), { title: "Past T-ID's" }),
+  bugPage: lazyScreen(() => import("../internal/bugreport/bugPage").then((m) => m.bugPage), { title: "Report a bug" }),
+  suggestPage: lazyScreen(() => import("../internal/featuresuggestion/suggestPage").then((m) => m.suggestPage), {
+    title: "Suggest a feature",
+  }),
   ToolkitPage: lazyScreen(() => emergency().then((m) => m.ToolkitPage), toolkitFailure),
   BreathePage: lazyScreen(() => emergency().then((m) => m.BreathePage), { title: "Breathe" }),
   GroundingPage: lazyScreen(() => emergency().then((m) => m.GroundingPage), { title: "Grounding" }),
