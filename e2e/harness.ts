@@ -75,7 +75,18 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     await page.clock.pauseAt(start);
   } else if (options.clock) await page.clock.install({ time: start });
   await page.goto(baseUrl());
+  await started(page, options.pausedClock === true);
   return { page, context, errors };
+}
+
+/**
+ * Waits for the app to have started, which it does after the page's first frame: its splash is
+ * in the page and the splash's timers run from then. With the clock stopped, frames come only as
+ * the clock is moved on, so it is moved by one.
+ */
+export async function started(page: Page, pausedClock: boolean): Promise<void> {
+  if (pausedClock) await page.clock.runFor(16);
+  await page.locator('.tk-page[data-screen="MyMainPage"]').waitFor({ state: "attached" });
 }
 
 /** Every cmr_ entry of the page's storage, decoded. */

@@ -8,6 +8,7 @@ import "../toolkit/toolkit.css";
 import "./styles.css";
 import { ToolkitRoot } from "../toolkit/app";
 import { createWebPlatform } from "../platform/web";
+import { afterFirstFrame } from "../platform/web/firstFrame";
 import { registerOfflineWorker } from "../platform/web/offline";
 import { buildSettings } from "../settings/build";
 import { MyMain } from "./MyMain";
@@ -58,4 +59,5 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-main();
+// the first frame, the splash's background, is drawn before the start's work
+afterFirstFrame(main);

@@ -193,6 +193,7 @@ async function renderFade(fadeIn: number, stopAt: number, fadeOut: number) {
       fetchBytes: () => Promise.resolve(new ArrayBuffer(8)),
       gestureTarget: new EventTarget(),
       activation: () => ({ hasBeenActive: true, isActive: true }),
+      whenIdle: (task) => task(),
     },
   });
   const music = audio.create();

@@ -51,6 +51,42 @@ describe("short sounds", () => {
     expect(playing(env)).toEqual([{ path: "ui/click_3.wav", loop: false }]);
   });
 
+  it("wait for an idle moment to be fetched, and for another to create the context", async () => {
+    const env = createFakeAudioEnv(files, { autoplay: true, busy: true });
+    createWebAudio({ assetUrl: url, preload: short, env });
+    await settle();
+    expect(env.fetched).toEqual([]);
+    expect(env.contexts).toEqual([]);
+    env.idleTasks.shift()!();
+    expect(env.fetched).toEqual(short.map(url));
+    await settle();
+    expect(env.contexts).toEqual([]);
+    expect(env.idleTasks).toHaveLength(1);
+    await env.idle();
+    expect(env.contexts).toHaveLength(1);
+  });
+
+  it.each([
+    ["before the page was idle", false],
+    ["while the short sounds are on their way", true],
+  ])("a tap %s sounds once its sound is there, fetched once", async (_, preloading) => {
+    const env = createFakeAudioEnv(files, { busy: true });
+    const audio = createWebAudio({ assetUrl: url, preload: short, env });
+    const hold = env.holdFetches();
+    if (preloading) env.idleTasks.shift()!();
+    env.gesture("touchend");
+    const p = audio.create();
+    const set = p.setSource("ui/click_4.wav");
+    hold();
+    await set;
+    await p.resume();
+    expect(playing(env)).toEqual([{ path: "ui/click_4.wav", loop: false }]);
+    await env.idle();
+    expect(env.contexts).toHaveLength(1);
+    expect(env.fetched.filter((u) => u === url("ui/click_4.wav"))).toHaveLength(1);
+    expect(new Set(env.fetched)).toEqual(new Set(short.map(url)));
+  });
+
   it("a new sound on the same player cuts off the one still playing", async () => {
     const { env, audio } = setUp({ autoplay: true });
     const player = audio.create();

@@ -329,6 +329,11 @@ function browserEnv(): AudioEnv {
       el.srcObject = stream;
       return el;
     },
+    whenIdle(task) {
+      // well before the home screen's first tap, which comes a second after the start at the soonest
+      if (typeof requestIdleCallback === "function") requestIdleCallback(() => task(), { timeout: 300 });
+      else setTimeout(task, 50);
+    },
   };
 }
 

@@ -11,6 +11,8 @@ export interface AudioEnv {
   mediaElement?(stream: MediaStream): MediaOut;
   /** The browser's own record of user activation, when it has one. */
   activation(): { readonly hasBeenActive: boolean; readonly isActive: boolean } | null;
+  /** Runs work that can wait for a moment the page has nothing else to do (soon, in any case). */
+  whenIdle(task: () => void): void;
 }
 
 /** The element a media player's sound goes out through. */
@@ -29,9 +31,10 @@ const gestureEvents = ["pointerdown", "pointerup", "mousedown", "touchend", "key
 
 /**
  * The one AudioContext of the page, its unlocking by the first user gesture, and the decoded
- * sounds. The context is created once the short sounds have arrived, so that they are decoded
- * before the first tap (or by the first gesture or sound, if that comes sooner); browsers keep
- * it suspended until the first gesture resumes it.
+ * sounds. The short sounds are fetched in the first idle moment, so that the start's first frames
+ * are not held up by them, and the context is created in the next one after they have arrived, so
+ * that they are decoded before the first tap (or by the first gesture or sound, if that comes
+ * sooner); browsers keep it suspended until the first gesture resumes it.
  */
 export class AudioEngine {
   private ctx: AudioContext | null = null;
@@ -55,12 +58,16 @@ export class AudioEngine {
     );
     for (const type of gestureEvents)
       env.gestureTarget.addEventListener(type, this.onGesture, { capture: true, passive: true });
-    void this.buffers.preload().then(() => {
-      try {
-        this.context();
-      } catch {
-        // no Web Audio here: every sound will report it
-      }
+    env.whenIdle(() => {
+      void this.buffers.preload().then(() =>
+        env.whenIdle(() => {
+          try {
+            this.context();
+          } catch {
+            // no Web Audio here: every sound will report it
+          }
+        }),
+      );
     });
   }
 

@@ -164,10 +164,18 @@ export interface FakeAudioEnv extends AudioEnv {
   gesture(type?: string): void;
   /** The page's context, created on first need. */
   readonly ctx: FakeContext;
+  /** Work waiting for an idle moment (only with `busy`; otherwise it runs at once). */
+  readonly idleTasks: (() => void)[];
+  /** Runs the work waiting for an idle moment, and what it asks for in turn, until none is left. */
+  idle(): Promise<void>;
 }
 
-export function createFakeAudioEnv(files: Record<string, string>, options: { autoplay?: boolean } = {}): FakeAudioEnv {
+export function createFakeAudioEnv(
+  files: Record<string, string>,
+  options: { autoplay?: boolean; busy?: boolean } = {},
+): FakeAudioEnv {
   const contexts: FakeContext[] = [];
+  const idleTasks: (() => void)[] = [];
   const fetched: string[] = [];
   const freshFetches: string[] = [];
   let gate: Promise<void> | null = null;
@@ -219,6 +227,20 @@ export function createFakeAudioEnv(files: Record<string, string>, options: { aut
       const c = contexts[0];
       if (!c) throw new Error("no AudioContext was created");
       return c;
+    },
+    idleTasks,
+    whenIdle(task) {
+      if (options.busy) idleTasks.push(task);
+      else task();
+    },
+    async idle() {
+      for (;;) {
+        // what an arriving fetch asks for comes some turns later
+        await new Promise((r) => setTimeout(r, 0));
+        const task = idleTasks.shift();
+        if (!task) return;
+        task();
+      }
     },
   };
 }
