@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { artefact, launchBrowser, openApp, phone, storedPrefs, top, topScreen, type App } from "./harness";
+import { artefact, launchBrowser, openApp, phone, slidIn, storedPrefs, top, topScreen, type App } from "./harness";
 import { offlinePage } from "./networkWatch";
 import { expectUntouched, waitFor, watchedApp } from "./hostileWatch";
 
@@ -102,16 +102,7 @@ async function go(page: Page, from: string, label: string, to: string) {
   await press(page, from, label);
   await waitFor(page, to);
   await page.clock.runFor(600);
-  // the page slides in on the browser's own timeline, which the test clock does not move: a tap
-  // aimed while it still moves lands beside its target
-  await top(page, to).evaluate((el) =>
-    Promise.all(
-      el
-        .getAnimations({ subtree: true })
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await slidIn(page, to);
 }
 
 /** Emergency tab, "Online toolkit", then one of its buttons. */

@@ -106,6 +106,21 @@ export function top(page: Page, screen: string) {
   return page.locator(`.tk-page[data-screen="${screen}"]:not([data-covered])`).last();
 }
 
+/**
+ * Waits until the page of that screen has slid in. The slide runs on the browser's own timeline,
+ * which the test clock does not move, and a page takes no touch until it has arrived.
+ */
+export async function slidIn(page: Page, screen: string): Promise<void> {
+  await top(page, screen).evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** The screen shown on top, by its registered name. */
 export async function topScreen(page: Page): Promise<string | null> {
   return page.evaluate(() => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { artefact, launchBrowser, openApp, phone, top, topScreen } from "./harness";
+import { artefact, launchBrowser, openApp, phone, slidIn, top, topScreen } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -35,6 +35,7 @@ async function openHistory(timezoneId: string) {
   await expect.poll(() => topScreen(page)).toBe("homePagePage");
   await top(page, "homePagePage").getByRole("button", { name: "View past T-ID's" }).click();
   await expect.poll(() => topScreen(page)).toBe("TidListPage");
+  await slidIn(page, "TidListPage");
   return { ...app, screen: top(page, "TidListPage") };
 }
 
