@@ -17,13 +17,13 @@ const gapMs = Number(process.env.BENCH_GAP_MS) || 800;
 /**
  * Taps `warmUp + taps` times and gives the counted taps as { adapter, element, handled, down }.
  * @param {import("playwright-core").Page} page
- * @param {(i: number) => {x: number, y: number}} where
+ * @param {(i: number) => Promise<{x: number, y: number}>} where
  * @param {(i: number) => Promise<null | {down: number, handled: number, adapter: number | null, element: number | null, error?: string | null}>} read
  */
 async function tapRepeatedly(page, where, read) {
   const out = [];
   for (let i = 0; i < warmUp + taps; i++) {
-    const { x, y } = where(i);
+    const { x, y } = await where(i);
     await page.touchscreen.tap(x, y);
     const tap = await until(
       async () => {
@@ -69,14 +69,15 @@ async function inTheApp(browser, appUrl, phone) {
   await page.goto(appUrl);
   const tabs = page.locator(".tk-navbar-item");
   await tabs.first().waitFor({ timeout: 15000 });
-  const boxes = [];
-  for (const i of [0, 1]) {
+  // measured before each tap: the selected tab is the wide one, so the bar's layout changes with it
+  const centre = async (i) => {
     const b = await tabs.nth(i).boundingBox();
-    boxes.push({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-  }
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
   const probe = (fn, arg) => page.evaluate(fn, arg);
   // The browser allows no sound before the first touch: that touch unlocks it.
-  await page.touchscreen.tap(boxes[1].x, boxes[1].y);
+  const unlock = await centre(1);
+  await page.touchscreen.tap(unlock.x, unlock.y);
   await until(
     () => probe(() => window.__tapProbe.context()?.state === "running"),
     5000,
@@ -86,7 +87,7 @@ async function inTheApp(browser, appUrl, phone) {
   const first = await probe(() => window.__tapProbe.taps.length);
   const measured = await tapRepeatedly(
     page,
-    (i) => boxes[i % 2],
+    (i) => centre(i % 2),
     (i) =>
       probe((index) => {
         const p = window.__tapProbe;
@@ -173,7 +174,7 @@ async function onTheLabPage(browser, labUrl, phone) {
   const first = await run("return lab.taps.length");
   const measured = await tapRepeatedly(
     page,
-    () => ({ x: 200, y: 450 }),
+    async () => ({ x: 200, y: 450 }),
     (i) =>
       run(`const t = lab.taps[${first + i}];
         return t ? { down: t.down, handled: t.handled, adapter: t.adapterStart, element: t.elementPlaying, error: t.error } : null;`),
