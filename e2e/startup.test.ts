@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { launchBrowser, openApp, storedPrefs, topScreen } from "./harness";
+import { launchBrowser, openApp, phone, storedPrefs, topScreen } from "./harness";
+import { shortSounds } from "../src/main/sounds";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,6 +38,33 @@ describe("first launch", () => {
     expect(await topScreen(page)).toBe("MyMainPage");
     await page.clock.runFor(200);
     await expect.poll(() => topScreen(page)).toBe("DataSavePage");
+  });
+
+  it("asks for the short sounds only once the page is idle, after the splash is in it", async () => {
+    const context = await browser.newContext({ ...phone });
+    // idle moments come only when the test lets them
+    await context.addInitScript(() => {
+      const held: IdleRequestCallback[] = [];
+      window.requestIdleCallback = (task) => held.push(task);
+      (window as unknown as { __idle: () => void }).__idle = () => {
+        for (const task of held.splice(0)) task({ didTimeout: false, timeRemaining: () => 0 });
+      };
+    });
+    const asked: string[] = [];
+    context.on("request", (r) => {
+      // the page's own, not the offline worker's filling of its cache
+      if (r.serviceWorker()) return;
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith("/assets/") && !path.startsWith("/assets/img/")) asked.push(path.slice("/assets/".length));
+    });
+    const { page, errors } = await openApp(browser, { context });
+    await expect.poll(() => page.locator(".splash-title").textContent()).toBe("Calmora");
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([]);
+    await page.evaluate(() => (window as unknown as { __idle: () => void }).__idle());
+    await expect.poll(() => [...asked].sort()).toEqual([...shortSounds].sort());
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   it("stores the typed texts as typed, the setup mark last, and greets by name next launch", async () => {
