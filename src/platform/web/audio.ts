@@ -1,6 +1,7 @@
 import type { AudioFactory, AudioPlayer, ReleaseMode } from "../ports/audio";
 import type { BufferLease } from "./audioBuffers";
 import { AudioEngine, type AudioEnv, type MediaOut, type UnlockWaiter } from "./audioEngine";
+import { offlineCatchUp } from "./offlineCatchUp";
 
 /** A source on its way out: it fades from where its level is and ends by itself. */
 interface Tail {
@@ -314,12 +315,14 @@ export interface WebAudioOptions {
 }
 
 function browserEnv(): AudioEnv {
+  const catchUp = offlineCatchUp(navigator.serviceWorker, (url) => fetch(url).then((res) => res.arrayBuffer()));
   return {
     createContext: () => new AudioContext({ latencyHint: "interactive" }),
     async fetchBytes(url, fresh) {
       // after a copy that would not decode: past every cache, so the worker drops its copy too
       const res = await fetch(url, fresh ? { cache: "reload" } : {});
       if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
+      catchUp(url);
       return res.arrayBuffer();
     },
     gestureTarget: document,
