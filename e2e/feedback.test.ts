@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { existsSync, readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
-import { artefact, launchBrowser, openApp, phone, topScreen } from "./harness";
+import { artefact, launchBrowser, openApp, phone, slidIn, topScreen } from "./harness";
 
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true };
 const feedbackUrl = /\/api\/database\/rows\/table\/109[56]\/\?user_field_names=true$/;
@@ -41,7 +41,9 @@ async function openForm(button: "Report a bug" | "Suggest a feature") {
   await expect.poll(() => topScreen(page)).toBe("homePagePage");
   await page.getByRole("tab", { name: "Settings" }).click();
   await page.getByRole("button", { name: button }).click();
-  await expect.poll(() => topScreen(page)).toBe(button === "Report a bug" ? "bugPage" : "suggestPage");
+  const screen = button === "Report a bug" ? "bugPage" : "suggestPage";
+  await expect.poll(() => topScreen(page)).toBe(screen);
+  await slidIn(page, screen);
   return app;
 }
 
