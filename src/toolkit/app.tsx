@@ -14,6 +14,8 @@ interface PageSlot {
   readonly keep: PageKeep;
   readonly setDormant: (dormant: boolean) => void;
   dormant: boolean;
+  /** The view is down for now. */
+  parked: boolean;
   /** Where the user was in the view that was dropped. */
   memory: ViewMemory | null;
 }
@@ -61,8 +63,9 @@ function NavigatorView(props: {
     let slot = slots.current.get(id);
     if (!slot) {
       const made: PageSlot = {
-        keep: { state: null, shown: false, parked: false },
+        keep: { state: null, shown: false },
         dormant: false,
+        parked: false,
         memory: null,
         setDormant: (dormant) => {
           if (made.dormant === dormant || !props.nav.contains(id)) return;
@@ -75,7 +78,7 @@ function NavigatorView(props: {
     }
     return slot;
   };
-  // a removed page's state ends with it, also where its view was already down
+  // a page's state ends with the page (a dormant page's view comes and goes without it)
   useLayoutEffect(() => {
     for (const [id, slot] of slots.current) {
       if (props.nav.contains(id)) continue;
@@ -127,13 +130,13 @@ function NavigatorView(props: {
         if (!Screen) throw new Error(`No screen named ${page.pageSpec.screen}`);
         const slot = slotOf(page.id);
         const down = slot.dormant && !top;
-        if (down && !slot.keep.parked) {
+        if (down && !slot.parked) {
           // the view goes in this render: first note where the user was in it
           const el = elements.current.get(page.id);
           if (el) slot.memory = rememberView(el, focusOf.current.get(page.id) ?? null);
           focusOf.current.delete(page.id);
         }
-        slot.keep.parked = down;
+        slot.parked = down;
         const info = {
           nav: props.nav,
           pageId: page.id,

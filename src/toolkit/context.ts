@@ -24,7 +24,7 @@ export interface PageInfo {
   readonly theme: ThemeData;
   /** The title of the application object that holds the page. */
   readonly appTitle: string;
-  /** What outlives the page's view: its screen state, kept while the page is dormant. */
+  /** What outlives the page's view: its screen state, which ends when the page is removed. */
   readonly keep: PageKeep;
   /**
    * A dormant page drops its view while it is covered and keeps its state; the view is built again
@@ -37,8 +37,6 @@ export interface PageKeep {
   state: ScreenState | null;
   /** The state's first-show work has run. */
   shown: boolean;
-  /** The view is down for now: its removal must not end the state. */
-  parked: boolean;
 }
 
 export const PageContext = createContext<PageInfo | null>(null);

@@ -5,8 +5,8 @@ import type { PageSpec } from "./navigator";
 import type { NavHandle, ScreenContext, ScreenState } from "./screenState";
 
 /**
- * Creates the screen's state once for its page, re-renders on rebuild(), runs firstShown() when
- * first shown and dispose() when the page is removed. A view built again after the page was
+ * Creates the screen's state once for its page, re-renders on rebuild() and runs firstShown() when
+ * first shown; the page ends the state when it is removed. A view built again after the page was
  * dormant takes up the page's state as it was.
  */
 export function useScreen<S extends ScreenState>(create: (ctx: ScreenContext) => S): S {
@@ -17,13 +17,9 @@ export function useScreen<S extends ScreenState>(create: (ctx: ScreenContext) =>
   useLayoutEffect(() => state.subscribe(() => force(undefined)), [state]);
   // Before the first paint, so that what first-show work sets at once is in the first frame.
   useLayoutEffect(() => {
-    if (!page.keep.shown) {
-      page.keep.shown = true;
-      state.firstShown();
-    }
-    return () => {
-      if (!page.keep.parked) state.dispose();
-    };
+    if (page.keep.shown) return;
+    page.keep.shown = true;
+    state.firstShown();
   }, [state, page.keep]);
   return state;
 }
