@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openApp, phone, storedPrefs, topScreen } from "./harness";
-import { shortSounds } from "../src/main/sounds";
+import { shortSounds } from "../src/app/sounds";
 
 let browser: Browser;
 beforeAll(async () => {

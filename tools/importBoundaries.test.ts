@@ -7,8 +7,6 @@ import { describe, expect, it } from "vitest";
 // into another's, and the worker stands alone.
 const src = fileURLToPath(new URL("../src/", import.meta.url));
 
-/** Shared app modules: owned by no screen, open to all of them. */
-const sharedApp = new Set(["main/routes", "main/palette", "main/mainTheme", "main/homeTheme", "main/sounds"]);
 /** The composition root: picks the screens and the web platform, so it may import anything. */
 const compositionRoot = new Set(["main/main", "main/MyMain", "main/screenRegistry"]);
 /** Folders that hold no screen of their own but are shared by the screens beside them. */
@@ -20,7 +18,8 @@ function layerOf(path: string): { layer: Layer; folder: string } {
   const file = path.replace(/\.tsx?$/, "");
   const [top, second] = file.split("/");
   if (top === "platform" || top === "toolkit" || top === "settings" || top === "sw") return { layer: top, folder: top };
-  if (sharedApp.has(file)) return { layer: "shared", folder: "main" };
+  // routes, palette, themes, the interface-sound list, the not-saved notice: below every screen
+  if (top === "app") return { layer: "shared", folder: "app" };
   if (compositionRoot.has(file)) return { layer: "root", folder: "main" };
   // the splash screen lives at the top of main; every other screen has a folder of its own
   const folder = top === "main" && !file.slice(5).includes("/") ? "main" : `${top}/${second}`;
@@ -88,10 +87,13 @@ describe("import boundaries", () => {
   });
 
   it.each([
-    ["platform/web/audio.ts", "main/palette", false],
+    ["platform/web/audio.ts", "app/palette", false],
     ["toolkit/app.tsx", "platform/platform", true],
-    ["toolkit/app.tsx", "main/routes", false],
-    ["main/home/home.state.ts", "main/routes", true],
+    ["toolkit/app.tsx", "app/routes", false],
+    ["main/home/home.state.ts", "app/routes", true],
+    ["internal/mdreader/MyMd.tsx", "app/mainTheme", true],
+    ["app/routes.ts", "main/home/homePage", false],
+    ["app/notSavedNotice.tsx", "toolkit/widgets/button", true],
     ["main/home/home.state.ts", "internal/bugreport/bugPage", false],
     ["internal/featuresuggestion/suggestPage.tsx", "internal/feedback/FeedbackFormView", true],
     ["internal/feedback/feedback.ts", "main/home/tracks", false],

@@ -1,6 +1,6 @@
 import { ScreenState } from "../toolkit/screenState";
 import { cmr_name, cmr_setup, cmr_shorter_boot, fallbacks } from "../settings/keys";
-import { routeNames } from "./routes";
+import { routeNames } from "../app/routes";
 
 export class MyMainPageState extends ScreenState {
   visible = false;

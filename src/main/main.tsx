@@ -1,4 +1,4 @@
-import { shortSounds } from "./sounds";
+import { shortSounds } from "../app/sounds";
 import { render } from "preact";
 import "@fontsource/quicksand/400.css";
 import "@fontsource/quicksand/500.css";
@@ -12,7 +12,7 @@ import { afterFirstFrame } from "../platform/web/firstFrame";
 import { registerOfflineWorker } from "../platform/web/offline";
 import { buildSettings } from "../settings/build";
 import { MyMain } from "./MyMain";
-import { NotSavedNotice } from "./notSavedNotice";
+import { NotSavedNotice } from "../app/notSavedNotice";
 import { preloadScreensAtStart, screenRegistry } from "./screenRegistry";
 
 /** Start: a transparent status bar first, then the root application object. */

@@ -2,7 +2,7 @@ import type { ScreenRegistry } from "../toolkit/context";
 import { lazyScreen, preloadScreens } from "../toolkit/lazyScreen";
 import type { Navigator } from "../toolkit/navigator";
 import { loadErrorText, viewerTitle } from "../internal/mdreader/texts";
-import { screens } from "./routes";
+import { screens } from "../app/routes";
 import { MyMainPage } from "./MyMainPage";
 
 // The documents viewer and its renderer arrive only when a document is first opened.

@@ -3,7 +3,7 @@
 // Drive it with CDP Runtime.evaluate: Playwright's own evaluate would grant user activation.
 import "./audioPage.css";
 import type { AudioPlayer } from "../../src/platform/ports/audio";
-import { shortSounds } from "../../src/main/sounds";
+import { shortSounds } from "../../src/app/sounds";
 import { createWebPlatform } from "../../src/platform/web";
 import { createWebAudio } from "../../src/platform/web/audio";
 import { cmr_ui_sounds } from "../../src/settings/keys";

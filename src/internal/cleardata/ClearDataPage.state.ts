@@ -1,6 +1,6 @@
 import { ScreenState } from "../../toolkit/screenState";
 import { initializeWindow } from "../../toolkit/initializeWindow";
-import { screens } from "../../main/routes";
+import { screens } from "../../app/routes";
 
 export class ClearDataPageState extends ScreenState {
   override firstShown(): void {

@@ -1,7 +1,7 @@
 import { ScreenState } from "../../toolkit/screenState";
 import type { PageSpec } from "../../toolkit/navigator";
 import { cmr_petName, fallbacks } from "../../settings/keys";
-import { screens } from "../../main/routes";
+import { screens } from "../../app/routes";
 
 export class ToolkitPageState extends ScreenState {
   /** The cat's name, for "Breathe with ...". */

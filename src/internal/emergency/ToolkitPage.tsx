@@ -6,7 +6,7 @@ import call from "@material-symbols/svg-400/outlined/call.svg?raw";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
-import { screens } from "../../main/routes";
+import { screens } from "../../app/routes";
 import { ToolkitPageState } from "./ToolkitPage.state";
 import "./emergency.css";
 

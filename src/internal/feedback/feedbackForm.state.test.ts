@@ -3,7 +3,7 @@ import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { createFakePlatform, httpAnswer, settle, type FakePlatform } from "../../platform/fakes";
 import type { HttpResponse } from "../../platform/ports/http";
 import type { ScreenContext } from "../../toolkit/screenState";
-import { screens } from "../../main/routes";
+import { screens } from "../../app/routes";
 import { SuggestPageState } from "../featuresuggestion/suggestPage.state";
 import { BugPageState } from "../bugreport/bugPage.state";
 import { type FeedbackFormState, sendWaitMs } from "./feedbackForm.state";

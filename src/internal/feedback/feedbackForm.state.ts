@@ -1,6 +1,6 @@
 import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
 import { buildSettings } from "../../settings/build";
-import { screens } from "../../main/routes";
+import { screens } from "../../app/routes";
 import { initializeWindow } from "../../toolkit/initializeWindow";
 import {
   deviceString,

@@ -4,8 +4,8 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { createFakePlatform, httpAnswer, settle } from "../../platform/fakes";
 import { ToolkitRoot, AppObject } from "../../toolkit/app";
-import { themeData } from "../../main/homeTheme";
-import { palette } from "../../main/palette";
+import { themeData } from "../../app/homeTheme";
+import { palette } from "../../app/palette";
 import { suggestPage } from "../featuresuggestion/suggestPage";
 import { bugPage } from "../bugreport/bugPage";
 

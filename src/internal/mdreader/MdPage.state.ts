@@ -1,7 +1,7 @@
 import { ScreenState } from "../../toolkit/screenState";
 import { cmr_mdfile } from "../../settings/keys";
 import { initializeWindow } from "../../toolkit/initializeWindow";
-import { screens } from "../../main/routes";
+import { screens } from "../../app/routes";
 import { loadErrorText } from "./texts";
 
 /**

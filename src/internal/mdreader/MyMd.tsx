@@ -1,6 +1,6 @@
 import { AppObject } from "../../toolkit/app";
-import { routeNames, screens } from "../../main/routes";
-import { themeData } from "../../main/mainTheme";
+import { routeNames, screens } from "../../app/routes";
+import { themeData } from "../../app/mainTheme";
 
 const routes = { [routeNames.home]: screens.homePagePage };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { createFakePlatform, settle } from "../../platform/fakes";
-import { screens } from "../../main/routes";
+import { screens } from "../../app/routes";
 import { MyDetailsPageState } from "./MyDetailsPage.state";
 
 async function details(prefs: Record<string, unknown>) {

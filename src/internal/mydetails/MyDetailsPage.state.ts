@@ -1,7 +1,7 @@
 import { ScreenState } from "../../toolkit/screenState";
 import { cmr_hobbies, cmr_name, cmr_petName } from "../../settings/keys";
 import { initializeWindow } from "../../toolkit/initializeWindow";
-import { screens } from "../../main/routes";
+import { screens } from "../../app/routes";
 
 /** The three texts of the setup, changed later; they start as stored. */
 export class MyDetailsPageState extends ScreenState {

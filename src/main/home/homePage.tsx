@@ -1,6 +1,6 @@
 import { AppObject } from "../../toolkit/app";
-import { screens } from "../routes";
-import { themeData } from "../homeTheme";
+import { screens } from "../../app/routes";
+import { themeData } from "../../app/homeTheme";
 
 /**
  * The home application object, so that other screens can return to a fresh home screen;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../../platform/fakes";
-import { screens } from "../routes";
+import { screens } from "../../app/routes";
 import { welcomeMessages } from "./welcomeMessages";
 import { makeHome, profile, shownHome } from "./testHome";
 

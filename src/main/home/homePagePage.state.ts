@@ -14,7 +14,7 @@ import {
   fallbacks,
 } from "../../settings/keys";
 import { initializeWindow } from "../../toolkit/initializeWindow";
-import { screens } from "../routes";
+import { screens } from "../../app/routes";
 import { HomeSounds } from "./homeSounds.state";
 import { BackupFlow } from "../../internal/backup/backup.state";
 import { welcomeMessages } from "./welcomeMessages";

@@ -9,7 +9,7 @@ import { AppBar } from "../../toolkit/widgets/appBar";
 import { BottomNavBar, type NavBarItem } from "../../toolkit/widgets/bottomNavBar";
 import { BottomSheet } from "../../toolkit/widgets/bottomSheet";
 import { Snackbar } from "../../toolkit/widgets/snackbar";
-import { palette } from "../palette";
+import { palette } from "../../app/palette";
 import { homePagePageState } from "./homePagePage.state";
 import { HomeTab } from "./homeTab";
 import { HealingTab } from "./healingTab";

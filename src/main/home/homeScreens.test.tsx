@@ -6,8 +6,8 @@ import { useContext, useEffect } from "preact/hooks";
 import { createFakePlatform, settle, type FakePlayer } from "../../platform/fakes";
 import { AppObject, ToolkitRoot } from "../../toolkit/app";
 import { PageContext } from "../../toolkit/context";
-import { themeData } from "../mainTheme";
-import { screens } from "../routes";
+import { themeData } from "../../app/mainTheme";
+import { screens } from "../../app/routes";
 import { homePage } from "./homePage";
 import { homePagePage } from "./homePagePage";
 

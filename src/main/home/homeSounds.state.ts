@@ -1,4 +1,4 @@
-import { purrAsset, uiSoundAssets } from "../sounds";
+import { purrAsset, uiSoundAssets } from "../../app/sounds";
 import type { Platform } from "../../platform/platform";
 import type { AudioPlayer } from "../../platform/ports/audio";
 import { cmr_music_volume, cmr_song, cmr_ui_sounds, fallbacks } from "../../settings/keys";

@@ -14,7 +14,7 @@ import personEdit from "@material-symbols/svg-400/outlined/person_edit.svg?raw";
 import { Button } from "../../toolkit/widgets/button";
 import { SwitchRow } from "../../toolkit/widgets/switchRow";
 import { buildSettings } from "../../settings/build";
-import { screens } from "../routes";
+import { screens } from "../../app/routes";
 import { type homePagePageState, settingKinds } from "./homePagePage.state";
 import { Gap } from "./gap";
 import { BackupDialogs, BackupStatus } from "../../internal/backup/backupDialogs";

@@ -1,7 +1,7 @@
 import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
 import { cmr_tid_times, cmr_tids, fallbacks } from "../../settings/keys";
 import { initializeWindow } from "../../toolkit/initializeWindow";
-import { screens } from "../routes";
+import { screens } from "../../app/routes";
 import {
   addDays,
   addMonths,

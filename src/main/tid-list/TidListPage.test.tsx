@@ -5,7 +5,7 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { createFakePlatform, settle } from "../../platform/fakes";
 import { AppObject, ToolkitRoot } from "../../toolkit/app";
-import { themeData } from "../mainTheme";
+import { themeData } from "../../app/mainTheme";
 import { TidListPage } from "./TidListPage";
 import { TidListPageState } from "./TidListPage.state";
 import { localTime } from "./checkIns";

@@ -1,10 +1,10 @@
-import { uiSoundAssets } from "../sounds";
+import { uiSoundAssets } from "../../app/sounds";
 import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
 import { PageController } from "../../toolkit/widgets/pageController";
 import { curves } from "../../toolkit/widgets/curves";
 import { cmr_last_tid, cmr_tid_times, cmr_tids, cmr_ui_sounds } from "../../settings/keys";
 import { initializeWindow } from "../../toolkit/initializeWindow";
-import { screens } from "../routes";
+import { screens } from "../../app/routes";
 import { resultStep } from "./treeSteps";
 import type { AudioPlayer } from "../../platform/ports/audio";
 

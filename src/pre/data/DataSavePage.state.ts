@@ -1,7 +1,7 @@
 import { ScreenState } from "../../toolkit/screenState";
 import { cmr_hobbies, cmr_name, cmr_petName, cmr_setup } from "../../settings/keys";
 import { initializeWindow } from "../../toolkit/initializeWindow";
-import { routeNames } from "../../main/routes";
+import { routeNames } from "../../app/routes";
 
 export class DataSavePageState extends ScreenState {
   name = "";
