@@ -1,5 +1,16 @@
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from "playwright-core";
+import { test as base, inject } from "vitest";
 
 export const phone = {
   viewport: { width: 412, height: 915 },
@@ -7,6 +18,22 @@ export const phone = {
   isMobile: true,
   hasTouch: true,
 } as const;
+
+/** A desktop window driven by a mouse, for the few roads a phone does not walk. */
+export const desktop = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+} as const;
+
+/** The stored preferences of the users the tests play, seeded before the first load. */
+export const profiles = {
+  /** Set up, named, past the first long splash; no pet name yet. */
+  robin: { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true },
+  /** As `robin`, with the cat named. */
+  robinAndMochi: { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true },
+} as const satisfies Record<string, Record<string, unknown>>;
 
 export function baseUrl(): string {
   return inject("baseUrl");
@@ -46,11 +73,17 @@ const start = new Date("2026-12-19T10:00:00Z");
 
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<App> {
   const context = options.context ?? (await browser.newContext({ ...phone }));
+  return openIn(context, options);
+}
+
+async function openIn(context: BrowserContext, options: AppOptions): Promise<App> {
   const seed: Record<string, string> = { ...options.raw };
   for (const [k, v] of Object.entries(options.prefs ?? {})) seed[k] = JSON.stringify(v);
   if (Object.keys(seed).length > 0) {
     // Seed once per tab, so that a reload sees what the app itself stored.
     await context.addInitScript((entries: Record<string, string>) => {
+      // a new tab's blank first document has no storage of its own
+      if (location.protocol === "about:") return;
       if (sessionStorage.getItem("__seeded")) return;
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       sessionStorage.setItem("__seeded", "1");
@@ -130,3 +163,225 @@ export async function topScreen(page: Page): Promise<string | null> {
     return visible.at(-1)?.dataset.screen ?? null;
   });
 }
+
+/** Waits until no finite animation or transition runs on the element or any of its ancestors. */
+async function settleUp(locator: Locator): Promise<void> {
+  await locator.evaluate(async (el) => {
+    const moving = () => {
+      const out: Animation[] = [];
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        for (const a of n.getAnimations()) {
+          const end = a.effect?.getComputedTiming().endTime;
+          if (a.playState === "running" && end !== Number.POSITIVE_INFINITY) out.push(a);
+        }
+      }
+      return out;
+    };
+    // one ending may start the next (a page slides in, then its content fades)
+    for (let left = moving(); left.length > 0; left = moving()) {
+      await Promise.all(left.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Waits until nothing on the page is moving any more but what moves for ever. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const moving = () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    for (let left = moving(); left.length > 0; left = moving()) {
+      await Promise.all(left.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/**
+ * Touches the middle of the element as a finger does, once its page has finished moving in: a
+ * person waits for a sliding page to come to rest, and the app takes no touch before.
+ */
+export async function tap(target: Locator): Promise<void> {
+  await target.waitFor({ state: "visible" });
+  await settleUp(target);
+  await target.tap();
+}
+
+/** Touches a point of the screen, once the element found there has come to rest. */
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  await page.waitForFunction(([px, py]) => document.elementFromPoint(px, py) !== null, [x, y] as const);
+  const handle = await page.evaluateHandle(([px, py]) => document.elementFromPoint(px, py)!, [x, y] as const);
+  try {
+    await handle.evaluate(async (el) => {
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        for (const a of n.getAnimations()) {
+          if (a.playState === "running" && a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY) {
+            await a.finished.catch(() => undefined);
+          }
+        }
+      }
+    });
+  } finally {
+    await handle.dispose();
+  }
+  await page.touchscreen.tap(x, y);
+}
+
+/** A screenshot of the screen at rest, written among this run's artefacts. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+  });
+  await page.screenshot({ path: artefact(name) });
+}
+
+/** What a file asks of its browser. */
+export interface FileOptions {
+  /** Chromium's command-line switches. */
+  readonly args?: readonly string[];
+  /**
+   * One profile on disk for the whole file, as a user has: Chromium offers installation only
+   * there, and the offline worker and its caches outlive a test. Each test opens its own pages
+   * in it, closed after the test.
+   */
+  readonly persistent?: boolean;
+  /** A phone driven by touch (the default) or a desktop window driven by a mouse. */
+  readonly input?: "touch" | "mouse";
+}
+
+/** What a test may expect to see go wrong, declared before it happens. */
+export interface PageErrors {
+  /** Every page error and console error of the test's pages so far. */
+  readonly seen: readonly string[];
+  /** A page error or console error matching this is part of what the test checks. */
+  expect(pattern: RegExp): void;
+}
+
+interface Launched {
+  readonly browser: Browser | null;
+  readonly persistent: BrowserContext | null;
+  readonly device: BrowserContextOptions;
+}
+
+/** Collects the errors of every page of a context, from the moment it is watched until stopped. */
+function watch(context: BrowserContext, sink: string[]): () => void {
+  const watched: { page: Page; onError: (e: Error) => void; onConsole: (m: ConsoleMessage) => void }[] = [];
+  const onPage = (page: Page) => {
+    const onError = (e: Error) => sink.push(`page error: ${String(e)}`);
+    const onConsole = (m: ConsoleMessage) => {
+      // the browser asks for this by itself on a plain document, one without the app's icons
+      if (new URL(m.location().url || "about:blank").pathname === "/favicon.ico") return;
+      if (m.type() === "error") sink.push(`console error: ${m.text()} (${m.location().url})`);
+    };
+    page.on("pageerror", onError);
+    page.on("console", onConsole);
+    watched.push({ page, onError, onConsole });
+  };
+  for (const p of context.pages()) onPage(p);
+  context.on("page", onPage);
+  return () => {
+    context.off("page", onPage);
+    for (const w of watched) {
+      w.page.off("pageerror", w.onError);
+      w.page.off("console", w.onConsole);
+    }
+  };
+}
+
+/**
+ * The end-to-end test: a browser per file, and per test a fresh context on the phone (or the
+ * file's profile on disk), closed whatever happens, and a check after the test that none of its
+ * pages raised an error or logged one it did not expect.
+ *
+ *   test.override({ fileOptions: { args: [...] } })      // at the top of a file, if it needs to
+ *   test("...", async ({ open }) => { const { page } = await open({ prefs: profiles.robin }) })
+ */
+export const test = base
+  .extend("fileOptions", { scope: "file" }, {} as FileOptions)
+  .extend("launched", { scope: "file" }, async ({ fileOptions }, { onCleanup }): Promise<Launched> => {
+    const executablePath = process.env.CHROME_PATH;
+    if (!executablePath) throw new Error("CHROME_PATH is not set (npm test sets it)");
+    const args = [...(fileOptions.args ?? [])];
+    const device = fileOptions.input === "mouse" ? { ...desktop } : { ...phone };
+    if (fileOptions.persistent) {
+      const dir = mkdtempSync(join(tmpdir(), "calmora-profile-"));
+      const persistent = await chromium.launchPersistentContext(dir, {
+        executablePath,
+        headless: true,
+        args,
+        ...device,
+      });
+      onCleanup(async () => {
+        await persistent.close();
+        rmSync(dir, { recursive: true, force: true });
+      });
+      return { browser: null, persistent, device };
+    }
+    const browser = await chromium.launch({ executablePath, headless: true, args });
+    onCleanup(() => browser.close());
+    return { browser, persistent: null, device };
+  })
+  .extend("browser", { scope: "file" }, ({ launched }): Browser => {
+    if (!launched.browser) throw new Error("a file with a persistent profile has no browser of its own: use context");
+    return launched.browser;
+  })
+  .extend("contextOptions", {} as BrowserContextOptions)
+  // vitest reads a fixture's needs from its first parameter, which must be a pattern
+  // biome-ignore lint/correctness/noEmptyPattern: this fixture needs none of the others
+  .extend("errorLog", ({}, { onCleanup }) => {
+    const log = {
+      seen: [] as string[],
+      expected: [] as RegExp[],
+      contexts: [] as BrowserContext[],
+      pages: [] as Page[],
+    };
+    const stops: (() => void)[] = [];
+    onCleanup(async () => {
+      const unexpected = log.seen.filter((e) => !log.expected.some((p) => p.test(e)));
+      for (const stop of stops) stop();
+      await Promise.all([
+        ...log.contexts.map((c) => c.close().catch(() => undefined)),
+        ...log.pages.map((p) => p.close().catch(() => undefined)),
+      ]);
+      if (unexpected.length > 0) throw new Error(`the test's pages went wrong:\n${unexpected.join("\n")}`);
+    });
+    return { log, stops };
+  })
+  .extend(
+    "pageErrors",
+    ({ errorLog }): PageErrors => ({
+      seen: errorLog.log.seen,
+      expect: (pattern) => {
+        errorLog.log.expected.push(pattern);
+      },
+    }),
+  )
+  .extend(
+    "newContext",
+    ({ launched, contextOptions, errorLog }) =>
+      async (options: BrowserContextOptions = {}): Promise<BrowserContext> => {
+        if (!launched.browser) throw new Error("a file with a persistent profile has one context: use context");
+        const context = await launched.browser.newContext({ ...launched.device, ...contextOptions, ...options });
+        errorLog.log.contexts.push(context);
+        errorLog.stops.push(watch(context, errorLog.log.seen));
+        return context;
+      },
+  )
+  .extend("context", async ({ launched, newContext, errorLog }): Promise<BrowserContext> => {
+    if (launched.browser) return newContext();
+    const context = launched.persistent!;
+    // the file's profile stays; the pages this test opens in it go when it ends
+    const onPage = (p: Page) => errorLog.log.pages.push(p);
+    context.on("page", onPage);
+    errorLog.stops.push(() => context.off("page", onPage));
+    errorLog.stops.push(watch(context, errorLog.log.seen));
+    return context;
+  })
+  .extend(
+    "open",
+    ({ context }) =>
+      (options: Omit<AppOptions, "context"> & { readonly context?: BrowserContext } = {}): Promise<App> =>
+        openIn(options.context ?? context, options),
+  );

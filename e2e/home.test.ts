@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { artefact, launchBrowser, openApp, storedPrefs, topScreen } from "./harness";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { type App, type AppOptions, profiles, shot, storedPrefs, tap, test, topScreen } from "./harness";
 
-const profile = {
-  cmr_setup: true,
-  cmr_name: "Robin",
-  cmr_petName: "Mochi",
-  cmr_last_tid: "PYH",
-  cmr_shorter_boot: true,
-};
+const profile = { ...profiles.robinAndMochi, cmr_last_tid: "PYH" };
 
 const welcomeMessages = [
   "Welcome, dear friend! You're in a safe space here. :)",
@@ -28,16 +22,10 @@ const welcomeMessages = [
   "Hey friend! Welcome to a space where your well-being matters most. ^^",
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+type Open = (options: AppOptions) => Promise<App>;
 
-async function openHome(prefs: Record<string, unknown> = profile) {
-  const app = await openApp(browser, { clock: true, prefs });
+async function openHome(open: Open, prefs: Record<string, unknown> = profile) {
+  const app = await open({ clock: true, prefs });
   await app.page.clock.runFor(1100);
   await expect.poll(() => topScreen(app.page)).toBe("homePagePage");
   await app.page.clock.runFor(400);
@@ -49,8 +37,8 @@ const shownTab = (page: Page) => page.locator(".home-body > section").getAttribu
 const texts = (page: Page) => page.locator(".home-body").innerText();
 
 describe("home screen", () => {
-  it("opens on Home with the greeting, a welcome message and the last T-ID", async () => {
-    const { page, errors } = await openHome();
+  test("opens on Home with the greeting, a welcome message and the last T-ID", async ({ open }) => {
+    const { page } = await openHome(open);
     await expect.poll(() => page.locator(".home-body h2").textContent()).toBe("Welcome back, Robin!");
     expect(welcomeMessages).toContain(await page.locator(".home-body .explanatory").textContent());
     expect(await page.locator(".home-card-heading").textContent()).toBe("Your last assesment");
@@ -62,12 +50,11 @@ describe("home screen", () => {
     expect(await tab(page, "Home").getAttribute("aria-selected")).toBe("true");
     expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#2b2331");
     expect((await storedPrefs(page)).cmr_index).toBe(0);
-    await page.screenshot({ path: artefact("home-tab-home.png") });
-    expect(errors).toEqual([]);
+    await shot(page, "home-tab-home.png");
   });
 
-  it("shows every tab's texts, one tab at a time", async () => {
-    const { page, errors } = await openHome();
+  test("shows every tab's texts, one tab at a time", async ({ open }) => {
+    const { page } = await openHome(open);
     await tab(page, "Healing").click();
     expect(await shownTab(page)).toBe("Healing");
     expect(await texts(page)).toContain("Robin's healing tree");
@@ -75,8 +62,7 @@ describe("home screen", () => {
     for (const label of ["Start tree selection", "View past T-ID's", "Delete past TID's"]) {
       expect(await page.getByRole("button", { name: label }).count()).toBe(1);
     }
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: artefact("home-tab-healing.png") });
+    await shot(page, "home-tab-healing.png");
 
     await tab(page, "Purlo").click();
     expect(await shownTab(page)).toBe("Purlo");
@@ -87,8 +73,7 @@ describe("home screen", () => {
     expect(await img.getAttribute("src")).toMatch(/assets\/img\/CatHappyWhite\.png$/);
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
     expect((await img.boundingBox())?.height).toBe(220);
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: artefact("home-tab-purlo.png") });
+    await shot(page, "home-tab-purlo.png");
 
     await tab(page, "Emergency").click();
     expect(await shownTab(page)).toBe("Emergency");
@@ -97,33 +82,29 @@ describe("home screen", () => {
     for (const label of ["Online toolkit", "Quillfen community"]) {
       expect(await page.getByRole("button", { name: label }).count()).toBe(1);
     }
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: artefact("home-tab-emergency.png") });
+    await shot(page, "home-tab-emergency.png");
 
     await tab(page, "Settings").click();
     expect(await shownTab(page)).toBe("Settings");
     expect(await texts(page)).toContain("App settings");
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: artefact("home-tab-settings.png") });
+    await shot(page, "home-tab-settings.png");
 
     await tab(page, "Home").click();
     expect(await shownTab(page)).toBe("Home");
     expect(await page.locator(".home-body section").count()).toBe(1);
-    expect(errors).toEqual([]);
   });
 
-  it("a tab answers the keyboard as well as the touch", async () => {
-    const { page, errors } = await openHome();
+  test("a tab answers the keyboard as well as the touch", async ({ open }) => {
+    const { page } = await openHome(open);
     await tab(page, "Emergency").focus();
     await page.keyboard.press("Enter");
     expect(await shownTab(page)).toBe("Emergency");
-    await page.touchscreen.tap(...(await centre(page, "Purlo")));
+    await tap(tab(page, "Purlo"));
     await expect.poll(() => shownTab(page)).toBe("Purlo");
-    expect(errors).toEqual([]);
   });
 
-  it("Delete past TID's empties the list, keeps the last T-ID and shows the notice", async () => {
-    const { page, errors } = await openHome({ ...profile, cmr_tids: "PYH\nABC\n" });
+  test("Delete past TID's empties the list, keeps the last T-ID and shows the notice", async ({ open }) => {
+    const { page } = await openHome(open, { ...profile, cmr_tids: "PYH\nABC\n" });
     await tab(page, "Healing").click();
     await page.getByRole("button", { name: "Delete past TID's" }).click();
     const notice = page.getByRole("dialog", { name: "Your past TID's have been deleted!" });
@@ -133,8 +114,7 @@ describe("home screen", () => {
     );
     await expect.poll(async () => (await storedPrefs(page)).cmr_tids).toBe("");
     expect((await storedPrefs(page)).cmr_last_tid).toBe("PYH");
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: artefact("home-notice.png") });
+    await shot(page, "home-notice.png");
 
     await notice.getByRole("button", { name: "Close" }).click();
     await expect.poll(() => notice.count()).toBe(0);
@@ -152,11 +132,10 @@ describe("home screen", () => {
 
     await tab(page, "Home").click();
     expect(await page.locator(".home-card-text").textContent()).toContain("T-ID PYH.");
-    expect(errors).toEqual([]);
   });
 
-  it("opens once on the tab stored under cmr_index", async () => {
-    const { page, errors } = await openHome({ ...profile, cmr_index: 4 });
+  test("opens once on the tab stored under cmr_index", async ({ open }) => {
+    const { page } = await openHome(open, { ...profile, cmr_index: 4 });
     expect(await shownTab(page)).toBe("Settings");
     expect(await tab(page, "Settings").getAttribute("aria-selected")).toBe("true");
     expect((await storedPrefs(page)).cmr_index).toBe(0);
@@ -164,20 +143,13 @@ describe("home screen", () => {
     await page.clock.runFor(1500);
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     await expect.poll(() => shownTab(page)).toBe("Home");
-    expect(errors).toEqual([]);
   });
 
-  it("shows no tab for a stored index outside the bar until a tab is tapped", async () => {
-    const { page, errors } = await openHome({ ...profile, cmr_index: 9 });
+  test("shows no tab for a stored index outside the bar until a tab is tapped", async ({ open }) => {
+    const { page } = await openHome(open, { ...profile, cmr_index: 9 });
     expect(await page.locator(".home-body section").count()).toBe(0);
     expect(await page.locator('[role="tab"][aria-selected="true"]').count()).toBe(0);
     await tab(page, "Purlo").click();
     expect(await shownTab(page)).toBe("Purlo");
-    expect(errors).toEqual([]);
   });
 });
-
-async function centre(page: Page, name: string): Promise<[number, number]> {
-  const box = (await tab(page, name).boundingBox())!;
-  return [box.x + box.width / 2, box.y + box.height / 2];
-}

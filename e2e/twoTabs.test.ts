@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openApp, phone, storedPrefs, top, topScreen, type App } from "./harness";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { profiles, storedPrefs, test, top, topScreen, type App } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true, cmr_tids: "OLD\n", cmr_last_tid: "OLD" };
+const profile = { ...profiles.robin, cmr_tids: "OLD\n", cmr_last_tid: "OLD" };
 
 /** Splash, home, Healing, tree, three answers: the result step with its save button. */
 async function toResult(app: App, answers: readonly string[]) {
@@ -47,10 +39,9 @@ function pressSave(page: Page, times: number) {
 const lines = (tids: unknown) => String(tids).split("\n").slice(0, -1);
 
 describe("two tabs of the app", () => {
-  it("saving T-IDs in both at the same moment loses none", async () => {
-    const context = await browser.newContext({ ...phone });
-    const a = await openApp(browser, { context, clock: true, prefs: profile });
-    const b = await openApp(browser, { context, clock: true, prefs: profile });
+  test("saving T-IDs in both at the same moment loses none", async ({ open }) => {
+    const a = await open({ clock: true, prefs: profile });
+    const b = await open({ clock: true, prefs: profile });
     await toResult(a, ["Positive", "Yes", "Happiness"]);
     await toResult(b, ["Negative", "No", "Sadness"]);
 
@@ -82,14 +73,11 @@ describe("two tabs of the app", () => {
         .poll(async () => lines(await top(page, "TidListPage").locator(".tid-list-items").textContent()).length)
         .toBe(expected);
     }
-    expect([...a.errors, ...b.errors]).toEqual([]);
-    await context.close();
   });
 
-  it("a save in one tab after the other tab cleared the list starts from the empty list", async () => {
-    const context = await browser.newContext({ ...phone });
-    const a = await openApp(browser, { context, clock: true, prefs: profile });
-    const b = await openApp(browser, { context, clock: true, prefs: profile });
+  test("a save in one tab after the other tab cleared the list starts from the empty list", async ({ open }) => {
+    const a = await open({ clock: true, prefs: profile });
+    const b = await open({ clock: true, prefs: profile });
     await toResult(a, ["Positive", "Yes", "Happiness"]);
     await b.page.bringToFront();
     await b.page.clock.runFor(1100);
@@ -99,14 +87,13 @@ describe("two tabs of the app", () => {
     await expect.poll(async () => (await storedPrefs(b.page)).cmr_tids).toBe("");
     await pressSave(a.page, 1);
     await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("PYH\n");
-    expect([...a.errors, ...b.errors]).toEqual([]);
-    await context.close();
   });
 
-  it("after all data was erased in one tab, a save in the other starts a new list, and no copy is left", async () => {
-    const context = await browser.newContext({ ...phone });
-    const a = await openApp(browser, { context, clock: true, prefs: profile });
-    const b = await openApp(browser, { context, clock: true, prefs: profile });
+  test("after all data was erased in one tab, a save in the other starts a new list, and no copy is left", async ({
+    open,
+  }) => {
+    const a = await open({ clock: true, prefs: profile });
+    const b = await open({ clock: true, prefs: profile });
     await toResult(a, ["Positive", "Yes", "Happiness"]);
     await pressSave(a.page, 1);
     await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("OLD\nPYH\n");
@@ -124,16 +111,12 @@ describe("two tabs of the app", () => {
 
     await pressSave(a.page, 1);
     await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("PYH\n");
-    expect([...a.errors, ...b.errors]).toEqual([]);
-    await context.close();
   });
 });
 
 describe("a list cleared outside the app", () => {
-  it("does not come back with the next save", async () => {
-    const fresh = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true };
-    const context = await browser.newContext({ ...phone });
-    const a = await openApp(browser, { context, clock: true, prefs: fresh });
+  test("does not come back with the next save", async ({ open, context }) => {
+    const a = await open({ clock: true, prefs: profiles.robin });
     await toResult(a, ["Positive", "Yes", "Happiness"]);
     await pressSave(a.page, 1);
     await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("PYH\n");
@@ -146,15 +129,15 @@ describe("a list cleared outside the app", () => {
     await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("PYH\n");
     // nor does the journal keep the cleared list as its entry
     expect(await journalValues(a.page)).not.toContain(JSON.stringify("PYH\nPYH\n"));
-    expect(a.errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("a save after a write the journal missed", () => {
-  it("builds on what storage holds, such as a line from a tab that closed right after storing it", async () => {
-    const context = await browser.newContext({ ...phone });
-    const a = await openApp(browser, { context, clock: true, prefs: profile });
+  test("builds on what storage holds, such as a line from a tab that closed right after storing it", async ({
+    open,
+    context,
+  }) => {
+    const a = await open({ clock: true, prefs: profile });
     await toResult(a, ["Positive", "Yes", "Happiness"]);
     await pressSave(a.page, 1);
     await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("OLD\nPYH\n");
@@ -165,8 +148,6 @@ describe("a save after a write the journal missed", () => {
     await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("OLD\nPYH\nNNS\n");
     await pressSave(a.page, 1);
     await expect.poll(async () => (await storedPrefs(a.page)).cmr_tids).toBe("OLD\nPYH\nNNS\nPYH\n");
-    expect(a.errors).toEqual([]);
-    await context.close();
   });
 });
 

@@ -1,0 +1,43 @@
+import { describe, expect } from "vitest";
+import { profiles, tap, test, top, topScreen } from "./harness";
+
+describe("the end-to-end harness", () => {
+  test("hears a page's error, and lets a test that expects it pass", async ({ open, pageErrors }) => {
+    const { page } = await open({ prefs: profiles.robin });
+    pageErrors.expect(/planted by the harness test/);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("planted by the harness test");
+      });
+      console.error("also planted by the harness test");
+    });
+    await expect.poll(() => pageErrors.seen.length).toBe(2);
+    expect(pageErrors.seen).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^page error: .*planted by the harness test/),
+        expect.stringMatching(/^console error: also planted by the harness test/),
+      ]),
+    );
+  });
+
+  test("a tap waits for the page it lands on to come to rest", async ({ open }) => {
+    const { page } = await open({ prefs: profiles.robin });
+    await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    await page.getByRole("tab", { name: "Healing" }).click();
+    await top(page, "homePagePage").getByRole("button", { name: "Start tree selection" }).click();
+    const moving = top(page, "TreeSelectionPage").getByRole("button", { name: "Positive", exact: true });
+    await tap(moving);
+    // the slide had ended when the finger came down, so the page took the touch
+    expect(
+      await top(page, "TreeSelectionPage").evaluate(
+        (el) =>
+          el
+            .getAnimations({ subtree: true })
+            .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity).length,
+      ),
+    ).toBe(0);
+    await expect
+      .poll(() => top(page, "TreeSelectionPage").getByRole("button", { name: "Yes", exact: true }).count())
+      .toBe(1);
+  });
+});
