@@ -7,8 +7,9 @@ export default defineConfig({
     globalSetup: ["e2e/globalSetup.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // a real browser on a busy machine can miss a frame; a second run tells that from a fault
-    retry: 1,
+    // a test that fails once fails the run: a retry would hide what is unsteady (npm test names
+    // any test that passed only on a retry it asked for itself)
+    retry: 0,
     // a poll waits for the browser, which a loaded machine slows far past vitest's one second
     expect: { poll: { timeout: 10_000 } },
     // each file drives its own browser; a few at a time keeps the machine responsive

@@ -1,7 +1,10 @@
 // npm test: type checks, lint and format check, unit and component tests, the production build, then
-// end-to-end tests in Chromium. Ends with one line "N passed, N failed".
+// end-to-end tests in Chromium. Ends with one line "N passed, N failed", and above it a line
+// "flaky: <file> > <test name>" for every test that passed only on a retry.
+// npm run test:e2e [-- vitest arguments]: the production build, then only the end-to-end tests,
+// e.g. `npm run test:e2e -- e2e/home.test.ts --retry 0`.
 import { spawnSync } from "node:child_process";
-import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { ensureChromium } from "./chromium.mjs";
 
@@ -11,10 +14,14 @@ rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
 const chrome = ensureChromium();
-// A fixed token for the local sink that the end-to-end tests talk to.
+const e2eOnly = process.argv[2] === "e2e";
+const e2eArgs = e2eOnly ? process.argv.slice(3) : [];
+const flakyFile = `${results}flaky.txt`;
 const env = {
   ...process.env,
+  CALMORA_FLAKY_FILE: flakyFile,
   CHROME_PATH: chrome,
+  // a fixed token for the local sink that the end-to-end tests talk to
   CALMORA_FEEDBACK_TOKEN: process.env.CALMORA_E2E_TOKEN || "e2eTokenForTheLocalSink0123456789",
   CALMORA_FEEDBACK_URL: "",
   CALMORA_BUILD_NUMBER: process.env.CALMORA_BUILD_NUMBER || "1",
@@ -32,14 +39,16 @@ let failedSteps = 0;
 // The static checks count as one test each: a type error or a lint finding fails the run.
 const tsc = fileURLToPath(new URL("../node_modules/typescript/bin/tsc", import.meta.url));
 const biome = fileURLToPath(new URL("../node_modules/@biomejs/biome/bin/biome", import.meta.url));
-const checks = [
-  ...["tsconfig.json", "tsconfig.state.json", "tsconfig.sw.json", "tsconfig.node.json"].map((p) => ({
-    name: `type check (${p})`,
-    cmd: process.execPath,
-    args: [tsc, "--noEmit", "-p", p],
-  })),
-  { name: "lint and format check", cmd: process.execPath, args: [biome, "ci", "."] },
-];
+const checks = e2eOnly
+  ? []
+  : [
+      ...["tsconfig.json", "tsconfig.state.json", "tsconfig.sw.json", "tsconfig.node.json"].map((p) => ({
+        name: `type check (${p})`,
+        cmd: process.execPath,
+        args: [tsc, "--noEmit", "-p", p],
+      })),
+      { name: "lint and format check", cmd: process.execPath, args: [biome, "ci", "."] },
+    ];
 let checksPassed = 0;
 let checksFailed = 0;
 for (const c of checks) {
@@ -49,18 +58,18 @@ for (const c of checks) {
     console.log(`failed: ${c.name}`);
   }
 }
-if (
-  run(process.execPath, [
-    vitest,
-    "run",
-    "--reporter=default",
-    "--reporter=json",
-    `--outputFile=${results}unit.json`,
-  ]) !== 0
-)
+const reporters = ["--reporter=default", "--reporter=json", "--reporter=./tools/flakyReporter.mjs"];
+if (!e2eOnly && run(process.execPath, [vitest, "run", ...reporters, `--outputFile.json=${results}unit.json`]) !== 0)
   failedSteps++;
 const built = run(process.execPath, [vite, "build", "--logLevel", "warn"]) === 0;
 if (!built) failedSteps++;
+// the unit run's flaky list is read before the end-to-end run writes its own
+const flaky = [];
+const readFlaky = () => {
+  if (existsSync(flakyFile)) flaky.push(...readFileSync(flakyFile, "utf8").split("\n").filter(Boolean));
+  rmSync(flakyFile, { force: true });
+};
+readFlaky();
 if (
   built &&
   run(process.execPath, [
@@ -68,12 +77,13 @@ if (
     "run",
     "--config",
     "vitest.e2e.config.ts",
-    "--reporter=default",
-    "--reporter=json",
-    `--outputFile=${results}e2e.json`,
+    ...reporters,
+    `--outputFile.json=${results}e2e.json`,
+    ...e2eArgs,
   ]) !== 0
 )
   failedSteps++;
+readFlaky();
 
 let passed = checksPassed;
 let failed = checksFailed;
@@ -91,5 +101,6 @@ for (const name of ["unit.json", "e2e.json"]) {
   }
 }
 if (failedSteps > 0 && failed === 0) failed = failedSteps;
+for (const line of flaky) console.log(`flaky: ${line}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || failedSteps > 0 ? 1 : 0);
