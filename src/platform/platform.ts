@@ -2,6 +2,7 @@ import type { UserActivation } from "./ports/activation";
 import type { MediaControls } from "./ports/media";
 import type { AssetStore } from "./ports/assets";
 import type { AudioFactory } from "./ports/audio";
+import type { NoiseFactory } from "./ports/noise";
 import type { Haptics } from "./ports/haptics";
 import type { HttpClient } from "./ports/http";
 import type { FileAccess } from "./ports/files";
@@ -24,6 +25,8 @@ import type {
 export interface Platform {
   readonly prefs: PreferenceStore;
   readonly audio: AudioFactory;
+  /** Players of the sound beds made on the device. */
+  readonly noise: NoiseFactory;
   readonly haptics: Haptics;
   readonly launcher: UrlLauncher;
   readonly http: HttpClient;

@@ -129,6 +129,8 @@ export class FakeAssets implements AssetStore {
 export interface FakePlatform extends Platform {
   readonly storage: FakeStorage;
   readonly audio: FakeAudio;
+  /** The bed players: their sources are bed names. */
+  readonly noise: FakeAudio;
   readonly http: FakeHttp;
   readonly chrome: FakeChrome;
   readonly back: FakeBack;
@@ -170,6 +172,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
     storage,
     prefs: createFakePreferenceStore(storage),
     audio: new FakeAudio(),
+    noise: new FakeAudio(),
     haptics: {
       vibrate() {
         vibrations.push(++tick);

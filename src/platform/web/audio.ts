@@ -1,7 +1,14 @@
 import type { AudioFactory, AudioPlayer, ReleaseMode } from "../ports/audio";
+import type { NoiseFactory } from "../ports/noise";
 import type { BufferLease } from "./audioBuffers";
 import { AudioEngine, type AudioEnv, type MediaOut, type UnlockWaiter } from "./audioEngine";
+import { BedCache } from "./noiseBeds";
 import { offlineCatchUp } from "./offlineCatchUp";
+
+/** Where a player's sounds come from, by name: decoded assets, or beds made on the device. */
+interface SoundSource {
+  acquire(name: string): BufferLease;
+}
 
 /** A source on its way out: it fades from where its level is and ends by itself. */
 interface Tail {
@@ -54,6 +61,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
 
   constructor(
     private readonly engine: AudioEngine,
+    private readonly sounds: SoundSource,
     private readonly media = false,
   ) {}
 
@@ -86,7 +94,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     this.letGo();
     this.path = assetPath;
     this.offset = 0;
-    const lease = this.engine.buffers.acquire(assetPath);
+    const lease = this.sounds.acquire(assetPath);
     this.lease = lease;
     try {
       this.engine.context(); // the decode waits for it
@@ -114,7 +122,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     }
     const epoch = this.epoch;
     // after a stop, a long track was let go and is fetched again
-    this.lease ??= this.engine.buffers.acquire(this.path);
+    this.lease ??= this.sounds.acquire(this.path);
     const lease = this.lease;
     if (lease.buffer) {
       this.begin(lease.buffer, allowed);
@@ -312,6 +320,8 @@ export interface WebAudioOptions {
   /** Short sounds (asset paths) fetched and decoded ahead and kept decoded. */
   readonly preload?: readonly string[];
   readonly env?: AudioEnv;
+  /** Seeds for the beds made on the device; a fresh one for every bed. */
+  readonly seed?: () => number;
 }
 
 function browserEnv(): AudioEnv {
@@ -340,7 +350,20 @@ function browserEnv(): AudioEnv {
   };
 }
 
-export function createWebAudio(options: WebAudioOptions): AudioFactory {
+/** The players of assets, and over the same context the players of beds made on the device. */
+export interface WebAudio extends AudioFactory {
+  readonly noise: NoiseFactory;
+}
+
+export function createWebAudio(options: WebAudioOptions): WebAudio {
   const engine = new AudioEngine(options.env ?? browserEnv(), options.assetUrl, options.preload ?? []);
-  return { create: (o) => new WebAudioPlayer(engine, o?.media === true) };
+  const beds = new BedCache(() => engine.context(), options.seed ?? randomSeed);
+  return {
+    create: (o) => new WebAudioPlayer(engine, engine.buffers, o?.media === true),
+    noise: { create: (o) => new WebAudioPlayer(engine, beds, o?.media === true) },
+  };
+}
+
+function randomSeed(): number {
+  return crypto.getRandomValues(new Uint32Array(1))[0]!;
 }

@@ -9,6 +9,24 @@ export class FakeBuffer {
   ) {}
 }
 
+/** A buffer the app writes samples into itself. */
+export class FakeSampleBuffer extends FakeBuffer {
+  private readonly data: Float32Array[];
+  constructor(
+    readonly numberOfChannels: number,
+    readonly length: number,
+    readonly sampleRate: number,
+  ) {
+    super("(made)", length / sampleRate);
+    this.data = Array.from({ length: numberOfChannels }, () => new Float32Array(length));
+  }
+  getChannelData(channel: number): Float32Array {
+    const data = this.data[channel];
+    if (!data) throw new RangeError(`no channel ${channel}`);
+    return data;
+  }
+}
+
 type ParamEvent = { readonly kind: "set" | "ramp"; readonly value: number; readonly time: number };
 
 /** An AudioParam's automation timeline, enough to read the level at any time of the audio clock. */
@@ -137,6 +155,12 @@ export class FakeContext extends EventTarget {
   }
   createGain() {
     return new FakeGain(() => this.currentTime);
+  }
+  readonly made: FakeSampleBuffer[] = [];
+  createBuffer(channels: number, length: number, sampleRate: number) {
+    const b = new FakeSampleBuffer(channels, length, sampleRate);
+    this.made.push(b);
+    return b;
   }
   resume() {
     this.resumeCalls.push(this.sources.length);

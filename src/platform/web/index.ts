@@ -37,9 +37,15 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions): Platform & { readonly update: WebUpdate } {
   const root = new URL(options.root ?? "/", location.href);
   const assets = createWebAssets(root.pathname);
+  const audio = createWebAudio({
+    assetUrl: (path) => assets.url(`assets/${path}`),
+    preload: options.preload ?? [],
+    seed: () => webRandom.create().nextInt(2 ** 32),
+  });
   return {
     prefs: createWebPreferenceStore(),
-    audio: createWebAudio({ assetUrl: (path) => assets.url(`assets/${path}`), preload: options.preload ?? [] }),
+    audio,
+    noise: audio.noise,
     haptics: webHaptics,
     launcher: webLauncher,
     http: webHttp,

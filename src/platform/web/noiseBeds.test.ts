@@ -1,0 +1,140 @@
+import { describe, expect, it } from "vitest";
+import { createWebAudio } from "./audio";
+import { createFakeAudioEnv, type FakeContext, FakeSampleBuffer } from "./fakeAudioContext";
+import { BedCache } from "./noiseBeds";
+import { bedRate, bedSeconds } from "./noiseSamples";
+
+function setUp(options: { autoplay?: boolean } = { autoplay: true }) {
+  const env = createFakeAudioEnv({}, options);
+  const seeds: number[] = [];
+  let next = 1;
+  const audio = createWebAudio({
+    assetUrl: (path) => `/assets/${path}`,
+    env,
+    seed: () => {
+      seeds.push(next);
+      return next++;
+    },
+  });
+  return { env, audio, seeds };
+}
+
+const rms = (x: Float32Array) => Math.sqrt(x.reduce((a, v) => a + v * v, 0) / x.length);
+
+describe("a noise player", () => {
+  it("plays a bed made on the device: nothing fetched, a long loop coming in over the fade", async () => {
+    const { env, audio } = setUp();
+    const player = audio.noise.create({ media: true });
+    await player.setReleaseMode("loop");
+    await player.setSource("rain");
+    await player.resume(2);
+    expect(env.fetched).toEqual([]);
+    const [source, ...more] = env.ctx.sources;
+    expect(more).toEqual([]);
+    expect(source).toMatchObject({ started: true, stopped: false, loop: true });
+    const buffer = source!.buffer as FakeSampleBuffer;
+    expect(buffer).toBeInstanceOf(FakeSampleBuffer);
+    expect(buffer).toMatchObject({ numberOfChannels: 2, sampleRate: bedRate, length: bedSeconds * bedRate });
+    expect(rms(buffer.getChannelData(0))).toBeGreaterThan(0.05);
+    const fader = source!.connectedTo!;
+    expect(fader.gain.valueAt(0)).toBe(0);
+    expect(fader.gain.valueAt(1)).toBeCloseTo(0.5);
+    expect(fader.gain.valueAt(2)).toBe(1);
+
+    env.ctx.currentTime = 10;
+    await player.stop(2);
+    expect(source!.stopAt).toBe(12);
+    expect(fader.gain.valueAt(11)).toBeCloseTo(0.5);
+  });
+
+  it("takes a name that is no bed as a missing asset: it fails and nothing sounds", async () => {
+    const { env, audio } = setUp();
+    const player = audio.noise.create();
+    await player.setReleaseMode("loop");
+    await expect(player.setSource("soundscapes/Rain.mp3")).rejects.toThrow(/no sound is made/i);
+    await player.resume(2);
+    expect(env.contexts.flatMap((c) => c.sources)).toEqual([]);
+    expect(env.fetched).toEqual([]);
+  });
+
+  it("waits, as a track does, for the first touch before it sounds", async () => {
+    const { env, audio } = setUp({ autoplay: false });
+    const player = audio.noise.create();
+    await player.setReleaseMode("loop");
+    await player.setSource("brown");
+    await player.resume(2);
+    expect(env.ctx.sources).toEqual([]);
+    env.gesture();
+    expect(env.ctx.sources.map((s) => s.started)).toEqual([true]);
+  });
+
+  it("shares a bed between players at once, and makes a new one from a new seed the next time", async () => {
+    const { env, audio, seeds } = setUp();
+    const a = audio.noise.create();
+    const b = audio.noise.create();
+    for (const p of [a, b]) {
+      await p.setReleaseMode("loop");
+      await p.setSource("waves");
+      await p.resume();
+    }
+    const ctx: FakeContext = env.ctx;
+    expect(ctx.made).toHaveLength(1);
+    expect(seeds).toEqual([1]);
+    await a.stop();
+    await b.stop();
+    await a.resume();
+    expect(ctx.made).toHaveLength(2);
+    expect(seeds).toEqual([1, 2]);
+    const [first, second] = ctx.made.map((m) => m.getChannelData(0).subarray(0, 1000));
+    expect(Array.from(second!)).not.toEqual(Array.from(first!));
+    expect(ctx.sources.at(-1)!.buffer).toBe(ctx.made[1]);
+  });
+});
+
+describe("the beds' cache", () => {
+  function cache() {
+    const ctx = createFakeAudioEnv({}).createContext() as unknown as FakeContext;
+    let slices = 0;
+    let wake: (() => void) | null = null;
+    const beds = new BedCache(
+      () => ctx as unknown as AudioContext,
+      () => 3,
+      () => {
+        slices++;
+        return new Promise<void>((resolve) => (wake = resolve));
+      },
+    );
+    const step = async () => {
+      const go = wake;
+      wake = null;
+      go?.();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { ctx, beds, step, slices: () => slices };
+  }
+
+  it("writes a bed a slice at a time, the page free between slices", async () => {
+    const { beds, step, slices } = cache();
+    const lease = beds.acquire("brown");
+    let done = false;
+    void lease.ready.then(() => (done = true));
+    for (let i = 0; i < 20; i++) await step();
+    expect(done).toBe(false);
+    expect(slices()).toBe(21);
+    while (!done) await step();
+    expect(slices()).toBeGreaterThan(bedSeconds);
+    expect(lease.buffer).not.toBeNull();
+  });
+
+  it("stops writing a bed nobody waits for any more, and lets it go", async () => {
+    const { beds, step, slices } = cache();
+    const lease = beds.acquire("rain");
+    await step();
+    await step();
+    lease.release();
+    expect(beds.has("rain")).toBe(false);
+    for (let i = 0; i < 5; i++) await step();
+    await expect(lease.ready).resolves.toBeDefined();
+    expect(slices()).toBeLessThan(5);
+  });
+});
