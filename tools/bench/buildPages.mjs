@@ -25,6 +25,7 @@ export async function buildLabPages(outDir) {
           audio: `${here}audioPage.html`,
           bare: `${here}barePage.html`,
           hello: `${here}helloPage.html`,
+          noise: `${here}noisePage.html`,
           tabs: `${here}tabsPage.html`,
         },
       },

@@ -133,6 +133,7 @@ export class FakeSource {
 export class FakeContext extends EventTarget {
   state: "suspended" | "running" = "suspended";
   readonly destination = { name: "speakers" };
+  readonly sampleRate = 48_000;
   /** The audio clock, in seconds; tests move it. */
   currentTime = 0;
   readonly sources: FakeSource[] = [];

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createWebAudio } from "./audio";
 import { createFakeAudioEnv, type FakeContext, FakeSampleBuffer } from "./fakeAudioContext";
 import { BedCache } from "./noiseBeds";
-import { bedRate, bedSeconds } from "./noiseSamples";
+import { bedSeconds } from "./noiseSamples";
 
 function setUp(options: { autoplay?: boolean } = { autoplay: true }) {
   const env = createFakeAudioEnv({}, options);
@@ -34,7 +34,7 @@ describe("a noise player", () => {
     expect(source).toMatchObject({ started: true, stopped: false, loop: true });
     const buffer = source!.buffer as FakeSampleBuffer;
     expect(buffer).toBeInstanceOf(FakeSampleBuffer);
-    expect(buffer).toMatchObject({ numberOfChannels: 2, sampleRate: bedRate, length: bedSeconds * bedRate });
+    expect(buffer).toMatchObject({ numberOfChannels: 2, sampleRate: 48_000, length: bedSeconds * 48_000 });
     expect(rms(buffer.getChannelData(0))).toBeGreaterThan(0.05);
     const fader = source!.connectedTo!;
     expect(fader.gain.valueAt(0)).toBe(0);

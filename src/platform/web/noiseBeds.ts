@@ -1,6 +1,6 @@
 import { isNoiseKind } from "../ports/noise";
 import type { BufferLease } from "./audioBuffers";
-import { bedRate, bedSeconds, writeBed } from "./noiseSamples";
+import { bedRate, bedSeconds, stretchLoop, writeBed } from "./noiseSamples";
 
 interface Entry {
   readonly ready: Promise<AudioBuffer>;
@@ -82,13 +82,22 @@ export class BedCache {
     if (!isNoiseKind(name)) throw new Error(`No sound is made under the name ${name}`);
     // the tap that asked for it is answered first
     await this.breathe();
-    const buffer = this.context().createBuffer(2, Math.round(bedSeconds * bedRate), bedRate);
-    const work = writeBed(name, this.seed(), buffer.getChannelData(0), buffer.getChannelData(1));
+    const n = Math.round(bedSeconds * bedRate);
+    const left = new Float32Array(n);
+    const right = new Float32Array(n);
+    const work = writeBed(name, this.seed(), left, right);
+    const ctx = this.context();
     while (!work.next().done) {
       // nobody waits for it any more: it is never played, so the rest need not be written
-      if (unwanted()) break;
+      if (unwanted()) return ctx.createBuffer(2, 1, ctx.sampleRate);
       await this.breathe();
     }
+    // at the context's own rate, once: the browser then plays it as it is, with no resampling for
+    // as long as it plays
+    const buffer = ctx.createBuffer(2, Math.round(bedSeconds * ctx.sampleRate), ctx.sampleRate);
+    stretchLoop(left, buffer.getChannelData(0));
+    await this.breathe();
+    stretchLoop(right, buffer.getChannelData(1));
     return buffer;
   }
 }

@@ -1,6 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { noiseKinds, type NoiseKind } from "../ports/noise";
-import { bedLevels, bedPeak, bedRate, bedSeconds, planSwells, Random, renderBed, seamSeconds } from "./noiseSamples";
+import {
+  bedLevels,
+  bedPeak,
+  bedRate,
+  bedSeconds,
+  planSwells,
+  Random,
+  renderBed,
+  seamSeconds,
+  stretchLoop,
+} from "./noiseSamples";
 
 const seed = 0x5eed;
 const beds = new Map(noiseKinds.map((kind) => [kind, renderBed(kind, seed)] as const));
@@ -223,5 +233,24 @@ describe("the beds' samples", () => {
       const alike = swells.filter((w, i) => i > 0 && Math.abs(w.seconds - swells[i - 1]!.seconds) < 1e-9);
       expect(alike).toEqual([]);
     }
+  });
+
+  it.each([48_000, 44_100, 96_000])("stretched to a context at %i Hz, a loop still joins end to start", (rate) => {
+    // a tone of whole cycles round the loop: stretched, it must stay that tone, seam included
+    const n = 24_000;
+    const tone = Float32Array.from({ length: n }, (_, i) => Math.sin((2 * Math.PI * 440 * i) / n));
+    const out = new Float32Array(rate);
+    stretchLoop(tone, out);
+    let worst = 0;
+    for (let j = 0; j < rate; j++)
+      worst = Math.max(worst, Math.abs(out[j]! - Math.sin((2 * Math.PI * 440 * j) / rate)));
+    expect(worst).toBeLessThan(0.002);
+    const seamStep = Math.abs(out[0]! - out[rate - 1]!);
+    expect(seamStep).toBeLessThan(quantile(steps(out), 0.999) * 1.01);
+    // and a bed stretched so keeps its seam a step like its others
+    const { left } = bed("brown");
+    const wide = new Float32Array(bedSeconds * rate);
+    stretchLoop(left, wide);
+    expect(steps(wide)[wide.length - 1]).toBeLessThan(quantile(steps(wide), 0.999));
   });
 });

@@ -4,7 +4,10 @@ import type { NoiseKind } from "../ports/noise";
 // what they sound like can be measured anywhere. A bed is one looped buffer: long, with ends that
 // join without a seam.
 
-/** Samples per second of a bed: its sound lies below 10 kHz, and half the usual rate halves its memory. */
+/**
+ * Samples per second a bed is written at: its sound lies below 10 kHz, and half the usual rate
+ * halves the work. It is stretched to the context's own rate before it plays (`stretchLoop`).
+ */
 export const bedRate = 24_000;
 /** A bed's length before it loops; well past what an ear could follow as a phrase. */
 export const bedSeconds = 64;
@@ -359,6 +362,22 @@ function normalise(left: Float32Array, right: Float32Array, level: number, peak:
   if (rms === 0) return;
   const gain = Math.min(level / rms, peak / top);
   for (const ch of [left, right]) for (let i = 0; i < ch.length; i++) ch[i]! *= gain;
+}
+
+/**
+ * Stretches a loop to another length by reading it between its samples (linear interpolation),
+ * round the loop, so the stretched loop joins end to start as the original does.
+ */
+export function stretchLoop(from: Float32Array, to: Float32Array): void {
+  const n = from.length;
+  const ratio = n / to.length;
+  for (let j = 0; j < to.length; j++) {
+    const p = j * ratio;
+    const i = Math.floor(p);
+    const a = from[i]!;
+    const b = from[i + 1 < n ? i + 1 : 0]!;
+    to[j] = a + (b - a) * (p - i);
+  }
 }
 
 /** A whole bed at once, for tests and tools: two channels of `seconds` at `rate`. */
