@@ -6,7 +6,7 @@ import type { ScreenContext } from "../../toolkit/screenState";
 import { screens } from "../../app/routes";
 import { SuggestPageState } from "../featuresuggestion/suggestPage.state";
 import { BugPageState } from "../bugreport/bugPage.state";
-import { type FeedbackFormState, sendWaitMs } from "./feedbackForm.state";
+import type { FeedbackFormState } from "./feedbackForm.state";
 
 const service = { feedbackUrl: "https://rows.example.org", feedbackToken: "Ab3dEf6hIj9lMn2pQr5tUv8xYz1bCd4f" };
 
@@ -264,25 +264,20 @@ describe.each(both)("the %s screen", (kind, make) => {
     expect(nav.ops).toEqual([["push", sentHome]]);
   });
 
-  it("gives up on an answer that does not come, so the button is ready again, and a late answer changes nothing", async () => {
+  it("waits for a slow answer as long as it takes: a late stored row counts as sent, with no timer", async () => {
     const { s, p, nav } = open(make);
     const answer = deferred<HttpResponse>();
     p.http.respond = () => answer.promise;
     s.onSend();
-    await p.clock.advance(sendWaitMs - 1);
-    expect(s.sending).toBe(true);
-    await p.clock.advance(1);
-    expect([s.sending, s.notSent]).toEqual([false, "failed"]);
+    expect(p.clock.pending).toBe(0);
+    await p.clock.advance(10 * 60_000);
+    expect([s.sending, s.notSent]).toEqual([true, null]);
+    s.onSend();
     answer.resolve(httpAnswer(200));
     await settle();
-    expect([s.sending, s.notSent]).toEqual([false, "failed"]);
-    expect(nav.ops).toEqual([]);
-    // an answer in time leaves no timer behind
-    p.http.respond = ok;
-    s.onSend();
-    await settle();
+    expect(p.http.calls).toHaveLength(1);
+    expect(s.sending).toBe(false);
     expect(nav.ops).toEqual([["push", sentHome]]);
-    expect(p.clock.pending).toBe(0);
   });
 
   it("says a 413 asks for a shorter message, and the next press clears it", async () => {

@@ -14,8 +14,6 @@ import {
 
 export type FeedbackText = "title" | "content" | "discord";
 
-/** How long a send waits for the service: a network that holds the request must not keep "Sending..." for ever. */
-export const sendWaitMs = 30_000;
 export type FeedbackFlag = "beta" | "alpha" | "special";
 
 /** The state both feedback screens share; each opening starts empty and nothing is stored. */
@@ -72,23 +70,6 @@ export abstract class FeedbackFormState extends ScreenState {
     this.start(this.sendReport());
   }
 
-  /** The answer, or a rejection once the wait is over: a late answer is then not looked at. */
-  private answerInTime<T>(answer: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const cancel = this.platform.clock.after(sendWaitMs, () => reject(new Error("no answer in time")));
-      answer.then(
-        (value) => {
-          cancel();
-          resolve(value);
-        },
-        (error: unknown) => {
-          cancel();
-          reject(error);
-        },
-      );
-    });
-  }
-
   /** One request, no retry. Never rejects: an unsent row shows as the not-sent line. */
   async sendReport(): Promise<void> {
     let outcome: SendOutcome;
@@ -101,7 +82,9 @@ export abstract class FeedbackFormState extends ScreenState {
       }
       // read now, so edits made while the platform answered are part of the row
       const { url, headers, body } = feedbackRequest(this.kind, this.service, this, device);
-      outcome = sendOutcome(await this.answerInTime(this.platform.http.post(url, headers, body)));
+      // no time limit of our own: a slow service may still store the row, and a retry after
+      // giving up would store it twice; "Sending..." stays for as long as the browser waits
+      outcome = sendOutcome(await this.platform.http.post(url, headers, body));
     } catch {
       // nothing is logged: the failure may carry the request, and with it the token
       outcome = "notSent";
