@@ -5,7 +5,8 @@ import {
   backupFileName,
   backupText,
   backupType,
-  maxBackupBytes,
+  fitsBackupBytes,
+  fitsBackupText,
   readBackup,
   type StoredValue,
   storedValues,
@@ -81,13 +82,14 @@ export class BackupFlow {
   async importData(): Promise<void> {
     const picked = await this.platform.files.pick(".json,application/json");
     if (!picked) return;
-    if (picked.size > maxBackupBytes) return this.show({ kind: "cannot", message: importMessages.tooLarge });
+    if (!fitsBackupBytes(picked.size)) return this.show({ kind: "cannot", message: importMessages.tooLarge });
     let text: string;
     try {
       text = await picked.text();
     } catch {
       return this.show({ kind: "cannot", message: importMessages.unreadable });
     }
+    if (!fitsBackupText(text)) return this.show({ kind: "cannot", message: importMessages.tooLarge });
     const check = readBackup(text);
     if (!check.ok) {
       const message = check.reason === "newer" ? importMessages.newer : importMessages.notBackup;

@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { createFakePlatform, pickedFile, settle, type FakePlatform } from "../../platform/fakes";
 import { keyTypes } from "../../settings/keys";
 import { BackupFlow, importMessages } from "./backup.state";
-import { maxBackupBytes, readBackup } from "./backupFile";
+import { maxBackupBytes, maxBackupUnits, readBackup, storeQuotaUnits } from "./backupFile";
+import { trackGroups } from "../../main/home/tracks";
+import { breathingMinutes, breathingPatterns, trackPaths } from "../../settings/keyValues";
+import { lengths, patternNames } from "../../internal/emergency/breathing";
 
 const profile = {
   cmr_setup: true,
@@ -95,6 +98,121 @@ describe("reading a backup file", () => {
   });
 });
 
+describe("the values a key can hold", () => {
+  const skippedOf = (data: Record<string, unknown>) => {
+    const check = readBackup(file(data));
+    return check.ok ? [Object.fromEntries(check.values), check.skipped] : check;
+  };
+
+  it.each([
+    ["cmr_index", 0, true],
+    ["cmr_index", 4, true],
+    ["cmr_index", 5, false],
+    ["cmr_index", 9, false],
+    ["cmr_index", -1, false],
+    ["cmr_index", -5, false],
+    ["cmr_music_volume", 0, true],
+    ["cmr_music_volume", 100, true],
+    ["cmr_music_volume", 101, false],
+    ["cmr_music_volume", -1, false],
+    ["cmr_music_volume", 50.5, false],
+    ["cmr_song", "-", true],
+    ["cmr_song", "soundscapes/Juniper_Vale_-_Slow_Tide.mp3", true],
+    ["cmr_song", "soundscapes/Nobody_-_Nothing.mp3", false],
+    ["cmr_song", "../../index.html", false],
+    ["cmr_song", "https://example.com/a.mp3", false],
+    ["cmr_breathing", '{"pattern":"box","minutes":5}', true],
+    ["cmr_breathing", '{"pattern":"relax","minutes":1}', true],
+    ["cmr_breathing", '{"pattern":"box","minutes":4}', false],
+    ["cmr_breathing", '{"pattern":"fast","minutes":3}', false],
+    ["cmr_breathing", '{"pattern":"box"}', false],
+    ["cmr_breathing", "box", false],
+    ["cmr_breathing", "[1,3]", false],
+    ["cmr_name", "", true],
+  ])("%s = %j is kept: %s", (key, value, kept) => {
+    expect(skippedOf({ [key]: value, cmr_petName: "Mochi" })).toEqual([
+      kept ? { [key]: value, cmr_petName: "Mochi" } : { cmr_petName: "Mochi" },
+      kept ? 0 : 1,
+    ]);
+  });
+
+  it("knows every track of the music list and every breathing choice, and nothing more", () => {
+    const paths = trackGroups.flatMap((g) => g.tracks.map((t) => t.path));
+    expect(new Set(["-", ...paths])).toEqual(trackPaths);
+    expect(new Set(patternNames)).toEqual(breathingPatterns);
+    expect(new Set(lengths)).toEqual(breathingMinutes);
+  });
+});
+
+describe("the size of a backup", () => {
+  /** A pick whose text is never read, to tell a refusal by size from one after reading. */
+  const unread = (size: number) => ({
+    name: "backup.json",
+    size,
+    text: () => Promise.reject(new Error("read")),
+  });
+
+  // One plan of `c` filling a backup's text to the limit in UTF-16 code units, and one more `c`.
+  it.each([
+    ["1-byte", "a", 1],
+    ["2-byte", "é", 2],
+    ["3-byte", "日", 3],
+    ["4-byte", "🐈", 4],
+  ])("a text of %s characters imports up to the limit and is too large one character past it", async (_, c, bytes) => {
+    const frame = file({ cmr_safety_plan: "" }).length;
+    const n = Math.floor((maxBackupUnits - frame) / c.length);
+    const atLimit = file({ cmr_safety_plan: c.repeat(n) });
+    expect(atLimit.length).toBeLessThanOrEqual(maxBackupUnits);
+    expect(new TextEncoder().encode(atLimit).length).toBe(frame + n * bytes);
+    const platform = createFakePlatform(profile);
+    const { f } = flow(platform);
+    platform.files.nextPick = pickedFile(atLimit);
+    await f.importData();
+    expect(f.dialog?.kind === "confirm" && f.dialog.summary.hasSafetyPlan).toBe(true);
+
+    const past = file({ cmr_safety_plan: c.repeat(n + 1) });
+    expect(past.length).toBeGreaterThan(maxBackupUnits);
+    platform.files.nextPick = pickedFile(past);
+    await f.importData();
+    expect(f.dialog).toEqual({ kind: "cannot", message: importMessages.tooLarge });
+  });
+
+  it.each([
+    [maxBackupBytes, "read"],
+    [maxBackupBytes + 1, "refused unread"],
+  ])("a file of %i bytes is %s", async (size, outcome) => {
+    const platform = createFakePlatform(profile);
+    const { f } = flow(platform);
+    platform.files.nextPick = unread(size);
+    await f.importData();
+    expect(f.dialog).toEqual({
+      kind: "cannot",
+      message: outcome === "read" ? importMessages.unreadable : importMessages.tooLarge,
+    });
+  });
+
+  it("takes back the export of a store filled to the browser's limit", async () => {
+    // the list and its times fill what the site may store, keys counted
+    const tids = JSON.stringify("PYH\n").length - 2;
+    const time = JSON.stringify("2026-12-20T09:14:00.000Z\n").length - 2;
+    const count = Math.floor((storeQuotaUnits - 64) / (tids + time));
+    const stored = {
+      cmr_setup: true,
+      cmr_name: "ロビン",
+      cmr_tids: "PYH\n".repeat(count),
+      cmr_tid_times: "2026-12-20T09:14:00.000Z\n".repeat(count),
+    };
+    const units = Object.entries(stored).reduce((sum, [k, v]) => sum + k.length + JSON.stringify(v).length, 0);
+    expect(units).toBeLessThanOrEqual(storeQuotaUnits);
+    const platform = createFakePlatform(stored);
+    const { f } = flow(platform);
+    await f.exportData();
+    platform.files.nextPick = pickedFile(platform.files.downloads[0]!.text);
+    await f.importData();
+    expect(f.dialog?.kind === "confirm" && f.dialog.summary.tidCount).toBe(count);
+  });
+});
+
 describe("import", () => {
   async function picked(platform: FakePlatform, text: string, size?: number) {
     const { f } = flow(platform);
@@ -106,7 +224,7 @@ describe("import", () => {
   it.each([
     ["not a backup", "hello", importMessages.notBackup],
     ["newer", file({}, { version: 2 }), importMessages.newer],
-    ["larger than 5 MB, refused before it is read", "x", importMessages.tooLarge, maxBackupBytes + 1],
+    ["larger than any own backup, refused before it is read", "x", importMessages.tooLarge, maxBackupBytes + 1],
   ])("%s: says so and touches nothing", async (_, text, message, size?: number) => {
     const platform = createFakePlatform(profile);
     const before = new Map(platform.storage.raw);

@@ -1,10 +1,23 @@
 /** The backup file: what it holds, how it is written and how a file is checked. No DOM. */
 import { cmr_name, cmr_petName, cmr_safety_plan, cmr_tids, type KeyType, keyTypes } from "../../settings/keys";
+import { allowedValue } from "../../settings/keyValues";
 
 export const backupFormat = "calmora-backup";
 export const backupVersion = 1;
-/** Checked before the file is read: no backup of the app's own comes near it. */
-export const maxBackupBytes = 5 * 1024 * 1024;
+/**
+ * The fullest store a browser allows: localStorage holds 5 Mi UTF-16 code units per site, keys
+ * and values together, whatever the script. An export holds each stored value as it is stored
+ * (the same JSON text) under its key, plus its frame, well under `frameUnits`.
+ */
+export const storeQuotaUnits = 5 * 1024 * 1024;
+const frameUnits = 64 * 1024;
+/** The longest text of a backup the app can have written, in UTF-16 code units. */
+export const maxBackupUnits = storeQuotaUnits + frameUnits;
+/**
+ * Checked on the file's size before it is read: UTF-8 takes at most 3 bytes for a code unit (a
+ * character outside the BMP takes 4 bytes for its 2 units).
+ */
+export const maxBackupBytes = 3 * maxBackupUnits;
 export const backupType = "application/json";
 
 export type StoredValue = boolean | number | string;
@@ -63,15 +76,19 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-function fits(type: KeyType, v: unknown): v is StoredValue {
-  if (type === "bool") return typeof v === "boolean";
-  if (type === "int") return Number.isSafeInteger(v);
-  return typeof v === "string";
+function fits(key: string, type: KeyType, v: unknown): v is StoredValue {
+  const typed =
+    type === "bool" ? typeof v === "boolean" : type === "int" ? Number.isSafeInteger(v) : typeof v === "string";
+  return typed && (allowedValue[key]?.(v) ?? true);
 }
 
+/** What the size of a picked file says before it is read, and its text after. */
+export const fitsBackupBytes = (bytes: number) => bytes <= maxBackupBytes;
+export const fitsBackupText = (text: string) => text.length <= maxBackupUnits;
+
 /**
- * Reads a backup's text. Keys the app does not know are left out; values of the wrong type are
- * left out and counted. Nothing in the file becomes an object's property: a key named
+ * Reads a backup's text. Keys the app does not know are left out; values of the wrong type, or
+ * outside what the app writes under their key, are left out and counted. Nothing in the file becomes an object's property: a key named
  * `__proto__` is only a name that is not in the table.
  */
 export function readBackup(text: string): BackupCheck {
@@ -93,7 +110,7 @@ export function readBackup(text: string): BackupCheck {
   for (const key of knownKeys) {
     if (!Object.hasOwn(data, key)) continue;
     const v = data[key];
-    if (fits(keyTypes[key], v)) values.set(key, v);
+    if (fits(key, keyTypes[key], v)) values.set(key, v);
     else skipped++;
   }
   return { ok: true, values, skipped };
