@@ -122,13 +122,19 @@ describe("saving a T-ID", () => {
     expect(platform.storage.writes.at(-1)?.[0]).toBe("cmr_last_tid");
   });
 
-  it("keeps the last T-ID when the list cannot be written", async () => {
+  it.each([
+    ["every write", () => true],
+    ["only the list", (key: string) => key === "cmr_tids"],
+    ["only the last T-ID", (key: string) => key === "cmr_last_tid"],
+  ])("stores no last T-ID the list lacks when storage refuses %s, and the session sees both", async (_, refuse) => {
     const { state, platform } = tree(createFakePlatform({ cmr_tids: "NNA\n", cmr_last_tid: "NNA" }));
-    platform.storage.refuseWrites = true;
-    await state.addTid("PYH");
+    platform.storage.refuseWhen = refuse;
+    expect(await state.addTid("PYH")).toBe(false);
     expect(platform.storage.value("cmr_tids")).toBe("NNA\n");
     expect(platform.storage.value("cmr_last_tid")).toBe("NNA");
-    expect((await platform.prefs.obtain()).getString("cmr_last_tid")).toBe("NNA");
+    // the Home card and the history read the same session
+    const prefs = await platform.prefs.obtain();
+    expect([prefs.getString("cmr_tids"), prefs.getString("cmr_last_tid")]).toEqual(["NNA\nPYH\n", "PYH"]);
   });
 
   it("records when each T-ID was saved, line for line with the list", async () => {
@@ -168,12 +174,12 @@ describe("saving a T-ID", () => {
     state.onSave();
     state.onSave();
     // the press itself changes nothing on screen; only a finished save does
-    expect([drawn, moves, state.savedNote]).toEqual([[], [], false]);
+    expect([drawn, moves, state.savedNote]).toEqual([[], [], null]);
     await settle();
     expect(platform.storage.value("cmr_tids")).toBe("\n\n");
     expect(platform.storage.value("cmr_last_tid")).toBe("");
     expect(moves).toEqual([]);
-    expect(state.savedNote).toBe(true);
+    expect(state.savedNote).toBe("saved");
     expect(platform.vibrations.length).toBe(2);
     // the save button gives no click
     expect(platform.audio.players[0]!.ops).toEqual([]);
@@ -193,18 +199,41 @@ describe("the line after a save", () => {
     };
     state.onSave();
     await settle();
-    expect(state.savedNote).toBe(false);
+    expect(state.savedNote).toBeNull();
     finish();
     await settle();
-    expect(state.savedNote).toBe(true);
+    expect(state.savedNote).toBe("saved");
     state.onSave();
     await settle();
-    expect(state.savedNote).toBe(true);
+    expect([state.savedNote, state.savedCount]).toEqual(["saved", 2]);
     expect(platform.storage.value("cmr_tids")).toBe("PYH\nPYH\n");
     await act(state, { slider: 1 });
-    expect(state.savedNote).toBe(false);
+    expect(state.savedNote).toBeNull();
     await act(state, { slider: 3 });
-    expect(state.savedNote).toBe(false);
+    expect(state.savedNote).toBeNull();
+  });
+
+  it("says the T-ID was not kept each time storage refuses it, and saved once it takes it again", async () => {
+    const { state, platform } = tree(createFakePlatform({ cmr_tids: "NNA\n" }));
+    for (const a of ["Positive", "Yes", "Happiness"]) await act(state, a);
+    platform.storage.refuseWrites = true;
+    const said: Array<[string | null, number]> = [];
+    for (let i = 0; i < 2; i++) {
+      state.onSave();
+      await settle();
+      said.push([state.savedNote, state.savedCount]);
+    }
+    platform.storage.refuseWrites = false;
+    state.onSave();
+    await settle();
+    said.push([state.savedNote, state.savedCount]);
+    expect(said).toEqual([
+      ["notKept", 1],
+      ["notKept", 2],
+      ["saved", 3],
+    ]);
+    // what the session held is what the taking write stored
+    expect(platform.storage.value("cmr_tids")).toBe("NNA\nPYH\nPYH\nPYH\n");
   });
 
   it("does not show on another step when the save finished after the user moved on", async () => {
@@ -221,7 +250,7 @@ describe("the line after a save", () => {
     await act(state, { slider: 0 });
     finish();
     await settle();
-    expect(state.savedNote).toBe(false);
+    expect(state.savedNote).toBeNull();
     expect(platform.storage.value("cmr_tids")).toBe("\n");
   });
 });

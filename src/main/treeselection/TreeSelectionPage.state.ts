@@ -14,8 +14,10 @@ export class TreeSelectionPageState extends ScreenState {
   /** The T-ID in progress: one letter per answer given. */
   tid = "";
   currentStep = 0;
-  /** A save finished: the result step says so until the screen moves to another step. */
-  savedNote = false;
+  /** How the last save ended: the result step says so until the screen moves to another step. */
+  savedNote: "saved" | "notKept" | null = null;
+  /** Counts the saves that ended, so that the same line said twice is read out twice. */
+  savedCount = 0;
   readonly pageController = new PageController(0);
   /** The screen's own player for the click of the answers. */
   readonly player: AudioPlayer;
@@ -45,27 +47,31 @@ export class TreeSelectionPageState extends ScreenState {
   /** The step view shows another page, also in the middle of a move. */
   onPageChanged(page: number): void {
     this.currentStep = page;
-    if (page !== resultStep) this.savedNote = false;
+    if (page !== resultStep) this.savedNote = null;
     this.rebuild();
   }
 
   /** The progress slider, moved by the user: it changes the step, never the T-ID. */
   onSliderChanged(value: number): void {
     this.currentStep = Math.round(value);
-    if (this.currentStep !== resultStep) this.savedNote = false;
+    if (this.currentStep !== resultStep) this.savedNote = null;
     this.rebuild();
     this.pageController.animateToPage(this.currentStep, moveMs, curves.easeInOut);
   }
 
   onSave(): void {
     this.vibrate();
-    this.start(this.addTid(this.tid).then(() => this.noteSaved()));
+    this.start(this.addTid(this.tid).then((kept) => this.noteSaved(kept)));
   }
 
-  /** Without a word, people tap again and store the T-ID twice. */
-  private noteSaved(): void {
+  /**
+   * Without a word, people tap again and store the T-ID twice; and "saved" must be true: a list
+   * the browser refused is gone when the app closes.
+   */
+  private noteSaved(kept: boolean): void {
     if (!this.mounted || this.currentStep !== resultStep) return;
-    this.savedNote = true;
+    this.savedNote = kept ? "saved" : "notKept";
+    this.savedCount++;
     this.rebuild();
   }
 
@@ -74,19 +80,20 @@ export class TreeSelectionPageState extends ScreenState {
     this.nav.pushAndRemoveAll(screens.homePage);
   }
 
-  async addTid(tid: string): Promise<void> {
+  /** True when storage holds the list with the new T-ID. */
+  async addTid(tid: string): Promise<boolean> {
     const prefs = await this.platform.prefs.obtain();
     // read and replaced with no wait between (and under a lock other tabs share), so saves
     // started in quick succession each add their own line
     const at = new Date(this.platform.clock.wallTime()).toISOString();
-    // the time joins its own list in the same step, so the two stay line for line in step
-    const saved = await prefs.updateStrings([cmr_tids, cmr_tid_times], ([list, times]) => [
+    // The time and the last T-ID join the list in the same step: storage holds all three or none
+    // (the last T-ID on disk never names one the list lacks), and when storage refused them,
+    // memory holds all three, so the Home card, the history and the calendar agree this session.
+    return prefs.updateStrings([cmr_tids, cmr_tid_times, cmr_last_tid], ([list, times]) => [
       `${list ?? ""}${tid}\n`,
       `${times ?? ""}${at}\n`,
+      tid,
     ]);
-    // the last T-ID on disk must never name one the stored list lacks
-    if (!saved) return;
-    await prefs.setString(cmr_last_tid, tid);
   }
 
   async playUiSound(): Promise<void> {

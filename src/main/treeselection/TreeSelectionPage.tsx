@@ -9,6 +9,11 @@ import { TreeSelectionPageState } from "./TreeSelectionPage.state";
 import { questions, resultStep } from "./treeSteps";
 import "./treeSelection.css";
 
+export const savedLines = {
+  saved: "Saved to your list.",
+  notKept: "Not kept on this device: storage is full or blocked.",
+} as const;
+
 export function TreeSelectionPage() {
   const s = useScreen((ctx) => new TreeSelectionPageState(ctx));
   useThemeNavigationBar();
@@ -36,7 +41,12 @@ export function TreeSelectionPage() {
             </p>
             <Button label="Display results and save to list" icon={check} class="tree-save" onTap={() => s.onSave()} />
             <p class="tree-saved" role="status">
-              {s.savedNote ? "Saved to your list." : ""}
+              {/* a new node for each save, so that the same line is read out again */}
+              {s.savedNote && (
+                <span key={s.savedCount} class={s.savedNote === "notKept" ? "tree-not-kept" : undefined}>
+                  {savedLines[s.savedNote]}
+                </span>
+              )}
             </p>
           </section>
         </PagedView>
