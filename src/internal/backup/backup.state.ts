@@ -22,6 +22,10 @@ export const importMessages = {
     "This browser did not let Calmora save the backup (storage is full or blocked). Nothing was changed: your data is as it was.",
 } as const;
 
+/** Said over the bottom bar after an export: the file holds the safety plan as it was typed. */
+export const exportedLine = (name: string) =>
+  `Saved as ${name}. It holds everything you entered, your safety plan too, as plain text: keep it somewhere private.`;
+
 export type BackupDialog =
   | { readonly kind: "cannot"; readonly message: string }
   | {
@@ -48,6 +52,10 @@ export class BackupFlow {
   exported: OutgoingFile | null = null;
   /** The line under the buttons after an export. */
   status: string | null = null;
+  /** The snackbar over the bottom bar after an export, until its time runs out or "OK". */
+  snackbar: string | null = null;
+  /** Counts the exports, so that each one shows and announces its snackbar afresh. */
+  exports = 0;
   /** True between "Replace" and the restart, so a second tap does nothing. */
   replacing = false;
 
@@ -70,6 +78,17 @@ export class BackupFlow {
     await this.platform.files.download(file);
     this.exported = this.platform.files.canShare(file) ? file : null;
     this.status = `Saved as ${file.name}.`;
+    this.snackbar = exportedLine(file.name);
+    this.exports++;
+    this.rebuild();
+  }
+
+  /** For the snackbar's own timer: one function for its whole life. */
+  readonly onSnackbarGone = () => this.closeSnackbar();
+
+  closeSnackbar(): void {
+    if (this.snackbar === null) return;
+    this.snackbar = null;
     this.rebuild();
   }
 

@@ -61,6 +61,12 @@ describe("export", () => {
     const { f } = flow(platform);
     await f.exportData();
     expect([f.status, f.exported]).toEqual(["Saved as calmora-backup-2026-12-20.json.", null]);
+    expect([f.snackbar, f.exports]).toEqual([
+      "Saved as calmora-backup-2026-12-20.json. It holds everything you entered, your safety plan too, as plain text: keep it somewhere private.",
+      1,
+    ]);
+    f.closeSnackbar();
+    expect(f.snackbar).toBeNull();
     platform.files.shareable = true;
     await f.exportData();
     await f.shareExport();

@@ -45,6 +45,15 @@ function HomePagePageView(props: Readonly<Record<string, unknown>>) {
       {typeof props.snackbar === "string" && props.snackbar && !s.openingLineOver && (
         <Snackbar text={props.snackbar} ms={4000} />
       )}
+      {s.backup.snackbar && (
+        <Snackbar
+          key={s.backup.exports}
+          text={s.backup.snackbar}
+          ms={8000}
+          action={{ label: "OK", onTap: () => s.backup.closeSnackbar() }}
+          onGone={s.backup.onSnackbarGone}
+        />
+      )}
       <NewVersionLine />
       <BottomNavBar items={navItems} selected={s.index} onSelect={(i) => s.onTab(i)} label="Sections" panelId={panel} />
       <BottomSheet open={s.musicSheetOpen} onDismiss={() => s.closeMusicSheet()} label="Music selection">

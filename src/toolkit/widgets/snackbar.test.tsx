@@ -38,6 +38,28 @@ describe("Snackbar", () => {
     expect(region.textContent).toBe("");
     expect(root.querySelector('[role="status"]')).toBe(region);
   });
+
+  it("offers its action only while it shows, and tells its owner when its time ran out", async () => {
+    const p = createFakePlatform();
+    root = document.createElement("div");
+    document.body.append(root);
+    let taps = 0;
+    let gone = 0;
+    act(() =>
+      render(
+        <ToolkitContext.Provider value={{ platform: p, back: new BackDispatcher(), screens: {} }}>
+          <Snackbar text="Saved." ms={8000} action={{ label: "OK", onTap: () => taps++ }} onGone={() => gone++} />
+        </ToolkitContext.Provider>,
+        root,
+      ),
+    );
+    expect(root.querySelector("button")).toBeNull();
+    await act(() => p.clock.advance(1));
+    root.querySelector("button")!.click();
+    expect([root.querySelector("button")!.textContent, taps, gone]).toEqual(["OK", 1, 0]);
+    await act(() => p.clock.advance(8000));
+    expect([root.querySelector("button"), gone]).toEqual([null, 1]);
+  });
 });
 
 describe("Button", () => {
