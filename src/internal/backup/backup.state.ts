@@ -1,4 +1,5 @@
 import type { Platform } from "../../platform/platform";
+import { cmr_setup } from "../../settings/keys";
 import type { OutgoingFile } from "../../platform/ports/files";
 import {
   type BackupSummary,
@@ -62,6 +63,8 @@ export class BackupFlow {
   constructor(
     private readonly platform: Platform,
     private readonly rebuild: () => void,
+    /** A restore on the setup screen: the app restarts set up, whatever the file says. */
+    private readonly options: { readonly setsUp?: boolean } = {},
   ) {}
 
   private async currentFile(kind: "backup" | "before-import"): Promise<OutgoingFile | null> {
@@ -129,7 +132,8 @@ export class BackupFlow {
     const before = await this.currentFile("before-import");
     if (before) await this.platform.files.download(before);
     const prefs = await this.platform.prefs.obtain();
-    if (await prefs.replaceAll(dialog.values)) {
+    const values = this.options.setsUp ? new Map([...dialog.values, [cmr_setup, true]]) : dialog.values;
+    if (await prefs.replaceAll(values)) {
       await this.platform.exit.restart();
       return;
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
-import { createFakePlatform, FakeStorage, settle } from "../../platform/fakes";
+import { createFakePlatform, FakeStorage, pickedFile, settle } from "../../platform/fakes";
 import { createFakePreferenceStore } from "../../platform/fakes/prefs";
 import { DataSavePageState } from "./DataSavePage.state";
 
@@ -73,5 +73,40 @@ describe("first-run setup", () => {
     state.onSave();
     await settle();
     expect(storage.raw.has("cmr_setup")).toBe(false);
+  });
+});
+
+describe("restore from a backup", () => {
+  const backup = (data: Record<string, unknown>) =>
+    JSON.stringify({ format: "calmora-backup", version: 1, exportedAt: "2026-12-20T09:14:00.000Z", data });
+
+  it.each([
+    ["marked set up", { cmr_setup: true, cmr_name: "Ada", cmr_tids: "PYH\n", cmr_index: 9 }],
+    ["from a store that never finished its setup", { cmr_name: "Ada", cmr_tids: "PYH\n" }],
+  ])("asks first, then stores the file's data %s, set up, and restarts", async (_, data) => {
+    const { platform, state, pushed } = setup();
+    platform.files.nextPick = pickedFile(backup(data));
+    state.onRestore();
+    await settle();
+    expect(state.backup.dialog?.kind).toBe("confirm");
+    expect(platform.storage.writes).toEqual([]);
+    state.onReplace();
+    await settle();
+    expect(platform.storage.value("cmr_name")).toBe("Ada");
+    expect(platform.storage.value("cmr_setup")).toBe(true);
+    expect(platform.storage.value("cmr_index")).toBeUndefined();
+    // nothing was on the device, so there is no file of it to download first
+    expect(platform.files.downloads).toEqual([]);
+    expect([platform.restarted.count, pushed]).toEqual([1, []]);
+  });
+
+  it("leaves everything as it was when cancelled", async () => {
+    const { platform, state, pushed } = setup();
+    platform.files.nextPick = pickedFile(backup({ cmr_name: "Ada" }));
+    state.onRestore();
+    await settle();
+    state.onCancelRestore();
+    expect(state.backup.dialog).toBeNull();
+    expect([platform.storage.writes, platform.restarted.count, pushed]).toEqual([[], 0, []]);
   });
 });

@@ -1,4 +1,5 @@
-import { ScreenState } from "../../toolkit/screenState";
+import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
+import { BackupFlow } from "../../internal/backup/backup.state";
 import { cmr_hobbies, cmr_name, cmr_petName, cmr_setup } from "../../settings/keys";
 import { initializeWindow } from "../../toolkit/initializeWindow";
 import { routeNames } from "../../app/routes";
@@ -7,6 +8,13 @@ export class DataSavePageState extends ScreenState {
   name = "";
   hobbies = "";
   petName = "";
+  /** "Restore from a backup": the import of Settings, for a new phone that has nothing yet. */
+  readonly backup: BackupFlow;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.backup = new BackupFlow(ctx.platform, () => this.rebuild(), { setsUp: true });
+  }
 
   override firstShown(): void {
     this.start(initializeWindow(this.platform));
@@ -20,6 +28,22 @@ export class DataSavePageState extends ScreenState {
   onSave(): void {
     this.vibrate();
     this.start(this.completeSetup());
+  }
+
+  /** Opens the picker straight from the tap, as the browser wants. */
+  onRestore(): void {
+    this.vibrate();
+    this.start(this.backup.importData());
+  }
+
+  onReplace(): void {
+    this.vibrate();
+    this.start(this.backup.replace());
+  }
+
+  onCancelRestore(): void {
+    this.vibrate();
+    this.backup.dismiss();
   }
 
   /**

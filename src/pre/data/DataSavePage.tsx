@@ -1,7 +1,8 @@
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { AssetImage } from "../../toolkit/widgets/assetImage";
-import { Button } from "../../toolkit/widgets/button";
+import { Button, TextButton } from "../../toolkit/widgets/button";
+import { BackupDialogs } from "../../internal/backup/backupDialogs";
 import { TextField } from "../../toolkit/widgets/textField";
 import { DataSavePageState } from "./DataSavePage.state";
 import "./dataSave.css";
@@ -32,6 +33,16 @@ export function DataSavePage() {
           <TextField label="Pet name" value={s.petName} onInput={(v) => s.setField("petName", v)} />
         </div>
         <Button label="Save data" class="setup-save" onTap={() => s.onSave()} />
+        <TextButton label="Restore from a backup" class="setup-restore" onTap={() => s.onRestore()} />
+        <BackupDialogs
+          flow={s.backup}
+          actions={{
+            onShare: () => undefined,
+            onReplace: () => s.onReplace(),
+            onCancel: () => s.onCancelRestore(),
+            onDismiss: () => s.backup.dismiss(),
+          }}
+        />
       </main>
     </>
   );
