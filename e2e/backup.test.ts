@@ -1,16 +1,8 @@
 import { readFile } from "node:fs/promises";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Download, Page } from "playwright-core";
-import { artefact, launchBrowser, openApp, phone, top, topScreen } from "./harness";
+import { describe, expect } from "vitest";
+import type { Download, Page } from "playwright-core";
+import { artefact, phone, shot, tap, test, top, topScreen } from "./harness";
 import { shownTab } from "./settingsHelpers";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const profile = {
   cmr_setup: true,
@@ -64,10 +56,14 @@ async function read(d: Download) {
   return { name: d.suggestedFilename(), text: await readFile((await d.path())!, "utf8") };
 }
 
-/** Picks a file through "Import my data", as the user does in the browser's picker. */
-async function importFile(page: Page, file: { name: string; text?: string; buffer?: Buffer }) {
+/** Picks a file through "Import my data" (or `button`), as the user does in the browser's picker. */
+async function importFile(
+  page: Page,
+  file: { name: string; text?: string; buffer?: Buffer },
+  button = settingsButton(page, "Import my data"),
+) {
   const chooser = page.waitForEvent("filechooser");
-  await settingsButton(page, "Import my data").tap();
+  await tap(button);
   await (await chooser).setFiles({
     name: file.name,
     mimeType: "application/json",
@@ -78,10 +74,10 @@ async function importFile(page: Page, file: { name: string; text?: string; buffe
 const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
 
 describe("export and import", () => {
-  it("brings everything back byte for byte after an erase, and the before-import file undoes it", {
+  test("brings everything back byte for byte after an erase, and the before-import file undoes it", {
     timeout: 90_000,
-  }, async () => {
-    const { page, errors, context } = await openApp(browser, { clock: true, prefs: profile });
+  }, async ({ open }) => {
+    const { page } = await open({ clock: true, prefs: profile });
     await openSettings(page);
     const original = await rawEntries(page);
 
@@ -159,15 +155,15 @@ describe("export and import", () => {
     await again;
     await page.waitForLoadState();
     await expect.poll(() => rawEntries(page)).toMatchObject({ ...fresh, cmr_index: "0" });
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   const good = (data: Record<string, unknown>) =>
     JSON.stringify({ format: "calmora-backup", version: 1, exportedAt: "2026-12-19T10:00:00.000Z", data });
 
-  it("refuses or reads carefully each kind of bad file, the store unchanged", { timeout: 90_000 }, async () => {
-    const { page, errors, context } = await openApp(browser, { clock: true, prefs: profile });
+  test("refuses or reads carefully each kind of bad file, the store unchanged", { timeout: 90_000 }, async ({
+    open,
+  }) => {
+    const { page } = await open({ clock: true, prefs: profile });
     await openSettings(page);
     const stored = await rawEntries(page);
     const cases: Array<{
@@ -196,7 +192,8 @@ describe("export and import", () => {
       },
       {
         case: "too large",
-        file: { name: "big.json", buffer: Buffer.alloc(5 * 1024 * 1024 + 1, 0x20) },
+        // past three bytes for each code unit of the fullest store, so refused unread
+        file: { name: "big.json", buffer: Buffer.alloc(3 * (5 * 1024 * 1024 + 64 * 1024) + 1, 0x20) },
         title: "Can't import",
         text: "This file is too large to be a Calmora backup.",
       },
@@ -245,12 +242,10 @@ describe("export and import", () => {
     expect(
       await page.evaluate(() => [(window as { __pwned?: number }).__pwned, ({} as { polluted?: number }).polluted]),
     ).toEqual([undefined, undefined]);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it("leaves the old data when storage refuses a write midway, and says so", async () => {
-    const context = await browser.newContext({ ...phone });
+  test("leaves the old data when storage refuses a write midway, and says so", async ({ open, newContext }) => {
+    const context = await newContext();
     // once the test says so, storage refuses the T-ID list (the first time only: putting back fits)
     await context.addInitScript(() => {
       const setItem = Storage.prototype.setItem;
@@ -263,7 +258,7 @@ describe("export and import", () => {
         setItem.call(this, key, value);
       };
     });
-    const { page, errors } = await openApp(browser, { context, clock: true, prefs: profile });
+    const { page } = await open({ context, clock: true, prefs: profile });
     await openSettings(page);
     const stored = await rawEntries(page);
     await importFile(page, { name: "b.json", text: good({ cmr_setup: true, cmr_name: "Ada", cmr_tids: "IIE\n" }) });
@@ -289,14 +284,138 @@ describe("export and import", () => {
     expect(await rawEntries(page)).toEqual(stored);
     await cannot.getByRole("button", { name: "Close" }).tap();
     expect(await topScreen(page)).toBe("homePagePage");
-    expect(errors).toEqual([]);
-    await context.close();
+  });
+});
+
+/** After "Replace": the app starts again on the restored data, greeting `name`. */
+async function restartedAs(page: Page, name: string, replace: () => Promise<void>) {
+  const restarted = page.waitForEvent("framenavigated");
+  await replace();
+  await restarted;
+  await page.waitForLoadState();
+  await expect.poll(() => page.locator(".splash-status").textContent()).toBe(`Welcome, ${name}`);
+  await page.clock.runFor(1100);
+  await expect.poll(() => topScreen(page)).toBe("homePagePage");
+  await expect
+    .poll(() => top(page, "homePagePage").locator(".home-body h2").textContent())
+    .toBe(`Welcome back, ${name}!`);
+}
+
+const backupOf = (data: Record<string, unknown>) =>
+  JSON.stringify({ format: "calmora-backup", version: 1, exportedAt: "2026-12-19T10:00:00.000Z", data });
+
+describe("every backup of its own", () => {
+  test("imports a safety plan in Japanese of over five megabytes", { timeout: 120_000 }, async ({ open }) => {
+    // 1.8 million characters: three bytes each in the file, one code unit each in storage
+    const plan = JSON.stringify({ warningSigns: "眠れない夜".repeat(360_000), reasons: "もち" });
+    const { page } = await open({ clock: true, prefs: { ...profile, cmr_safety_plan: plan } });
+    await openSettings(page);
+    const backup = await exportFile(page);
+    expect(Buffer.byteLength(backup.text)).toBeGreaterThan(5_400_000);
+    await importFile(page, backup);
+    const confirm = dialog(page, "Replace your data?");
+    await expect.poll(() => confirm.isVisible()).toBe(true);
+    expect(await confirm.locator(".backup-summary").innerText()).toContain("Safety plan\nincluded");
+    await restartedAs(page, "Robin", () => tap(confirm.getByRole("button", { name: "Replace" })));
+    expect((await rawEntries(page)).cmr_safety_plan).toBe(JSON.stringify(plan));
+  });
+
+  test("skips a tab number out of range, says so, and opens home on a tab", async ({ open }) => {
+    const { page } = await open({ clock: true, prefs: profile });
+    await openSettings(page);
+    await importFile(page, {
+      name: "tab.json",
+      text: backupOf({ cmr_setup: true, cmr_name: "Ada", cmr_shorter_boot: true, cmr_index: 9 }),
+    });
+    const confirm = dialog(page, "Replace your data?");
+    await expect.poll(() => confirm.isVisible()).toBe(true);
+    expect(await confirm.getByText("1 value could not be read and is skipped.", { exact: true }).count()).toBe(1);
+    await restartedAs(page, "Ada", () => tap(confirm.getByRole("button", { name: "Replace" })));
+    const home = top(page, "homePagePage");
+    expect(await home.getByRole("tab", { selected: true }).getAttribute("aria-label")).toBe("Home");
+    expect(await shownTab(page)).toBe("Home");
+    expect((await rawEntries(page)).cmr_index).toBe("0");
+  });
+});
+
+describe("the export's snackbar", () => {
+  test.for<[number, number]>([
+    [412, 915],
+    [360, 800],
+  ])("says where the file went, above the bottom bar, at %ix%i", async ([width, height], { open, newContext }) => {
+    const context = await newContext({ viewport: { width, height } });
+    const { page } = await open({ context, clock: true, prefs: profile });
+    await openSettings(page);
+    const home = top(page, "homePagePage");
+    const bar = home.locator(".tk-snackbar:not(.tk-snackbar-gone)");
+    const line =
+      "Saved as calmora-backup-2026-12-19.json. It holds everything you entered, your safety plan too, as plain text: keep it somewhere private.";
+    await exportFile(page);
+    await expect.poll(() => bar.getByRole("status").textContent()).toBe(line);
+    const shown = (await bar.boundingBox())!;
+    const nav = (await home.locator(".tk-navbar").boundingBox())!;
+    expect(shown.y).toBeGreaterThan(0);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(nav.y);
+    expect(shown.x).toBeGreaterThanOrEqual(0);
+    expect(shown.x + shown.width).toBeLessThanOrEqual(width);
+    await shot(page, `export-snackbar-${width}x${height}.png`);
+    // gone by itself after 8 s (the page's clock also runs on its own); a second export brings
+    // it back, and "OK" closes it
+    await page.clock.runFor(8100);
+    await expect.poll(() => bar.count()).toBe(0);
+    await exportFile(page);
+    await expect.poll(() => bar.getByRole("status").textContent()).toBe(line);
+    await tap(bar.getByRole("button", { name: "OK" }));
+    await expect.poll(() => bar.count()).toBe(0);
+  });
+});
+
+describe("restore on a new phone", () => {
+  test("the setup screen restores a backup and the app starts set up", async ({ open }) => {
+    const { page } = await open({ clock: true });
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.locator(".splash-status").textContent()).toBe("Launching setup...");
+    await page.clock.runFor(3200);
+    await expect.poll(() => topScreen(page)).toBe("DataSavePage");
+    const setup = top(page, "DataSavePage");
+    const restore = setup.getByRole("button", { name: "Restore from a backup" });
+    await restore.scrollIntoViewIfNeeded();
+    await shot(page, "setup-restore.png");
+    const downloads: string[] = [];
+    page.on("download", (d) => downloads.push(d.suggestedFilename()));
+    await importFile(
+      page,
+      {
+        name: "calmora-backup-2026-12-18.json",
+        text: backupOf({
+          cmr_setup: true,
+          cmr_name: "Ada",
+          cmr_petName: "Pixel",
+          cmr_tids: "PYH\n",
+          cmr_shorter_boot: true,
+        }),
+      },
+      restore,
+    );
+    const confirm = dialog(page, "Replace your data?");
+    await expect.poll(() => confirm.isVisible()).toBe(true);
+    expect(await confirm.locator(".backup-summary").innerText()).toBe(
+      "Display name\nAda\nPet name\nPixel\nSaved T-IDs\n1\nSafety plan\nnot included",
+    );
+    await shot(page, "setup-restore-confirm.png");
+    await restartedAs(page, "Ada", () => tap(confirm.getByRole("button", { name: "Replace" })));
+    // a new phone holds nothing to keep a copy of
+    expect(downloads).toEqual([]);
+    expect(await rawEntries(page)).toMatchObject({ cmr_setup: "true", cmr_name: '"Ada"' });
   });
 });
 
 describe("sharing a backup", () => {
-  it("is offered where the browser can share files, and hands over the file just saved", async () => {
-    const context = await browser.newContext({ ...phone });
+  test("is offered where the browser can share files, and hands over the file just saved", async ({
+    open,
+    newContext,
+  }) => {
+    const context = await newContext();
     // headless Chromium shares nothing: stand in for a phone's share sheet
     await context.addInitScript(() => {
       const shared: Array<{ name: string; type: string; size: number }> = [];
@@ -309,7 +428,7 @@ describe("sharing a backup", () => {
         },
       });
     });
-    const { page, errors } = await openApp(browser, { context, clock: true, prefs: profile });
+    const { page } = await open({ context, clock: true, prefs: profile });
     await openSettings(page);
     const saved = await exportFile(page);
     const share = top(page, "homePagePage").getByRole("button", { name: "Share", exact: true });
@@ -319,14 +438,14 @@ describe("sharing a backup", () => {
     await expect
       .poll(() => page.evaluate(() => (window as { __shared?: unknown[] }).__shared))
       .toEqual([{ name: saved.name, type: "application/json", size: Buffer.byteLength(saved.text) }]);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("my details", () => {
-  it("changes the pet name, which the Purlo tab then shows; the back arrow keeps what was stored", async () => {
-    const { page, errors, context } = await openApp(browser, { clock: true, prefs: profile });
+  test("changes the pet name, which the Purlo tab then shows; the back arrow keeps what was stored", async ({
+    open,
+  }) => {
+    const { page } = await open({ clock: true, prefs: profile });
     await openSettings(page);
     await settingsButton(page, "Change my details").tap();
     await expect.poll(() => topScreen(page)).toBe("MyDetailsPage");
@@ -356,7 +475,5 @@ describe("my details", () => {
     await top(page, "homePagePage").getByRole("tab", { name: "Purlo" }).tap();
     await expect.poll(() => top(page, "homePagePage").locator(".home-body h2").textContent()).toBe("Pixel");
     expect((await rawEntries(page)).cmr_petName).toBe('"Pixel"');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

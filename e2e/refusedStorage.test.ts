@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { baseUrl, launchBrowser, openApp, phone } from "./harness";
+import { describe, expect } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { baseUrl, shot, tap, test } from "./harness";
 import { backHome, top, waitFor } from "./hostileWatch";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** What was stored before the session: no set-up mark, so the session starts with the setup. */
 const seeded: Record<string, string> = {
@@ -35,6 +27,8 @@ type Refusal = "full" | "disabled";
  * look at what stayed.
  */
 function breakStorage({ mode, entries }: { mode: Refusal; entries: Record<string, string> }) {
+  // a new tab's blank first document has no storage of its own
+  if (location.protocol === "about:") return;
   const real = window.localStorage;
   if (!sessionStorage.getItem("__seeded")) {
     for (const [k, v] of Object.entries(entries)) real.setItem(k, v);
@@ -89,10 +83,13 @@ const switchState = (page: Page, name: string) =>
   top(page, "homePagePage").getByRole("switch", { name }).getAttribute("aria-checked");
 
 describe.each(["full", "disabled"] as const)("a storage that is %s", (mode) => {
-  it("still carries a whole session, from memory, and damages nothing stored", { timeout: 90_000 }, async () => {
-    const context = await browser.newContext({ ...phone });
+  test("still carries a whole session, from memory, and damages nothing stored", { timeout: 90_000 }, async ({
+    open,
+    newContext,
+  }) => {
+    const context = await newContext();
     await context.addInitScript(breakStorage, { mode, entries: seeded });
-    const { page, errors } = await openApp(browser, { context, clock: true });
+    const { page } = await open({ context, clock: true });
     expect(await storedRaw(context)).toEqual(seeded);
 
     // the setup, whose writes are all refused, still leads home and greets by the typed name
@@ -130,8 +127,19 @@ describe.each(["full", "disabled"] as const)("a storage that is %s", (mode) => {
       await press(page, "TreeSelectionPage", a);
       await page.clock.runFor(400);
     }
-    await press(page, "TreeSelectionPage", "Display results and save to list");
-    await press(page, "TreeSelectionPage", "Display results and save to list");
+    // each refused save says so, in a line of its own, though the notice was closed long ago
+    const saved = top(page, "TreeSelectionPage").locator(".tree-saved > span");
+    const notKept = "Not kept on this device: storage is full or blocked.";
+    for (let i = 0; i < 2; i++) {
+      await tap(top(page, "TreeSelectionPage").getByRole("button", { name: "Display results and save to list" }));
+      await expect
+        .poll(() => saved.evaluate((el) => [el.textContent, el.hasAttribute("data-seen")]))
+        .toEqual([notKept, false]);
+      await saved.evaluate((el) => el.setAttribute("data-seen", ""));
+    }
+    expect(await saved.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(218, 145, 145)");
+    expect(await top(page, "TreeSelectionPage").locator(".tree-saved").getAttribute("role")).toBe("status");
+    await shot(page, `tree-not-kept-${mode}.png`);
     await backHome(page, "TreeSelectionPage");
     // the new home screen opened on the tab that was kept in memory
     expect(await top(page, "homePagePage").locator(".home-body > section").getAttribute("aria-label")).toBe("Healing");
@@ -142,10 +150,10 @@ describe.each(["full", "disabled"] as const)("a storage that is %s", (mode) => {
       .poll(() => top(page, "TidListPage").locator(".tid-list-items").textContent())
       .toBe(`${before}PYH\nPYH\n`);
     await backHome(page, "TidListPage");
-    // (the last T-ID is written only once its list was stored, so the card keeps the one before)
+    // the Home card names the last T-ID of the same list
     await tab(page, "Home");
     expect(await top(page, "homePagePage").locator(".home-card-text").textContent()).toBe(
-      `Your last assesment had the T-ID ${mode === "full" ? "OLD" : "-"}. Do you want to see it again?`,
+      "Your last assesment had the T-ID PYH. Do you want to see it again?",
     );
 
     // a safety plan typed stays for the session, though it is never called saved
@@ -219,8 +227,6 @@ describe.each(["full", "disabled"] as const)("a storage that is %s", (mode) => {
 
     // every later refusal of the session went by without a second notice
     expect(await notice.count()).toBe(0);
-    expect(errors).toEqual([]);
     expect(await storedRaw(context)).toEqual(seeded);
-    await context.close();
   });
 });
