@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject } from "vitest";
 import { existsSync, readFileSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { artefact, launchBrowser, openApp, phone, slidIn, topScreen } from "./harness";
+import type { Page } from "playwright-core";
+import { type App, type AppOptions, artefact, baseUrl, slidIn, started, tap, tapAt, test, topScreen } from "./harness";
+import { NetGate } from "./netGate";
 
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true };
 const feedbackUrl = /\/api\/database\/rows\/table\/109[56]\/\?user_field_names=true$/;
@@ -25,18 +26,17 @@ function sinkRows(): SinkLine[] {
 /** Rows whose title is `title`: each test types a title of its own. */
 const rowsTitled = (title: string) => sinkRows().filter((l) => l.row.title === title);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+type Open = (options: AppOptions) => Promise<App>;
 
 /** The user's road: the home screen, its Settings tab, then the button. */
-async function openForm(button: "Report a bug" | "Suggest a feature") {
-  const app = await openApp(browser, { clock: true, prefs: profile });
+async function openForm(open: Open, button: "Report a bug" | "Suggest a feature", at?: string) {
+  const app = await open({ clock: true, prefs: profile });
   const { page } = app;
+  if (at) {
+    // the same app from another address: its storage is seeded there afresh
+    await page.goto(at);
+    await started(page, false);
+  }
   await page.clock.runFor(1100);
   await expect.poll(() => topScreen(page)).toBe("homePagePage");
   await page.getByRole("tab", { name: "Settings" }).click();
@@ -61,8 +61,8 @@ async function fill(
 const homePages = (page: Page) => page.locator('.tk-page[data-screen="homePage"]').count();
 
 describe("feedback from the Settings tab", () => {
-  it("sends a bug report as one row of table 1095 with exactly the typed values", async () => {
-    const { page, errors } = await openForm("Report a bug");
+  test("sends a bug report as one row of table 1095 with exactly the typed values", async ({ open }) => {
+    const { page } = await openForm(open, "Report a bug");
     const title = 'Purr "stops" after a while';
     const content = 'Steps:\n1. open C:\\cat\n2. wait – Grüße, 猫 🐈\n\n"end"';
     await fill(page, { discord: "robin.cat", title, content }, "Report content", "Report title");
@@ -85,11 +85,10 @@ describe("feedback from the Settings tab", () => {
     expect(rows[0]!.row.device).toMatch(/^APPVER: 1\.0\.0, BNUM: 1, ANDV: [^,]*, INST: null$/);
     // the form stays beneath the new home screen, as it was
     expect(await page.locator('.tk-page[data-screen="bugPage"] textarea').inputValue()).toBe(content);
-    expect(errors).toEqual([]);
   });
 
-  it("sends a suggestion as one row of table 1096 with four keys and no device", async () => {
-    const { page, errors } = await openForm("Suggest a feature");
+  test("sends a suggestion as one row of table 1096 with four keys and no device", async ({ open }) => {
+    const { page } = await openForm(open, "Suggest a feature");
     const title = "A rain soundscape";
     await fill(page, { discord: "", title, content: "Soft rain,\nplease." }, "Suggestion content", "Suggestion title");
     for (const box of ["Beta program", "Alpha program", "Special release program"]) await page.getByLabel(box).click();
@@ -105,11 +104,14 @@ describe("feedback from the Settings tab", () => {
       discord: "",
       groups: "Beta, Alpha, and Special",
     });
-    expect(errors).toEqual([]);
   });
 
-  it("keeps the form and says so when the service answers 500, and sends on the next press", async () => {
-    const { page, errors } = await openForm("Report a bug");
+  test("keeps the form and says so when the service answers 500, and sends on the next press", async ({
+    open,
+    pageErrors,
+  }) => {
+    pageErrors.expect(/Failed to load resource: the server responded with a status of (500|401)/);
+    const { page } = await openForm(open, "Report a bug");
     const title = "Server error case";
     await fill(page, { discord: "r", title, content: "kept" }, "Report content", "Report title");
     await page.getByLabel("Alpha program").click();
@@ -141,11 +143,11 @@ describe("feedback from the Settings tab", () => {
     expect((await answer).status()).toBe(200);
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     expect(rowsTitled(title)).toHaveLength(1);
-    expect(errors).toEqual([]);
   });
 
-  it("keeps the form and says so when the sink refuses the token", async () => {
-    const { page, errors } = await openForm("Suggest a feature");
+  test("keeps the form and says so when the sink refuses the token", async ({ open, pageErrors }) => {
+    pageErrors.expect(/Failed to load resource: the server responded with a status of (500|401)/);
+    const { page } = await openForm(open, "Suggest a feature");
     const title = "Wrong token case";
     await fill(page, { discord: "", title, content: "x" }, "Suggestion content", "Suggestion title");
     await page.route(feedbackUrl, (route) =>
@@ -160,11 +162,10 @@ describe("feedback from the Settings tab", () => {
     expect(await topScreen(page)).toBe("suggestPage");
     expect(await page.getByLabel("Suggestion title").inputValue()).toBe(title);
     expect(rowsTitled(title)).toHaveLength(0);
-    expect(errors).toEqual([]);
   });
 
-  it("starts every opening empty, and never carries text from one form to the other", async () => {
-    const { page, errors } = await openForm("Report a bug");
+  test("starts every opening empty, and never carries text from one form to the other", async ({ open }) => {
+    const { page } = await openForm(open, "Report a bug");
     await fill(page, { discord: "robin", title: "typed once", content: "gone" }, "Report content", "Report title");
     await page.getByLabel("Beta program").click();
     await page.getByRole("button", { name: "Back" }).click();
@@ -185,11 +186,10 @@ describe("feedback from the Settings tab", () => {
       await page.getByRole("button", { name: "Back" }).click();
       await expect.poll(() => topScreen(page)).toBe("homePagePage");
     }
-    expect(errors).toEqual([]);
   });
 
-  it("pushes no home screen when the form was left by its back arrow before the answer", async () => {
-    const { page, errors } = await openForm("Report a bug");
+  test("pushes no home screen when the form was left by its back arrow before the answer", async ({ open }) => {
+    const { page } = await openForm(open, "Report a bug");
     const title = "Left mid-send";
     await fill(page, { discord: "", title, content: "" }, "Report content", "Report title");
     let release!: () => void;
@@ -213,7 +213,6 @@ describe("feedback from the Settings tab", () => {
     expect(rowsTitled(title)).toHaveLength(1);
     expect(await homePages(page)).toBe(1);
     expect(await page.locator('.tk-page[data-screen="bugPage"]').count()).toBe(0);
-    expect(errors).toEqual([]);
   });
 });
 
@@ -222,7 +221,7 @@ const sendButton = (page: Page) => page.locator(".tk-page:not([data-covered]) .f
 const notSentLine = (page: Page) => page.locator(".tk-page:not([data-covered]) .feedback-not-sent");
 
 describe("what counts as sent", () => {
-  it.each([
+  test.for([
     [
       "a redirect, which a POST must not follow to some page",
       { status: 302, headers: { Location: "/index.html" }, body: "" },
@@ -232,8 +231,10 @@ describe("what counts as sent", () => {
       { status: 200, contentType: "text/html", body: "<!doctype html><title>Log in to the Wi-Fi</title>" },
     ],
     ["a 200 whose JSON is no row", { status: 200, contentType: "application/json", body: "[]" }],
-  ])("%s takes the not-sent path", async (_, answer) => {
-    const { page, errors } = await openForm("Report a bug");
+  ] as const)("%s takes the not-sent path", async ([, answer], { open, pageErrors }) => {
+    // the browser logs the refused redirect
+    pageErrors.expect(/redirect|net::ERR_FAILED/i);
+    const { page } = await openForm(open, "Report a bug");
     await fill(page, { discord: "", title: "Not a row", content: "kept" }, "Report content", "Report title");
     await page.route(feedbackUrl, (route) => route.fulfill(answer));
     await sendButton(page).tap();
@@ -241,10 +242,9 @@ describe("what counts as sent", () => {
     expect(await topScreen(page)).toBe("bugPage");
     expect(await homePages(page)).toBe(0);
     expect(await page.getByLabel("Report content").inputValue()).toBe("kept");
-    expect(errors).toEqual([]);
   });
 
-  it.each([
+  test.for([
     ["Report a bug", "Send report", "Report content", "Report title", "Thanks, your report was sent."],
     [
       "Suggest a feature",
@@ -255,8 +255,8 @@ describe("what counts as sent", () => {
     ],
   ] as const)(
     "%s: a double tap stores one row, says Sending..., and the new home thanks for 4 s",
-    async (form, send, contentLabel, titleLabel, thanks) => {
-      const { page, errors } = await openForm(form);
+    async ([form, send, contentLabel, titleLabel, thanks], { open }) => {
+      const { page } = await openForm(open, form);
       // a title of this attempt's own, so a retry does not count the rows of the first try
       const title = `Double tap ${form} ${Date.now()}`;
       await fill(page, { discord: "", title, content: "once" }, contentLabel, titleLabel);
@@ -281,7 +281,7 @@ describe("what counts as sent", () => {
 
       const snackbar = page.locator(".tk-page:not([data-covered]) .tk-snackbar");
       await expect.poll(() => snackbar.textContent()).toBe(thanks);
-      expect(await snackbar.getAttribute("role")).toBe("status");
+      expect(await snackbar.getByRole("status").textContent()).toBe(thanks);
       // above the bottom bar, not over it
       const bar = (await page.locator(".tk-page:not([data-covered]) .tk-navbar").boundingBox())!;
       const line = (await snackbar.boundingBox())!;
@@ -297,14 +297,18 @@ describe("what counts as sent", () => {
       expect(await snackbar.isVisible()).toBe(false);
       // the form beneath is ready for another send
       expect(await page.locator('.tk-page[data-screen$="Page"] .feedback-send').first().textContent()).toBe(send);
-      expect(errors).toEqual([]);
     },
   );
 
-  it("asks for a shorter message when the service refuses one of 100,000 characters, in view and in red", async () => {
-    const context = await browser.newContext({ ...phone, viewport: { width: 412, height: 560 } });
-    const app = await openApp(browser, { context, clock: true, prefs: profile });
-    const { page, errors } = app;
+  test("asks for a shorter message when the service refuses one of 100,000 characters, in view and in red", async ({
+    open,
+    newContext,
+    pageErrors,
+  }) => {
+    pageErrors.expect(/Failed to load resource: the server responded with a status of 413/);
+    const context = await newContext({ viewport: { width: 412, height: 560 } });
+    const app = await open({ context, clock: true, prefs: profile });
+    const { page } = app;
     await page.clock.runFor(1100);
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     await page.getByRole("tab", { name: "Settings" }).tap();
@@ -329,7 +333,35 @@ describe("what counts as sent", () => {
       .toBe(true);
     await page.screenshot({ path: artefact("feedback-too-long.png") });
     expect(rowsTitled(title)).toHaveLength(0);
-    expect(errors).toEqual([]);
-    await context.close();
+  });
+
+  test("an answer after 40 s counts as sent: Sending... stays, a second press sends nothing", async ({ open }) => {
+    const gate = await NetGate.open(baseUrl());
+    try {
+      const { page } = await openForm(open, "Report a bug", gate.url);
+      const title = `Slow service ${Date.now()}`;
+      await fill(page, { discord: "", title, content: "patience" }, "Report content", "Report title");
+      const held = gate.hold(/\/api\/database\/rows\/table\/1095\//);
+      await tap(sendButton(page));
+      await expect.poll(() => held.waiting).toBe(1);
+      // the app's own clock passes the 40 s; the request waits at the gate all the while
+      await page.clock.runFor(40_000);
+      // a finger on the busy button, which a locator's tap would wait on for ever
+      const box = (await sendButton(page).boundingBox())!;
+      await tapAt(page, box.x + box.width / 2, box.y + box.height / 2);
+      await page.clock.runFor(1000);
+      expect(await sendButton(page).textContent()).toBe("Sending...");
+      expect(await notSentLine(page).textContent()).toBe("");
+      expect(gate.count(/\/api\/database\/rows\/table\//)).toBe(1);
+      held.release();
+      await expect.poll(() => topScreen(page)).toBe("homePagePage");
+      await expect
+        .poll(() => page.locator(".tk-page:not([data-covered]) .tk-snackbar").getByRole("status").textContent())
+        .toBe("Thanks, your report was sent.");
+      expect(rowsTitled(title)).toHaveLength(1);
+      expect(await homePages(page)).toBe(1);
+    } finally {
+      await gate.close();
+    }
   });
 });
