@@ -1,14 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform, settle } from "../../platform/fakes";
 import { breathAt, lengths, patternNames, patterns } from "./breathing";
-import { BreathePageState, breathTone } from "./BreathePage.state";
+import { BreathePageState, breathTone, breatheTitle } from "./BreathePage.state";
+import { FakeNavigator } from "../../toolkit/fakeNavigator";
+import { screens } from "../../app/routes";
 
-function makeBreathe(prefs: Record<string, unknown> = {}, platform: FakePlatform = createFakePlatform(prefs)) {
+function makeBreathe(
+  prefs: Record<string, unknown> = {},
+  platform: FakePlatform = createFakePlatform(prefs),
+  options: { autoStart?: boolean } = {},
+) {
   const popped: number[] = [];
-  const nav = { push: () => {}, pushNamed: () => {}, pushAndRemoveAll: () => {}, pop: () => void popped.push(1) };
-  const state = new BreathePageState({ platform, nav });
+  const nav = Object.assign(new FakeNavigator(), { pop: () => void popped.push(1) });
+  const state = new BreathePageState({ platform, nav }, options);
   const tone = platform.audio.players.at(-1)!;
-  return { state, platform, tone, popped, clock: platform.clock };
+  return { state, platform, tone, popped, nav, clock: platform.clock };
 }
 
 async function shown(prefs: Record<string, unknown> = {}) {
@@ -19,6 +25,95 @@ async function shown(prefs: Record<string, unknown> = {}) {
 }
 
 const tones = (b: ReturnType<typeof makeBreathe>) => b.tone.ops.filter((o) => o.op === "resume").length;
+
+describe("the line of time left", () => {
+  it.each([
+    // pattern, minutes, ms after the start, the line
+    ["even", 3, 0, "3:00 left"],
+    ["even", 3, 1, "3:00 left"],
+    ["even", 3, 999, "3:00 left"],
+    ["even", 3, 1000, "2:59 left"],
+    ["even", 3, 15_000, "2:45 left"],
+    ["even", 3, 120_500, "1:00 left"],
+    ["even", 3, 179_000, "0:01 left"],
+    ["even", 1, 50_000, "0:10 left"],
+    // whole cycles: Relax 4-7-8 for 3 minutes is ten breaths of 19 s
+    ["relax", 3, 0, "3:10 left"],
+    ["box", 5, 0, "5:04 left"],
+  ] as const)("%s for %i min, %i ms in: %s", async (pattern, minutes, ms, line) => {
+    const b = await shown({ cmr_breathing: JSON.stringify({ pattern, minutes }) });
+    b.state.onStart();
+    await b.clock.advance(ms);
+    expect(b.state.timeLeft).toBe(line);
+  });
+
+  it("moves with the clock, not with how often a timer fired", async () => {
+    const b = await shown({ cmr_breathing: '{"pattern":"even","minutes":1}' });
+    b.state.onStart();
+    await b.clock.jump(30_000);
+    expect(b.state.timeLeft).toBe("0:30 left");
+    expect(b.state.moment?.kind).toBe("in");
+    b.state.onStop();
+    expect(b.state.timeLeft).toBe("");
+  });
+});
+
+describe('from the "Breathe now" shortcut', () => {
+  it("starts by itself with the remembered pattern and length, once they are read", async () => {
+    const b = makeBreathe({ cmr_breathing: '{"pattern":"relax","minutes":1}' }, undefined, { autoStart: true });
+    b.state.firstShown();
+    expect(b.state.running).toBe(false);
+    await settle();
+    expect([b.state.running, b.state.pattern, b.state.minutes, b.state.moment?.kind]).toEqual([true, "relax", 1, "in"]);
+    expect(b.platform.vibrations).toHaveLength(0);
+  });
+
+  it("a tap on Start before the choice was read is the one start", async () => {
+    const b = makeBreathe({}, undefined, { autoStart: true });
+    b.state.firstShown();
+    b.state.onStart();
+    await settle();
+    expect([b.state.running, b.platform.wakeHolds.taken]).toEqual([true, 1]);
+  });
+
+  it("from the toolkit it waits for Start", async () => {
+    const b = await shown();
+    expect(b.state.running).toBe(false);
+  });
+});
+
+describe("the heading", () => {
+  it.each([
+    ["Mochi", "Breathe with Mochi"],
+    [null, "Breathe"],
+    ["", "Breathe"],
+    ["   ", "Breathe"],
+    ["...", "Breathe with ..."],
+  ])("for the name %j reads %j", (name, title) => {
+    expect(breatheTitle(name)).toBe(title);
+  });
+
+  it("a missing name is no name, not the word null", async () => {
+    const b = makeBreathe();
+    b.state.firstShown();
+    await settle();
+    expect(b.state.title).toBe("Breathe");
+  });
+});
+
+describe("the end of a session", () => {
+  it("offers to breathe again, to ground, or to call for help", async () => {
+    const b = await shown({ cmr_breathing: '{"pattern":"even","minutes":1}' });
+    b.state.onStart();
+    await b.clock.advance(60_000);
+    expect(b.state.done).toBe(true);
+    b.state.onGround();
+    b.state.onCallForHelp();
+    expect(b.nav.pushed).toEqual([screens.grounding, screens.callForHelp]);
+    b.state.onAgain();
+    expect([b.state.running, b.state.done, b.state.timeLeft]).toEqual([true, false, "1:00 left"]);
+  });
+});
 
 describe("breathing", () => {
   it("reads the cat's name and the stored choice", async () => {

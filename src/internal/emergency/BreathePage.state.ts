@@ -1,6 +1,7 @@
 import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
 import type { AudioPlayer } from "../../platform/ports/audio";
 import { cmr_breathing, cmr_petName, cmr_ui_sounds, fallbacks } from "../../settings/keys";
+import { screens } from "../../app/routes";
 import {
   type BreathKind,
   type BreathMoment,
@@ -9,6 +10,7 @@ import {
   type PatternName,
   parseChoice,
   patterns,
+  timeLeftText,
 } from "./breathing";
 
 export const breathTone = "ui/breath_tone.wav";
@@ -20,8 +22,20 @@ export const doneText = "Well done. Take a moment before you go on.";
 /** Start and Stop share one button: a Stop this soon after Start is the second tap of a double tap. */
 export const doubleTapMs = 400;
 
+/** The screen's heading: the cat's name when there is one ("..." until it has been read). */
+export function breatheTitle(petName: string | null): string {
+  const name = petName?.trim() ?? "";
+  return name === "" ? "Breathe" : `Breathe with ${petName}`;
+}
+
+export interface BreatheOptions {
+  /** Start a session as soon as the stored choice is read, without waiting for "Start". */
+  readonly autoStart?: boolean;
+}
+
 export class BreathePageState extends ScreenState {
-  petName = "...";
+  /** The cat's name; null when none was given. */
+  petName: string | null = "...";
   pattern: PatternName;
   minutes: Minutes;
   running = false;
@@ -40,7 +54,10 @@ export class BreathePageState extends ScreenState {
   /** A choice made before the stored one was read wins over it. */
   private choiceTouched = false;
 
-  constructor(ctx: ScreenContext) {
+  constructor(
+    ctx: ScreenContext,
+    private readonly options: BreatheOptions = {},
+  ) {
     super(ctx);
     ({ pattern: this.pattern, minutes: this.minutes } = parseChoice(null));
     this.tone = ctx.platform.audio.create();
@@ -56,10 +73,22 @@ export class BreathePageState extends ScreenState {
 
   async load(): Promise<void> {
     const prefs = await this.platform.prefs.obtain();
-    this.petName = prefs.getString(cmr_petName) ?? fallbacks.petName;
+    if (!this.mounted) return;
+    this.petName = prefs.getString(cmr_petName);
     if (!this.choiceTouched)
       ({ pattern: this.pattern, minutes: this.minutes } = parseChoice(prefs.getString(cmr_breathing)));
     this.rebuild();
+    // a tap on "Start" before the choice was read has started already
+    if (this.options.autoStart && !this.running && !this.done) this.begin();
+  }
+
+  get title(): string {
+    return breatheTitle(this.petName);
+  }
+
+  /** What the line under the countdown says while a session runs. */
+  get timeLeft(): string {
+    return this.moment ? timeLeftText(this.moment.sessionSecondsLeft) : "";
   }
 
   choosePattern(pattern: PatternName): void {
@@ -72,6 +101,27 @@ export class BreathePageState extends ScreenState {
 
   onStart(): void {
     this.vibrate();
+    this.begin();
+  }
+
+  /** "Breathe again", at the end: the same pattern and length once more. */
+  onAgain(): void {
+    this.onStart();
+  }
+
+  /** "Ground yourself", at the end. */
+  onGround(): void {
+    this.vibrate();
+    this.nav.push(screens.grounding);
+  }
+
+  /** "Call for help", at the end. */
+  onCallForHelp(): void {
+    this.vibrate();
+    this.nav.push(screens.callForHelp);
+  }
+
+  private begin(): void {
     if (this.running) return;
     this.running = true;
     this.done = false;

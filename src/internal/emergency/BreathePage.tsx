@@ -1,6 +1,9 @@
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import playArrow from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";
 import stop from "@material-symbols/svg-400/outlined/stop.svg?raw";
+import replay from "@material-symbols/svg-400/outlined/replay.svg?raw";
+import spa from "@material-symbols/svg-400/outlined/spa.svg?raw";
+import call from "@material-symbols/svg-400/outlined/call.svg?raw";
 import { useEffect, useRef } from "preact/hooks";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
@@ -22,19 +25,28 @@ function bringIntoView(scroller: HTMLElement, first: HTMLElement, last: HTMLElem
   else if (below > 0) scroller.scrollTop += Math.min(below, top);
 }
 
-function BreathePageView() {
-  const s = useScreen((ctx) => new BreathePageState(ctx));
+function BreathePageView(props: Readonly<Record<string, unknown>>) {
+  const s = useScreen((ctx) => new BreathePageState(ctx, { autoStart: props.autoStart === true }));
   useThemeNavigationBar();
   const m = s.moment;
   const body = useRef<HTMLElement>(null);
   const shapeBox = useRef<HTMLDivElement>(null);
-  const countdown = useRef<HTMLParagraphElement>(null);
+  const countdown = useRef<HTMLDivElement>(null);
+  const next = useRef<HTMLDivElement>(null);
   // Start sits below the fold on a short screen: a session that starts brings what it shows into
   // view, the shape's top first when not all of it fits
   useEffect(() => {
     if (s.running && body.current && shapeBox.current && countdown.current)
       bringIntoView(body.current, shapeBox.current, countdown.current);
   }, [s.running]);
+  const ended = s.done && !m;
+  // the Stop button went with the session's end: its focus moves to what comes next
+  useEffect(() => {
+    const first = next.current?.querySelector("button");
+    if (!ended || !first) return;
+    const active = first.ownerDocument.activeElement;
+    if (active === null || active === first.ownerDocument.body) first.focus({ preventScroll: true });
+  }, [ended]);
   // the shape eases to its next size over what is left of the phase, so it arrives as the phase ends
   const shapeStyle = { transitionDuration: `${m ? m.remainingMs : 600}ms` };
   return (
@@ -42,7 +54,13 @@ function BreathePageView() {
       <AppBar title="Breathe" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
       <main class="screen-body em-body em-breathe" ref={body}>
         <h2 class="screen-heading">
-          Breathe with <bdi>{s.petName}</bdi>
+          {s.title === "Breathe" ? (
+            s.title
+          ) : (
+            <>
+              Breathe with <bdi>{s.petName}</bdi>
+            </>
+          )}
         </h2>
         {/* the box keeps the shape's full size whatever its scale, for scrolling it into view */}
         <div class="em-shape-box" ref={shapeBox}>
@@ -54,15 +72,28 @@ function BreathePageView() {
           {m && <p class="em-cue-text">{cues[m.kind]}</p>}
           {s.done && !m && <p class="em-cue-done">{doneText}</p>}
         </div>
-        <p class="em-countdown" aria-hidden="true" ref={countdown}>
-          {m?.secondsLeft}
-        </p>
+        {ended ? (
+          <div class="em-buttons em-next" ref={next}>
+            <Button label="Breathe again" icon={replay} onTap={() => s.onAgain()} />
+            <Button label="Ground yourself" icon={spa} onTap={() => s.onGround()} />
+            <Button label="Call for help" icon={call} onTap={() => s.onCallForHelp()} />
+          </div>
+        ) : (
+          <div class="em-count-box" ref={countdown}>
+            <p class="em-countdown" aria-hidden="true">
+              {m?.secondsLeft}
+            </p>
+            {/* read on request, not announced every second */}
+            <p class="em-time-left">{s.timeLeft}</p>
+          </div>
+        )}
         <fieldset class="em-choices" disabled={s.running}>
           <legend class="section-heading">Pattern</legend>
           {patternNames.map((p) => (
-            <label class={`em-choice${s.pattern === p ? " em-choice-on" : ""}`}>
+            <label class={`em-choice em-choice-two${s.pattern === p ? " em-choice-on" : ""}`}>
               <input type="radio" name="em-pattern" checked={s.pattern === p} onChange={() => s.choosePattern(p)} />
               <span>{patterns[p].label}</span>
+              <span class="em-choice-hint">{patterns[p].hint}</span>
             </label>
           ))}
         </fieldset>
@@ -75,14 +106,16 @@ function BreathePageView() {
             </label>
           ))}
         </fieldset>
-        {/* one button that changes its label, so that focus stays on it */}
-        <div class="em-buttons">
-          {s.running ? (
-            <Button label="Stop" icon={stop} onTap={() => s.onStop()} />
-          ) : (
-            <Button label="Start" icon={playArrow} onTap={() => s.onStart()} />
-          )}
-        </div>
+        {/* one button that changes its label, so that focus stays on it; at the end "Breathe again" stands for it */}
+        {!ended && (
+          <div class="em-buttons">
+            {s.running ? (
+              <Button label="Stop" icon={stop} onTap={() => s.onStop()} />
+            ) : (
+              <Button label="Start" icon={playArrow} onTap={() => s.onStart()} />
+            )}
+          </div>
+        )}
       </main>
     </>
   );

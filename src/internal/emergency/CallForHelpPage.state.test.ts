@@ -42,7 +42,18 @@ describe("the number to call", () => {
     saved.state.onCall();
     await settle();
     expect(saved.platform.launched).toEqual(["tel:999"]);
-    for (const stored of ["help", "", "   ", "911; x"]) {
+    for (const [stored, dialled] of [
+      ["١١٢", "tel:112"],
+      ["१००", "tel:100"],
+      ["１１９", "tel:119"],
+    ]) {
+      const other = await shownCall({ cmr_safety_plan: JSON.stringify({ emergencyNumber: stored }) });
+      expect([other.state.number, other.state.suggested]).toEqual([stored, false]);
+      other.state.onCall();
+      await settle();
+      expect(other.platform.launched).toEqual([dialled]);
+    }
+    for (const stored of ["help", "", "   ", "911; x", "1".repeat(41)]) {
       const guess = await shownCall({ cmr_safety_plan: JSON.stringify({ emergencyNumber: stored }) }, "en-GB");
       expect([guess.state.number, guess.state.suggested]).toEqual(["999", true]);
     }

@@ -1,4 +1,4 @@
-import { ScreenState } from "../../toolkit/screenState";
+import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
 
 export const groundingSteps = [
   "Name 5 things you can see.",
@@ -10,29 +10,42 @@ export const groundingSteps = [
 
 export const groundingEnd = "Well done. Notice how you feel now.";
 
+/**
+ * A step takes taps only once it has been there this long, so the second tap of a double tap
+ * belongs to the step it was aimed at and moves nothing.
+ */
+export const stepSettleMs = 400;
+/** The closing words stay a little longer before "Done" takes a tap, so they can be read. */
+export const endSettleMs = 600;
+
 export class GroundingPageState extends ScreenState {
   /** The step shown; the step after the last is the closing page. */
   step = 0;
+  private shownAt: number;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.shownAt = ctx.platform.clock.now();
+  }
 
   get finished(): boolean {
     return this.step >= groundingSteps.length;
   }
 
   onNext(): void {
+    if (this.finished || !this.settled()) return;
     this.vibrate();
-    if (this.finished) return;
-    this.step++;
-    this.rebuild();
+    this.show(this.step + 1);
   }
 
   onPrevious(): void {
+    if (this.step === 0 || this.finished || !this.settled()) return;
     this.vibrate();
-    if (this.step === 0) return;
-    this.step--;
-    this.rebuild();
+    this.show(this.step - 1);
   }
 
   onDone(): void {
+    if (!this.finished || !this.settled()) return;
     this.vibrate();
     this.nav.pop?.();
   }
@@ -40,5 +53,16 @@ export class GroundingPageState extends ScreenState {
   onBack(): void {
     this.vibrate();
     this.nav.pop?.();
+  }
+
+  private settled(): boolean {
+    const wait = this.finished ? endSettleMs : stepSettleMs;
+    return this.platform.clock.now() - this.shownAt >= wait;
+  }
+
+  private show(step: number): void {
+    this.step = step;
+    this.shownAt = this.platform.clock.now();
+    this.rebuild();
   }
 }

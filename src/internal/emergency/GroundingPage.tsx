@@ -20,7 +20,9 @@ function GroundingPageView() {
               {groundingSteps.length - s.step}
             </p>
           )}
-          <p class="screen-heading em-step-text">{step ?? groundingEnd}</p>
+          <p class="screen-heading em-step-text" key={s.step}>
+            {step ?? groundingEnd}
+          </p>
         </div>
         <div class="em-buttons">
           {s.finished ? (

@@ -2,7 +2,7 @@ import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import add from "@material-symbols/svg-400/outlined/add.svg?raw";
 import personRemove from "@material-symbols/svg-400/outlined/person_remove.svg?raw";
 import { useId } from "preact/hooks";
-import { isPhoneNumber } from "../../platform/phoneNumber";
+import { phoneNumberProblem } from "../../platform/phoneNumber";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
@@ -13,6 +13,7 @@ import { SafetyPlanPageState, type ShownContact } from "./SafetyPlanPage.state";
 import "./emergency.css";
 
 export const numberHint = "Use digits, spaces, +, - and parentheses.";
+export const tooLongHint = "This number is too long.";
 
 function SafetyPlanPageView() {
   const s = useScreen((ctx) => new SafetyPlanPageState(ctx));
@@ -104,9 +105,10 @@ function ContactEditor(props: {
 }
 
 function NumberHint(props: { number: string }) {
-  const n = props.number.trim();
-  if (n === "" || isPhoneNumber(n)) return null;
-  return <p class="em-hint">{numberHint}</p>;
+  if (props.number.trim() === "") return null;
+  const problem = phoneNumberProblem(props.number);
+  if (problem === null) return null;
+  return <p class="em-hint">{problem === "tooLong" ? tooLongHint : numberHint}</p>;
 }
 
 export const SafetyPlanPage = SafetyPlanPageView;

@@ -2,6 +2,8 @@ export type BreathKind = "in" | "hold" | "out";
 
 export interface BreathPattern {
   readonly label: string;
+  /** What the label's numbers mean, in plain words, under it. */
+  readonly hint: string;
   /** Each phase and its length in seconds, one cycle. */
   readonly phases: ReadonlyArray<readonly [BreathKind, number]>;
 }
@@ -9,6 +11,7 @@ export interface BreathPattern {
 export const patterns = {
   even: {
     label: "Even 5-5",
+    hint: "In 5, out 5",
     phases: [
       ["in", 5],
       ["out", 5],
@@ -16,6 +19,7 @@ export const patterns = {
   },
   box: {
     label: "Box 4-4-4-4",
+    hint: "In, hold, out, hold",
     phases: [
       ["in", 4],
       ["hold", 4],
@@ -25,6 +29,7 @@ export const patterns = {
   },
   relax: {
     label: "Relax 4-7-8",
+    hint: "In 4, hold 7, out 8",
     phases: [
       ["in", 4],
       ["hold", 7],
@@ -75,12 +80,16 @@ export interface BreathMoment {
   readonly remainingMs: number;
   /** Whole seconds left of the phase, as the countdown shows them. */
   readonly secondsLeft: number;
+  /** Whole seconds left of the whole session. */
+  readonly sessionSecondsLeft: number;
 }
 
 /** Where a session is `elapsedMs` after its start; null once it is over. */
 export function breathAt(p: BreathPattern, minutes: number, elapsedMs: number): BreathMoment | null {
   const elapsed = Math.max(0, elapsedMs);
-  if (elapsed >= sessionMs(p, minutes)) return null;
+  const total = sessionMs(p, minutes);
+  if (elapsed >= total) return null;
+  const sessionSecondsLeft = Math.ceil((total - elapsed) / 1000);
   const cycle = cycleMs(p);
   let within = elapsed % cycle;
   let phaseNumber = Math.floor(elapsed / cycle) * p.phases.length;
@@ -88,11 +97,24 @@ export function breathAt(p: BreathPattern, minutes: number, elapsedMs: number): 
     const phaseMs = seconds * 1000;
     if (within < phaseMs) {
       const remainingMs = phaseMs - within;
-      return { kind, phaseNumber, phaseMs, remainingMs, secondsLeft: Math.ceil(remainingMs / 1000) };
+      return {
+        kind,
+        phaseNumber,
+        phaseMs,
+        remainingMs,
+        secondsLeft: Math.ceil(remainingMs / 1000),
+        sessionSecondsLeft,
+      };
     }
     within -= phaseMs;
     phaseNumber++;
   }
   // not reached: `within` is less than a cycle
   return null;
+}
+
+/** "2:45 left": the session's whole seconds left as minutes and seconds. */
+export function timeLeftText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")} left`;
 }

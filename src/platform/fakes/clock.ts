@@ -44,6 +44,20 @@ export class FakeClock implements Clock {
     this.time = end;
   }
 
+  /**
+   * Moves time on at once, then fires the timers that fell due, each once and late, as after a
+   * long busy frame.
+   */
+  async jump(ms: number): Promise<void> {
+    this.time += ms;
+    const due = this.timers.filter((t) => t.at <= this.time).sort((a, b) => a.at - b.at || a.id - b.id);
+    this.timers = this.timers.filter((t) => !due.includes(t));
+    for (const t of due) {
+      t.fn();
+      await settle();
+    }
+  }
+
   get pending(): number {
     return this.timers.length;
   }
