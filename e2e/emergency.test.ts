@@ -688,9 +688,9 @@ describe("the keyboard alone", () => {
     await tabTo(page, "button Breathe with Mochi");
     await page.keyboard.press("Enter");
     await waitFor(page, "BreathePage");
-    await tabTo(page, "input radio Even 5-5");
+    await tabTo(page, "input radio Even 5-5 In 5, out 5");
     await page.keyboard.press("ArrowRight");
-    expect(await focused(page)).toBe("input radio Box 4-4-4-4");
+    expect(await focused(page)).toBe("input radio Box 4-4-4-4 In, hold, out, hold");
     // the chip shows where focus is
     expect(
       await top(page, "BreathePage")
@@ -711,7 +711,12 @@ describe("the keyboard alone", () => {
     await page.keyboard.press("Enter");
     await waitFor(page, "GroundingPage");
     await tabTo(page, "button Next");
-    for (let i = 0; i < 5; i++) await page.keyboard.press("Enter");
+    for (let i = 0; i < 5; i++) {
+      // each step takes a key only once it has settled
+      await page.clock.runFor(400);
+      await page.keyboard.press("Enter");
+    }
+    await page.clock.runFor(700);
     expect(await top(page, "GroundingPage").locator(".em-step-text").textContent()).toBe(
       "Well done. Notice how you feel now.",
     );

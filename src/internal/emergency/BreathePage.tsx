@@ -92,8 +92,7 @@ function BreathePageView(props: Readonly<Record<string, unknown>>) {
           {patternNames.map((p) => (
             <label class={`em-choice em-choice-two${s.pattern === p ? " em-choice-on" : ""}`}>
               <input type="radio" name="em-pattern" checked={s.pattern === p} onChange={() => s.choosePattern(p)} />
-              <span>{patterns[p].label}</span>
-              <span class="em-choice-hint">{patterns[p].hint}</span>
+              <span>{patterns[p].label}</span> <span class="em-choice-hint">{patterns[p].hint}</span>
             </label>
           ))}
         </fieldset>

@@ -6,7 +6,7 @@ import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
 import { ContactActions } from "./contactRows";
 import { CallForHelpPageState } from "./CallForHelpPage.state";
-import { contactLists, planSteps, type Contact } from "./safetyPlan";
+import { contactLists, type Contact, type PlanText, stepOf } from "./safetyPlan";
 import "./emergency.css";
 
 export const callLead =
@@ -16,7 +16,8 @@ export const checkNumber = "Is this your local emergency number? Check it and sa
 function CallForHelpPageView() {
   const s = useScreen((ctx) => new CallForHelpPageState(ctx));
   useThemeNavigationBar();
-  const title = (field: "helpers" | "professionals") => planSteps.find((p) => p.field === field)!.title;
+  // here the plan's steps are not steps to go through: headings without their numbers
+  const title = (field: PlanText) => stepOf(field).heading;
   return (
     <>
       <AppBar title="Call for help" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
@@ -42,6 +43,8 @@ function CallForHelpPageView() {
           canText={contactLists.professionals.canText}
           state={s}
         />
+        <WrittenStep title={title("copingAlone")} text={s.plan.copingAlone} />
+        <WrittenStep title={title("reasons")} text={s.plan.reasons} />
       </main>
     </>
   );
@@ -66,6 +69,20 @@ function Contacts(props: {
           <ContactActions contact={c} canText={props.canText} onContact={(a, n) => props.state.contact(a, n)} />
         </div>
       ))}
+    </section>
+  );
+}
+
+/** What the user wrote in one step of the plan, to read here; nothing when it is empty. */
+function WrittenStep(props: { title: string; text: string }) {
+  const text = props.text.trim();
+  if (text === "") return null;
+  return (
+    <section class="em-call-plan">
+      <h3 class="section-heading">{props.title}</h3>
+      <p class="tk-card em-plan-read" dir="auto">
+        {text}
+      </p>
     </section>
   );
 }

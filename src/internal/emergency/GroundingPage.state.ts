@@ -14,7 +14,7 @@ export const groundingEnd = "Well done. Notice how you feel now.";
  * A step takes taps only once it has been there this long, so the second tap of a double tap
  * belongs to the step it was aimed at and moves nothing.
  */
-export const stepSettleMs = 400;
+export const stepSettleMs = 350;
 /** The closing words stay a little longer before "Done" takes a tap, so they can be read. */
 export const endSettleMs = 600;
 

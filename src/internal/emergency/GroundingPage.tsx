@@ -1,14 +1,27 @@
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
-import { GroundingPageState, groundingEnd, groundingSteps } from "./GroundingPage.state";
+import { endSettleMs, GroundingPageState, groundingEnd, groundingSteps, stepSettleMs } from "./GroundingPage.state";
 import "./emergency.css";
 
 function GroundingPageView() {
   const s = useScreen((ctx) => new GroundingPageState(ctx));
   useThemeNavigationBar();
   const step = groundingSteps[s.step];
+  const buttons = useRef<HTMLDivElement>(null);
+  const heldFor = useRef(s.step);
+  // A new step takes no touch until it has settled, as the state takes no tap: the second tap of
+  // a double tap falls on nothing rather than on the next step's button. (Not motion: it stays
+  // with less motion too.)
+  useLayoutEffect(() => {
+    if (heldFor.current === s.step) return;
+    heldFor.current = s.step;
+    const hold = [{ pointerEvents: "none" }, { pointerEvents: "none" }];
+    const held = buttons.current?.animate?.(hold, { duration: s.finished ? endSettleMs : stepSettleMs });
+    return () => held?.cancel();
+  }, [s.step, s.finished]);
   return (
     <>
       <AppBar title="Grounding" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
@@ -24,7 +37,7 @@ function GroundingPageView() {
             {step ?? groundingEnd}
           </p>
         </div>
-        <div class="em-buttons">
+        <div class="em-buttons" ref={buttons}>
           {s.finished ? (
             <Button label="Done" onTap={() => s.onDone()} />
           ) : (

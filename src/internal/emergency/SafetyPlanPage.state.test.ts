@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createFakePlatform, settle } from "../../platform/fakes";
-import { SafetyPlanPageState } from "./SafetyPlanPage.state";
+import { planFileName, SafetyPlanPageState, undoMs } from "./SafetyPlanPage.state";
+
+const pick = (list: Array<{ name: string; number: string }>) => list.map(({ name, number }) => ({ name, number }));
 
 function makePlan(prefs: Record<string, unknown> = {}) {
   const platform = createFakePlatform(prefs);
@@ -24,7 +26,7 @@ describe("the safety plan screen", () => {
     p.state.setContact("helperContacts", sam!.id, "name", "Sam");
     p.state.setContact("helperContacts", sam!.id, "number", "0123");
     await settle();
-    expect(p.stored().helperContacts).toEqual([{ name: "Sam", number: "0123" }]);
+    expect(pick(p.stored().helperContacts)).toEqual([{ name: "Sam", number: "0123" }]);
     p.state.removeContact("helperContacts", sam!.id);
     await settle();
     expect(p.stored().helperContacts).toEqual([]);
@@ -44,10 +46,103 @@ describe("the safety plan screen", () => {
     await settle();
     p.state.removeContact("helperContacts", p.state.plan.helperContacts[1]!.id);
     await settle();
-    expect(p.stored().helperContacts).toEqual([
+    expect(pick(p.stored().helperContacts)).toEqual([
       { name: "A", number: "1" },
       { name: "C", number: "3" },
     ]);
+  });
+
+  it.each([
+    [0, ["A", "B", "C"]],
+    [1, ["A", "B", "C"]],
+    [2, ["A", "B", "C"]],
+  ])("Undo puts contact %i back where it was, and stores it again", async (index, names) => {
+    const p = makePlan({
+      cmr_safety_plan: JSON.stringify({
+        helperContacts: [
+          { name: "A", number: "1" },
+          { name: "B", number: "2" },
+          { name: "C", number: "3" },
+        ],
+      }),
+    });
+    p.state.firstShown();
+    await settle();
+    p.state.removeContact("helperContacts", p.state.plan.helperContacts[index]!.id);
+    await settle();
+    expect(p.stored().helperContacts).toHaveLength(2);
+    expect(p.state.removal?.contact.name).toBe(names[index]);
+    await p.platform.clock.advance(undoMs - 1);
+    p.state.undoRemoval();
+    await settle();
+    expect(p.state.plan.helperContacts.map((c) => c.name)).toEqual(names);
+    expect(p.stored().helperContacts.map((c: { name: string }) => c.name)).toEqual(names);
+    expect([p.state.removal, p.platform.clock.pending]).toEqual([null, 0]);
+  });
+
+  it("Undo is offered for 8 s; after that the removal stands and no timer is left", async () => {
+    const p = makePlan({ cmr_safety_plan: JSON.stringify({ helperContacts: [{ name: "A", number: "1" }] }) });
+    p.state.firstShown();
+    await settle();
+    p.state.removeContact("helperContacts", p.state.plan.helperContacts[0]!.id);
+    await p.platform.clock.advance(undoMs);
+    expect([p.state.removal, p.platform.clock.pending]).toEqual([null, 0]);
+    p.state.undoRemoval();
+    await settle();
+    expect(p.stored().helperContacts).toEqual([]);
+  });
+
+  it("a second removal takes the place of the first, and Undo brings back only the second", async () => {
+    const p = makePlan({
+      cmr_safety_plan: JSON.stringify({
+        helperContacts: [
+          { name: "A", number: "1" },
+          { name: "B", number: "2" },
+        ],
+      }),
+    });
+    p.state.firstShown();
+    await settle();
+    const [a, b] = p.state.plan.helperContacts;
+    p.state.removeContact("helperContacts", a!.id);
+    const first = p.state.removal!.serial;
+    await p.platform.clock.advance(3000);
+    p.state.removeContact("helperContacts", b!.id);
+    expect(p.state.removal!.serial).not.toBe(first);
+    expect(p.platform.clock.pending).toBe(1);
+    p.state.undoRemoval();
+    await settle();
+    expect(p.stored().helperContacts.map((c: { name: string }) => c.name)).toEqual(["B"]);
+  });
+
+  it("an undone contact goes back after its neighbour even when another was added meanwhile", async () => {
+    const p = makePlan({
+      cmr_safety_plan: JSON.stringify({
+        helperContacts: [
+          { name: "A", number: "1" },
+          { name: "B", number: "2" },
+        ],
+      }),
+    });
+    p.state.firstShown();
+    await settle();
+    p.state.removeContact("helperContacts", p.state.plan.helperContacts[1]!.id);
+    p.state.addContact("helperContacts");
+    p.state.undoRemoval();
+    await settle();
+    expect(p.state.plan.helperContacts.map((c) => c.name)).toEqual(["A", "B", ""]);
+  });
+
+  it("a change another tab stored meanwhile is kept by the next write here", async () => {
+    const p = makePlan({ cmr_safety_plan: JSON.stringify({ reasons: "" }) });
+    p.state.firstShown();
+    await settle();
+    // the other tab wrote its field after this one read the plan
+    p.platform.storage.raw.set("cmr_safety_plan", JSON.stringify(JSON.stringify({ reasons: "walk in the park" })));
+    p.state.setText("warningSigns", "lock the cabinet");
+    await settle();
+    expect([p.stored().warningSigns, p.stored().reasons]).toEqual(["lock the cabinet", "walk in the park"]);
+    expect(p.state.plan.reasons).toBe("walk in the park");
   });
 
   it("ignores typing before the stored plan is read, so nothing stored is overwritten", async () => {
@@ -71,6 +166,32 @@ describe("the safety plan screen", () => {
     expect([p.state.status, p.state.plan.reasons]).toEqual(["", "second"]);
     const prefs = await p.platform.prefs.obtain();
     expect(JSON.parse(prefs.getString("cmr_safety_plan")!).reasons).toBe("second");
+  });
+
+  it.each([
+    ["shared", [], 1],
+    ["dismissed", [], 1],
+    ["refused", ["calmora-safety-plan-2026-12-20.txt"], 1],
+    [null, ["calmora-safety-plan-2026-12-20.txt"], 0],
+  ] as const)("Share my plan with a share sheet that answers %s: downloads %j", async (answer, downloads, shares) => {
+    const p = makePlan({ cmr_safety_plan: JSON.stringify({ reasons: "Mochi", emergencyNumber: "112" }) });
+    p.platform.files.textShare = answer;
+    p.state.firstShown();
+    await settle();
+    p.state.onShare();
+    await settle();
+    const text = "My safety plan\n\nMy reasons to keep going\nMochi\n\nMy local emergency number\n112\n";
+    expect(p.platform.files.sharedTexts).toEqual(shares ? [{ title: "My safety plan", text }] : []);
+    expect(p.platform.files.downloads.map((f) => f.name)).toEqual(downloads);
+    for (const f of p.platform.files.downloads) expect(f.text).toBe(text);
+    expect(p.platform.http.calls).toEqual([]);
+  });
+
+  it.each([
+    [Date.UTC(2026, 0, 5, 12), "calmora-safety-plan-2026-01-05.txt"],
+    [Date.UTC(2026, 11, 31, 12), "calmora-safety-plan-2026-12-31.txt"],
+  ])("the downloaded plan of %i is named %s", (time, name) => {
+    expect(planFileName(time)).toBe(name);
   });
 
   it("calls and texts a contact's number, refuses what is not one, and never logs the plan", async () => {

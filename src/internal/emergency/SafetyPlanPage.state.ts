@@ -1,4 +1,4 @@
-import { ScreenState } from "../../toolkit/screenState";
+import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
 import { cmr_safety_plan } from "../../settings/keys";
 import type { PhoneAction } from "../../platform/ports/launcher";
 import { callContact } from "./contactActions";
@@ -6,28 +6,58 @@ import {
   type Contact,
   type ContactList,
   emptyPlan,
+  mergePlans,
   type PlanText,
   parsePlan,
+  planAsText,
   serializePlan,
   type SafetyPlan,
 } from "./safetyPlan";
 
-/** A contact as the screen holds it: with a key of its own, so that a removal keeps the others' fields. */
-export interface ShownContact extends Contact {
-  readonly id: number;
+export const removedText = "Contact removed.";
+/** How long "Undo" is offered after a removal. */
+export const undoMs = 8000;
+export const shareTitle = "My safety plan";
+
+/** A removal that "Undo" can still take back. */
+export interface Removal {
+  /** A new number for every removal, so each gets its own snackbar. */
+  readonly serial: number;
+  readonly list: ContactList;
+  readonly contact: Contact;
+  readonly index: number;
+  /** The contact just before it, to put it back after, or null when it was the first. */
+  readonly after: string | null;
 }
 
-type Shown = Omit<SafetyPlan, ContactList> & Readonly<Record<ContactList, readonly ShownContact[]>>;
+/** The name of the file a plan is downloaded as, for the day it is on this device. */
+export function planFileName(wallTime: number): string {
+  const d = new Date(wallTime);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `calmora-safety-plan-${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}.txt`;
+}
 
 export class SafetyPlanPageState extends ScreenState {
-  plan: Shown = { ...emptyPlan, helperContacts: [], professionalContacts: [] };
+  plan: SafetyPlan = emptyPlan;
   /** The plan has been read; until then the fields wait, so that nothing typed is overwritten. */
   loaded = false;
   /** "Saved" after the last write was made permanent; empty before any write, or when one was refused. */
   status = "";
-  private nextId = 1;
+  /** The last removal, while it can be undone. */
+  removal: Removal | null = null;
+  /** The plan as stored when this screen last read or wrote it: what both tabs' changes are measured from. */
+  private base: SafetyPlan = emptyPlan;
   /** Bumped by every write, so that only the newest write's outcome shows. */
   private writes = 0;
+  private removals = 0;
+  private cancelUndo: (() => void) | null = null;
+  private readonly random: { nextInt(max: number): number };
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.random = ctx.platform.random.create();
+    this.onDispose(() => this.cancelUndo?.());
+  }
 
   override firstShown(): void {
     this.start(this.load());
@@ -36,24 +66,21 @@ export class SafetyPlanPageState extends ScreenState {
   async load(): Promise<void> {
     const prefs = await this.platform.prefs.obtain();
     if (!this.mounted) return;
-    this.show(prefs.getString(cmr_safety_plan));
-    // the plan written in another tab (or erased there) is what a next keystroke here builds on
+    this.base = parsePlan(prefs.getString(cmr_safety_plan));
+    this.plan = this.base;
+    this.loaded = true;
+    this.rebuild();
+    // another tab's change is merged into this one's, so what either typed stays
     this.onDispose(
       prefs.onExternalChange((key) => {
-        if (key === null || key === cmr_safety_plan) this.show(prefs.getString(cmr_safety_plan));
+        if (key === null || key === cmr_safety_plan) this.takeIn(parsePlan(prefs.getString(cmr_safety_plan)));
       }),
     );
   }
 
-  private show(text: string | null): void {
-    const stored = parsePlan(text);
-    const keyed = (list: readonly Contact[]) => list.map((c) => ({ ...c, id: this.nextId++ }));
-    this.plan = {
-      ...stored,
-      helperContacts: keyed(stored.helperContacts),
-      professionalContacts: keyed(stored.professionalContacts),
-    };
-    this.loaded = true;
+  private takeIn(theirs: SafetyPlan): void {
+    this.plan = mergePlans(this.base, this.plan, theirs);
+    this.base = theirs;
     this.rebuild();
   }
 
@@ -63,15 +90,49 @@ export class SafetyPlanPageState extends ScreenState {
 
   addContact(list: ContactList): void {
     this.vibrate();
-    this.change({ ...this.plan, [list]: [...this.plan[list], { id: this.nextId++, name: "", number: "" }] });
+    this.change({ ...this.plan, [list]: [...this.plan[list], { id: this.newId(), name: "", number: "" }] });
   }
 
-  removeContact(list: ContactList, id: number): void {
+  /** Takes the contact out at once; "Undo" can put it back for a while. */
+  removeContact(list: ContactList, id: string): void {
     this.vibrate();
-    this.change({ ...this.plan, [list]: this.plan[list].filter((c) => c.id !== id) });
+    const contacts = this.plan[list];
+    const index = contacts.findIndex((c) => c.id === id);
+    if (index < 0 || !this.loaded) return;
+    this.cancelUndo?.();
+    this.removal = {
+      serial: ++this.removals,
+      list,
+      contact: contacts[index]!,
+      index,
+      after: index > 0 ? contacts[index - 1]!.id : null,
+    };
+    this.cancelUndo = this.platform.clock.after(undoMs, () => {
+      this.cancelUndo = null;
+      this.removal = null;
+      this.rebuild();
+    });
+    this.change({ ...this.plan, [list]: contacts.filter((c) => c.id !== id) });
   }
 
-  setContact(list: ContactList, id: number, part: "name" | "number", value: string): void {
+  /** Puts the last removed contact back where it was, and stores it again. */
+  undoRemoval(): void {
+    const r = this.removal;
+    if (!r) return;
+    this.vibrate();
+    this.cancelUndo?.();
+    this.cancelUndo = null;
+    this.removal = null;
+    const contacts = [...this.plan[r.list]];
+    if (!contacts.some((c) => c.id === r.contact.id)) {
+      const after = r.after === null ? -1 : contacts.findIndex((c) => c.id === r.after);
+      const at = r.after === null ? 0 : after >= 0 ? after + 1 : Math.min(r.index, contacts.length);
+      contacts.splice(at, 0, r.contact);
+    }
+    this.change({ ...this.plan, [r.list]: contacts });
+  }
+
+  setContact(list: ContactList, id: string, part: "name" | "number", value: string): void {
     this.change({ ...this.plan, [list]: this.plan[list].map((c) => (c.id === id ? { ...c, [part]: value } : c)) });
   }
 
@@ -79,13 +140,36 @@ export class SafetyPlanPageState extends ScreenState {
     callContact(this, action, number);
   }
 
+  /**
+   * "Share my plan": the plan as plain text through the share sheet, or as a downloaded file where
+   * there is none. Called straight from the tap, which the share sheet needs.
+   */
+  onShare(): void {
+    this.vibrate();
+    const text = planAsText(this.plan);
+    const files = this.platform.files;
+    const download = () =>
+      files.download({ name: planFileName(this.platform.clock.wallTime()), text, type: "text/plain;charset=utf-8" });
+    if (!files.canShareText()) {
+      this.start(download());
+      return;
+    }
+    this.start(
+      files.shareText({ title: shareTitle, text }).then((outcome) => (outcome === "refused" ? download() : undefined)),
+    );
+  }
+
   onBack(): void {
     this.vibrate();
     this.nav.pop?.();
   }
 
+  private newId(): string {
+    return `c${this.platform.clock.wallTime().toString(36)}${this.random.nextInt(2 ** 30).toString(36)}`;
+  }
+
   /** Every change is written at once: there is no save button to forget. */
-  private change(next: Shown): void {
+  private change(next: SafetyPlan): void {
     if (!this.loaded) return;
     this.plan = next;
     this.rebuild();
@@ -95,10 +179,16 @@ export class SafetyPlanPageState extends ScreenState {
   private async save(): Promise<void> {
     const write = ++this.writes;
     const prefs = await this.platform.prefs.obtain();
+    // built on what is stored now, under the lock other tabs share, so a change there is kept;
     // a refused write keeps the plan in memory for the session; it is only not called saved
-    const ok = await prefs.setString(cmr_safety_plan, serializePlan(this.plan));
-    if (write !== this.writes) return;
-    this.status = ok ? "Saved" : "";
+    const ok = await prefs.updateString(cmr_safety_plan, (current) => {
+      const merged = mergePlans(this.base, this.plan, parsePlan(current));
+      this.base = merged;
+      this.plan = merged;
+      return serializePlan(merged);
+    });
+    if (!this.mounted) return;
+    if (write === this.writes) this.status = ok ? "Saved" : "";
     this.rebuild();
   }
 }

@@ -1,23 +1,27 @@
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import add from "@material-symbols/svg-400/outlined/add.svg?raw";
 import personRemove from "@material-symbols/svg-400/outlined/person_remove.svg?raw";
+import share from "@material-symbols/svg-400/outlined/share.svg?raw";
 import { useId } from "preact/hooks";
 import { phoneNumberProblem } from "../../platform/phoneNumber";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
+import { Snackbar } from "../../toolkit/widgets/snackbar";
 import { TextField } from "../../toolkit/widgets/textField";
 import { ContactActions } from "./contactRows";
-import { contactLists, planSteps, type PlanText } from "./safetyPlan";
-import { SafetyPlanPageState, type ShownContact } from "./SafetyPlanPage.state";
+import { type Contact, contactLists, emergencyNumberLabel, planSteps, stepTitle } from "./safetyPlan";
+import { removedText, SafetyPlanPageState, undoMs } from "./SafetyPlanPage.state";
 import "./emergency.css";
 
 export const numberHint = "Use digits, spaces, +, - and parentheses.";
 export const tooLongHint = "This number is too long.";
+export const numberPrompt = "The number to call in an emergency where I live";
 
 function SafetyPlanPageView() {
   const s = useScreen((ctx) => new SafetyPlanPageState(ctx));
   useThemeNavigationBar();
+  const removal = s.removal;
   return (
     <>
       <AppBar title="Safety plan" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
@@ -27,39 +31,54 @@ function SafetyPlanPageView() {
       <main class="screen-body em-body em-plan" aria-busy={!s.loaded}>
         <h2 class="screen-heading">My safety plan</h2>
         {planSteps.map((step) => (
-          <PlanStep state={s} field={step.field} title={step.title} />
+          <PlanStep state={s} step={step} />
         ))}
         <section class="em-plan-step">
           <TextField
-            label="My local emergency number"
+            label={emergencyNumberLabel}
             type="tel"
+            placeholder={numberPrompt}
             value={s.plan.emergencyNumber}
             onInput={(v) => s.setText("emergencyNumber", v)}
           />
           <NumberHint number={s.plan.emergencyNumber} />
         </section>
+        <div class="em-buttons em-share">
+          <Button label="Share my plan" icon={share} onTap={() => s.onShare()} />
+          <p class="explanatory">Sends your plan as text to someone you choose. Nothing else leaves this device.</p>
+        </div>
       </main>
+      {removal && (
+        <Snackbar
+          key={removal.serial}
+          text={removedText}
+          ms={undoMs}
+          action={{ label: "Undo", onTap: () => s.undoRemoval() }}
+        />
+      )}
     </>
   );
 }
 
-function PlanStep(props: { state: SafetyPlanPageState; field: PlanText; title: string }) {
+function PlanStep(props: { state: SafetyPlanPageState; step: (typeof planSteps)[number] }) {
   const s = props.state;
+  const { field } = props.step;
   const id = useId();
-  const list = props.field === "helpers" || props.field === "professionals" ? contactLists[props.field] : null;
+  const list = field === "helpers" || field === "professionals" ? contactLists[field] : null;
   return (
     <section class="em-plan-step" aria-labelledby={id}>
       <h3 class="section-heading" id={id}>
-        {props.title}
+        {stepTitle(props.step)}
       </h3>
       <textarea
         class="tk-field-input em-plan-text"
         dir="auto"
         aria-labelledby={id}
         rows={3}
-        value={s.plan[props.field]}
+        placeholder={props.step.prompt}
+        value={s.plan[field]}
         readOnly={!s.loaded}
-        onInput={(e) => s.setText(props.field, e.currentTarget.value)}
+        onInput={(e) => s.setText(field, e.currentTarget.value)}
       />
       {list && (
         <>
@@ -82,7 +101,7 @@ function PlanStep(props: { state: SafetyPlanPageState; field: PlanText; title: s
 
 function ContactEditor(props: {
   state: SafetyPlanPageState;
-  contact: ShownContact;
+  contact: Contact;
   canText: boolean;
   onRemove: () => void;
   onChange: (part: "name" | "number", value: string) => void;

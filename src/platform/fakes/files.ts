@@ -1,4 +1,4 @@
-import type { FileAccess, OutgoingFile, PickedFile } from "../ports/files";
+import type { FileAccess, OutgoingFile, OutgoingText, PickedFile } from "../ports/files";
 
 /** A picked file of that text; its size is the text's UTF-8 length unless told. */
 export function pickedFile(text: string, name = "backup.json", size = utf8Length(text)): PickedFile {
@@ -25,6 +25,16 @@ export class FakeFiles implements FileAccess {
   share(file: OutgoingFile): Promise<boolean> {
     this.shared.push(file);
     return Promise.resolve(this.shareable);
+  }
+  /** The texts handed to the share sheet, and how it answers; none is offered unless told. */
+  readonly sharedTexts: OutgoingText[] = [];
+  textShare: "shared" | "dismissed" | "refused" | null = null;
+  canShareText(): boolean {
+    return this.textShare !== null;
+  }
+  shareText(share: OutgoingText): Promise<"shared" | "dismissed" | "refused"> {
+    this.sharedTexts.push(share);
+    return Promise.resolve(this.textShare ?? "refused");
   }
   pick(accept: string): Promise<PickedFile | null> {
     this.picks.push(accept);

@@ -35,6 +35,17 @@ export const webFiles: FileAccess = {
       return false;
     }
   },
+  canShareText() {
+    return typeof navigator.share === "function";
+  },
+  async shareText(share) {
+    try {
+      await navigator.share({ title: share.title, text: share.text });
+      return "shared";
+    } catch (e) {
+      return e instanceof DOMException && e.name === "AbortError" ? "dismissed" : "refused";
+    }
+  },
   pick(accept) {
     return new Promise<PickedFile | null>((resolve) => {
       const input = document.createElement("input");

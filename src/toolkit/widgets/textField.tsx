@@ -12,6 +12,8 @@ export function TextField(props: {
   type?: "text" | "tel";
   /** How a phone keyboard capitalises; off unless asked (names want "words"). */
   autocapitalize?: "off" | "words" | "sentences";
+  /** An example of what belongs in the field, shown while it is empty. */
+  placeholder?: string;
 }) {
   const id = useId();
   const onInput = (e: Event) => props.onInput((e.currentTarget as HTMLInputElement | HTMLTextAreaElement).value);
@@ -23,7 +25,15 @@ export function TextField(props: {
       </label>
       {lines > 1 ? (
         // each field takes the direction of what is written in it, so Hebrew or Arabic reads right
-        <textarea id={id} class="tk-field-input" dir="auto" rows={lines} value={props.value} onInput={onInput} />
+        <textarea
+          id={id}
+          class="tk-field-input"
+          dir="auto"
+          rows={lines}
+          placeholder={props.placeholder}
+          value={props.value}
+          onInput={onInput}
+        />
       ) : (
         <input
           id={id}
@@ -32,6 +42,7 @@ export function TextField(props: {
           // (the union confuses Preact's per-type attribute checks)
           type={(props.type ?? "text") as "text"}
           autocapitalize={props.autocapitalize ?? "off"}
+          placeholder={props.placeholder}
           value={props.value}
           onInput={onInput}
         />
