@@ -172,7 +172,46 @@ const maskable = badge(512, 0, C.bg, 0.9);
 // Whiskers are noise at 16 px, so the favicon drops them and shows a bigger head.
 const favicon = badge(64, 88, C.bg, 1.3, false);
 
+// The app icon's shortcuts: one plain sign each on the icon's ground, readable at 96 px.
+function shortcutIcon(sign) {
+  return svg(
+    96,
+    96,
+    "0 0 400 400",
+    `
+  <rect width="400" height="400" rx="88" fill="${C.bg}"/>
+  <circle cx="200" cy="200" r="150" fill="${C.surface}"/>
+  ${sign}
+`,
+  );
+}
+
+// "Breathe now": a breath, rings that widen from the middle.
+const shortcutBreathe = shortcutIcon(`
+  <circle cx="200" cy="200" r="112" fill="none" stroke="${C.lavender}" stroke-width="14" opacity="0.45"/>
+  <circle cx="200" cy="200" r="78" fill="none" stroke="${C.lavender}" stroke-width="16" opacity="0.75"/>
+  <circle cx="200" cy="200" r="42" fill="${C.lavender}"/>
+`);
+
+// "Call for help": a handset, earpiece up and mouthpiece down, as the dialer shows it.
+const shortcutCall = shortcutIcon(`
+  <g transform="rotate(225 200 196)">
+    <path d="M 136 150 Q 200 118 264 150" fill="none" stroke="${C.pink}" stroke-width="34" stroke-linecap="round"/>
+    <rect x="104" y="142" width="62" height="104" rx="26" fill="${C.pink}" transform="rotate(-14 135 194)"/>
+    <rect x="234" y="142" width="62" height="104" rx="26" fill="${C.pink}" transform="rotate(14 265 194)"/>
+  </g>
+`);
+
+// "My safety plan": a shield holding a heart.
+const shortcutPlan = shortcutIcon(`
+  <path d="M 200 86 L 298 122 L 298 204 C 298 262 254 300 200 320 C 146 300 102 262 102 204 L 102 122 Z" fill="${C.lavender}" stroke="${C.line}" stroke-width="6" stroke-linejoin="round"/>
+  ${heart(200, 206, 104, C.pink, `stroke="${C.line}" stroke-width="5" stroke-linejoin="round"`)}
+`);
+
 const art = {
+  "shortcut-breathe.svg": shortcutBreathe,
+  "shortcut-call.svg": shortcutCall,
+  "shortcut-plan.svg": shortcutPlan,
   "cat-love.svg": catLove,
   "cat-happy.svg": catHappy,
   "logo.svg": logo,
@@ -209,6 +248,9 @@ const outputs = [
   ["icon.svg", "public/icons/icon-192.png", 192, 192],
   ["icon.svg", "public/icons/icon-512.png", 512, 512],
   ["maskable.svg", "public/icons/maskable-512.png", 512, 512],
+  ["shortcut-breathe.svg", "public/icons/shortcut-breathe-96.png", 96, 96],
+  ["shortcut-call.svg", "public/icons/shortcut-call-96.png", 96, 96],
+  ["shortcut-plan.svg", "public/icons/shortcut-plan-96.png", 96, 96],
 ];
 for (const [src, out, w, h] of outputs) {
   const raw = join(tmp, "raw.png");

@@ -1,18 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { FakeNavigator } from "../toolkit/fakeNavigator";
-import { createFakePlatform } from "../platform/fakes";
-import { MyMainPageState } from "./MyMainPage.state";
+import { createFakePlatform, settle } from "../platform/fakes";
+import { emergencyTab, MyMainPageState, type SplashLaunch } from "./MyMainPage.state";
+import { tabs } from "./home/homePagePage.state";
+import { screens } from "../app/routes";
 
-function splash(prefs: Record<string, unknown>) {
+function splash(prefs: Record<string, unknown>, launch: SplashLaunch = {}) {
   const platform = createFakePlatform(prefs);
   const nav = new FakeNavigator();
-  const state = new MyMainPageState({
-    platform,
-    nav,
-  });
+  const state = new MyMainPageState({ platform, nav }, launch);
   let rebuilds = 0;
   state.subscribe(() => rebuilds++);
-  return { platform, state, pushed: nav.named, rebuilds: () => rebuilds };
+  return { platform, state, nav, pushed: nav.named, rebuilds: () => rebuilds };
 }
 
 describe("splash decisions", () => {
@@ -62,5 +61,48 @@ describe("splash decisions", () => {
     state.dispose();
     await platform.clock.advance(5000);
     expect(pushed).toEqual([]);
+  });
+});
+
+describe("a launch from a shortcut of the app icon", () => {
+  const target = {
+    breathe: { screen: "BreathePage", props: { autoStart: true } },
+    call: screens.callForHelp,
+    plan: screens.safetyPlan,
+  } as const;
+
+  it.each(["breathe", "call", "plan"] as const)(
+    "%s, set up: its screen over the toolkit, a home on Emergency and the splash as the home leaves it",
+    async (shortcut) => {
+      const { platform, state, nav } = splash({ cmr_setup: true, cmr_name: "Robin" }, { shortcut });
+      state.firstShown();
+      await settle();
+      expect(nav.restacked).toEqual([
+        [{ screen: "MyMainPage", props: { final: true } }, screens.homePagePage, screens.toolkit, target[shortcut]],
+      ]);
+      expect(platform.storage.value("cmr_index")).toBe(tabs.emergency);
+      // no splash wait, no fade-in timer: nothing left to run
+      expect([nav.named, platform.clock.pending]).toEqual([[], 0]);
+    },
+  );
+
+  it("before setup: its screen alone over a splash that launches as ever when gone back to", async () => {
+    const { platform, state, nav } = splash({}, { shortcut: "plan" });
+    state.firstShown();
+    await settle();
+    expect(nav.restacked).toEqual([[screens.splash, screens.safetyPlan]]);
+    expect([platform.storage.value("cmr_index"), platform.clock.pending]).toEqual([undefined, 0]);
+  });
+
+  it("the splash beneath is in its final state: shown, greeting, opening nothing", async () => {
+    const { platform, state, nav } = splash({ cmr_setup: true, cmr_name: "Robin" }, { final: true });
+    expect(state.visible).toBe(true);
+    state.firstShown();
+    await platform.clock.advance(5000);
+    expect([state.statusText, nav.named, platform.clock.pending]).toEqual(["Welcome, Robin", [], 0]);
+  });
+
+  it("stores the home screen's own Emergency tab", () => {
+    expect(emergencyTab).toBe(tabs.emergency);
   });
 });

@@ -1,6 +1,20 @@
-import { ScreenState } from "../toolkit/screenState";
-import { cmr_name, cmr_setup, cmr_shorter_boot, fallbacks } from "../settings/keys";
-import { routeNames } from "../app/routes";
+import { ScreenState, type ScreenContext } from "../toolkit/screenState";
+import { cmr_index, cmr_name, cmr_setup, cmr_shorter_boot, fallbacks } from "../settings/keys";
+import { mainRoutes, routeNames, screens } from "../app/routes";
+import { type Shortcut, shortcutScreens } from "./shortcuts";
+
+/** The home screen's Emergency tab, which the toolkit is opened from. */
+export const emergencyTab = 3;
+
+export interface SplashLaunch {
+  /** The launch came from one of the app icon's shortcuts. */
+  readonly shortcut?: Shortcut | null;
+  /**
+   * The splash beneath a shortcut's screens, as it would be once the home screen had opened: its
+   * content in place, and nothing more to open.
+   */
+  readonly final?: boolean;
+}
 
 export class MyMainPageState extends ScreenState {
   visible = false;
@@ -8,8 +22,22 @@ export class MyMainPageState extends ScreenState {
   /** The name that `statusText` greets, shown apart from the app's own words; null before then. */
   greetedName: string | null = null;
 
+  constructor(
+    ctx: ScreenContext,
+    private readonly launch: SplashLaunch = {},
+  ) {
+    super(ctx);
+    // already faded in, beneath what it opened
+    if (launch.final) this.visible = true;
+  }
+
   override firstShown(): void {
+    if (this.launch.shortcut) {
+      this.start(openShortcut(this, this.launch.shortcut));
+      return;
+    }
     this.start(this.checkStatus());
+    if (this.launch.final) return;
     this.platform.clock.after(1000, () => {
       this.visible = true;
       this.rebuild();
@@ -38,4 +66,24 @@ export async function initializeWindow(splash: MyMainPageState): Promise<void> {
   await splash.platform.clock.delay(c * 1000);
   if (!splash.mounted) return;
   splash.nav.pushNamed(setup ? routeNames.home : routeNames.pre);
+}
+
+/**
+ * A shortcut's launch: its screen at once, without the splash's wait. Once set up, the toolkit and
+ * a home screen on the Emergency tab lie beneath it, as if the user had walked there, over the
+ * splash as the home screen leaves it; before setup, going back from it is the ordinary launch.
+ */
+export async function openShortcut(splash: MyMainPageState, shortcut: Shortcut): Promise<void> {
+  const prefs = await splash.platform.prefs.obtain();
+  if (!splash.mounted) return;
+  const target = shortcutScreens[shortcut];
+  if (prefs.getBool(cmr_setup) !== true) {
+    splash.nav.restack?.([screens.splash, target]);
+    return;
+  }
+  // the tab the home screen opens on, as the Emergency tab stores it on the way to the toolkit
+  const stored = prefs.setInt(cmr_index, emergencyTab);
+  const home = mainRoutes[routeNames.home]!;
+  splash.nav.restack?.([{ ...screens.splash, props: { final: true } }, home, screens.toolkit, target]);
+  await stored;
 }

@@ -2,10 +2,17 @@ import { useScreen, useThemeNavigationBar } from "../toolkit/useScreen";
 import { FadeIn } from "../toolkit/widgets/fadeIn";
 import { AssetImage } from "../toolkit/widgets/assetImage";
 import { MyMainPageState } from "./MyMainPage.state";
+import { asShortcut } from "./shortcuts";
 import "./splash.css";
 
-export function MyMainPage() {
-  const s = useScreen((ctx) => new MyMainPageState(ctx));
+export function MyMainPage(props: Readonly<Record<string, unknown>>) {
+  const s = useScreen(
+    (ctx) =>
+      new MyMainPageState(ctx, {
+        shortcut: asShortcut(props.shortcut),
+        final: props.final === true,
+      }),
+  );
   useThemeNavigationBar();
   return (
     <main class="splash">

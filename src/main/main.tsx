@@ -12,6 +12,7 @@ import { afterFirstFrame } from "../platform/web/firstFrame";
 import { registerOfflineWorker } from "../platform/web/offline";
 import { buildSettings } from "../settings/build";
 import { MyMain } from "./MyMain";
+import { asShortcut } from "./shortcuts";
 import { NotSavedNotice } from "../app/notSavedNotice";
 import { preloadScreensAtStart, screenRegistry } from "./screenRegistry";
 
@@ -19,9 +20,12 @@ import { preloadScreensAtStart, screenRegistry } from "./screenRegistry";
 export function main(): void {
   // the app's files and its start are at its root, whatever address the page was opened at
   const root = new URL(import.meta.env.BASE_URL, location.origin).href;
-  // the app has no addresses of its own beyond its start: it opens there, as a launch does
+  // the app has no addresses of its own beyond its start: it opens there, as a launch does; an app
+  // icon's shortcut names its screen in the query, read once, so that a reload is a plain launch
   const rootPath = new URL(root).pathname;
-  if (location.pathname !== rootPath && location.pathname !== `${rootPath}index.html`) {
+  const query = new URLSearchParams(location.search);
+  const shortcut = asShortcut(query.get("shortcut"));
+  if ((location.pathname !== rootPath && location.pathname !== `${rootPath}index.html`) || query.has("shortcut")) {
     history.replaceState(history.state, "", root);
   }
   const platform = createWebPlatform({
@@ -33,7 +37,7 @@ export function main(): void {
   platform.chrome.setStatusBarColor(0x00000000);
   render(
     <ToolkitRoot platform={platform} screens={screenRegistry}>
-      <MyMain />
+      <MyMain shortcut={shortcut} />
       <NotSavedNotice />
     </ToolkitRoot>,
     document.getElementById("app")!,

@@ -130,6 +130,8 @@ function NavigatorView(props: {
         if (!Screen) throw new Error(`No screen named ${page.pageSpec.screen}`);
         const slot = slotOf(page.id);
         const down = slot.dormant && !top;
+        // a page restacked beneath the top is made only when the user first comes back to it
+        const waiting = props.nav.waits(page.id);
         if (down && !slot.parked) {
           // the view goes in this render: first note where the user was in it
           const el = elements.current.get(page.id);
@@ -153,13 +155,13 @@ function NavigatorView(props: {
               if (el) elements.current.set(page.id, el);
               else elements.current.delete(page.id);
             }}
-            class={`tk-page${page.id === first ? "" : " tk-page-enter"}`}
+            class={`tk-page${page.id === first || page.still ? "" : " tk-page-enter"}`}
             data-screen={page.pageSpec.screen}
             inert={!top}
             aria-hidden={top ? undefined : "true"}
             data-covered={top ? undefined : ""}
           >
-            {!down && (
+            {!down && !waiting && (
               <PageContext.Provider value={info}>
                 <Screen {...(page.pageSpec.props ?? {})} />
                 {slot.memory && (

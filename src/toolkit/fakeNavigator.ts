@@ -15,6 +15,8 @@ export class FakeNavigator implements NavHandle {
   readonly named: string[] = [];
   /** The pages that replaced every other one. */
   readonly replaced: PageSpec[] = [];
+  /** The stacks that replaced every page, bottom first. */
+  readonly restacked: Array<readonly PageSpec[]> = [];
 
   constructor(private readonly onOp: (op: NavOp) => void = () => {}) {}
 
@@ -31,6 +33,10 @@ export class FakeNavigator implements NavHandle {
   pushAndRemoveAll(pageSpec: PageSpec): void {
     this.replaced.push(pageSpec);
     this.record(["pushAndRemoveAll", pageSpec]);
+  }
+
+  restack(pages: readonly PageSpec[]): void {
+    this.restacked.push(pages);
   }
 
   private record(op: NavOp): void {

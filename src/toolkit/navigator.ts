@@ -7,6 +7,8 @@ export interface PageSpec {
 export interface Page {
   readonly id: number;
   readonly pageSpec: PageSpec;
+  /** The page was in place from the start: it does not slide in. */
+  readonly still?: boolean;
 }
 
 let nextPageId = 1;
@@ -18,6 +20,8 @@ let nextPageId = 1;
 export class Navigator {
   private stack: Page[];
   private readonly listeners = new Set<() => void>();
+  /** Pages put beneath the top by `restack` that have not been on top yet. */
+  private readonly unopened = new Set<number>();
 
   constructor(
     initial: PageSpec,
@@ -68,13 +72,33 @@ export class Navigator {
   pushAndRemoveAll(pageSpec: PageSpec): number {
     const page = { id: nextPageId++, pageSpec };
     this.stack = [page];
+    this.unopened.clear();
     this.emit();
     return page.id;
+  }
+
+  /**
+   * Replaces every page with `pages`, as if the user had walked through them to the last: that one
+   * shows at once, without sliding in, and each one beneath it is made only when first uncovered,
+   * so nothing runs beneath until the user goes back to it.
+   */
+  restack(pages: readonly PageSpec[]): void {
+    if (pages.length === 0) throw new Error("restack needs a page");
+    this.stack = pages.map((pageSpec) => ({ id: nextPageId++, pageSpec, still: true }));
+    this.unopened.clear();
+    for (const page of this.stack.slice(0, -1)) this.unopened.add(page.id);
+    this.emit();
+  }
+
+  /** Whether the page still waits beneath to be uncovered for the first time. */
+  waits(pageId: number): boolean {
+    return this.unopened.has(pageId);
   }
 
   pop(): boolean {
     if (!this.canPop) return false;
     this.stack = this.stack.slice(0, -1);
+    this.unopened.delete(this.top.id);
     this.emit();
     return true;
   }

@@ -8,6 +8,11 @@ export interface NavHandle {
   pushAndRemoveAll(pageSpec: PageSpec): void;
   /** Removes the top page, back to the one beneath (a holder that cannot pop leaves it out). */
   pop?(): void;
+  /**
+   * Replaces every page with `pages`, as if walked through: the last shows at once, and each one
+   * beneath starts only when first uncovered (a holder that cannot leaves it out).
+   */
+  restack?(pages: readonly PageSpec[]): void;
 }
 
 export interface ScreenContext {

@@ -34,6 +34,7 @@ function stateFor<S extends ScreenState>(page: PageInfo, platform: Platform, cre
     pushNamed: (name: string) => void page.nav.pushNamed(name),
     pushAndRemoveAll: (pageSpec: PageSpec) => void page.nav.pushAndRemoveAll(pageSpec),
     pop: () => void page.nav.pop(),
+    restack: (pages: readonly PageSpec[]) => page.nav.restack(pages),
   };
   const created = create({ platform, nav, page: { setDormant: page.setDormant } });
   page.keep.state = created;
