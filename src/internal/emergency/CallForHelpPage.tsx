@@ -4,6 +4,7 @@ import { isPhoneNumber } from "../../platform/phoneNumber";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
+import { Card } from "../../toolkit/widgets/card";
 import { ContactActions } from "./contactRows";
 import { CallForHelpPageState } from "./CallForHelpPage.state";
 import { contactLists, type Contact, type PlanText, stepOf } from "./safetyPlan";
@@ -63,11 +64,11 @@ function Contacts(props: {
     <section class="em-call-contacts">
       <h3 class="section-heading">{props.title}</h3>
       {callable.map((c) => (
-        <div class="tk-card em-contact">
+        <Card class="em-contact">
           <p class="em-contact-name">{c.name.trim() || c.number.trim()}</p>
           {c.name.trim() !== "" && <p class="em-contact-number">{c.number}</p>}
           <ContactActions contact={c} canText={props.canText} onContact={(a, n) => props.state.contact(a, n)} />
-        </div>
+        </Card>
       ))}
     </section>
   );
@@ -80,9 +81,11 @@ function WrittenStep(props: { title: string; text: string }) {
   return (
     <section class="em-call-plan">
       <h3 class="section-heading">{props.title}</h3>
-      <p class="tk-card em-plan-read" dir="auto">
-        {text}
-      </p>
+      <Card>
+        <p class="em-plan-read" dir="auto">
+          {text}
+        </p>
+      </Card>
     </section>
   );
 }

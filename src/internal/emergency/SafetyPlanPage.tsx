@@ -7,6 +7,7 @@ import { phoneNumberProblem } from "../../platform/phoneNumber";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
+import { Card } from "../../toolkit/widgets/card";
 import { Snackbar } from "../../toolkit/widgets/snackbar";
 import { TextField } from "../../toolkit/widgets/textField";
 import { ContactActions } from "./contactRows";
@@ -109,7 +110,7 @@ function ContactEditor(props: {
   const c = props.contact;
   const who = c.name.trim() || c.number.trim() || "contact";
   return (
-    <div class="tk-card em-contact">
+    <Card class="em-contact">
       <TextField label="Name" autocapitalize="words" value={c.name} onInput={(v) => props.onChange("name", v)} />
       <TextField label="Phone number" type="tel" value={c.number} onInput={(v) => props.onChange("number", v)} />
       <NumberHint number={c.number} />
@@ -119,7 +120,7 @@ function ContactEditor(props: {
         onContact={(action, number) => props.state.contact(action, number)}
       />
       <Button label="Remove" ariaLabel={`Remove ${who}`} icon={personRemove} variant="danger" onTap={props.onRemove} />
-    </div>
+    </Card>
   );
 }
 
