@@ -279,8 +279,8 @@ describe("the safety plan", () => {
     await expect.poll(names).toEqual(["Alex"]);
     await expect.poll(storedNames).toEqual(["Alex"]);
     const snackbar = page.locator(".tk-page:not([data-covered]) .tk-snackbar");
-    await expect.poll(() => snackbar.textContent()).toBe("Contact removed.");
-    expect(await snackbar.getAttribute("role")).toBe("status");
+    await expect.poll(() => snackbar.textContent()).toBe("Contact removed.Undo");
+    expect(await snackbar.locator('[role="status"]').textContent()).toBe("Contact removed.");
     await page.evaluate(() => window.scrollTo(0, 0));
     await shot(page, "calm-plan-snackbar.png");
     await tap(page.locator(".tk-page:not([data-covered]) .tk-snackbar-action"));
