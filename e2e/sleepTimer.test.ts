@@ -3,7 +3,7 @@ import type { Browser } from "playwright-core";
 import { baseUrl, launchBrowser } from "./harness";
 import { NetGate } from "./netGate";
 import { launchSoundApp, openMusicSheet, sleep, storedSong, tapTab, until } from "./soundWatch";
-import { trackGroups } from "../src/main/home/tracks";
+import { trackGroups } from "../src/app/sound/tracks";
 
 const first = trackGroups[0]!.tracks[0]!;
 

@@ -3,7 +3,7 @@ import type { Browser } from "playwright-core";
 import { baseUrl, launchBrowser } from "./harness";
 import { type Held, NetGate } from "./netGate";
 import { launchSoundApp, sleep, tapTab, until, type SoundApp } from "./soundWatch";
-import { trackGroups } from "../src/main/home/tracks";
+import { trackGroups } from "../src/app/sound/tracks";
 
 // CALMORA_SOUND_SEED replays one sequence (or tries a new one); CALMORA_SOUND_STEPS sets its length.
 const seeds = process.env.CALMORA_SOUND_SEED ? [Number(process.env.CALMORA_SOUND_SEED)] : [20261220, 7];

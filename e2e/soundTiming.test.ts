@@ -14,7 +14,7 @@ import {
   until,
   type SoundApp,
 } from "./soundWatch";
-import { trackGroups } from "../src/main/home/tracks";
+import { trackGroups } from "../src/app/sound/tracks";
 
 const tracks = trackGroups.flatMap((g) => g.tracks.map((t) => t.path));
 const soundscapes = /\/assets\/soundscapes\//;

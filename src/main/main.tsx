@@ -15,6 +15,7 @@ import { MyMain } from "./MyMain";
 import { asShortcut } from "./shortcuts";
 import { NotSavedNotice } from "../app/notSavedNotice";
 import { preloadScreensAtStart, screenRegistry } from "./screenRegistry";
+import { SoundSession } from "../app/sound/soundSession.state";
 
 /** Start: a transparent status bar first, then the root application object. */
 export function main(): void {
@@ -35,8 +36,10 @@ export function main(): void {
     preload: shortSounds,
   });
   platform.chrome.setStatusBarColor(0x00000000);
+  // every sound lives as long as the app, whichever screens the navigation makes and ends
+  const services = { sound: new SoundSession(platform) };
   render(
-    <ToolkitRoot platform={platform} screens={screenRegistry}>
+    <ToolkitRoot platform={platform} services={services} screens={screenRegistry}>
       <MyMain shortcut={shortcut} />
       <NotSavedNotice />
     </ToolkitRoot>,

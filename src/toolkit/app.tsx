@@ -6,6 +6,7 @@ import { themeVars, type ThemeData } from "./theme";
 import { BackDispatcher } from "./backDispatcher";
 import type { Platform } from "../platform/platform";
 import type { ScreenRegistry } from "./context";
+import type { Services } from "./services";
 import { focusWithinOrLost, landOn, trackKeyboardModality } from "./focus";
 import { rememberView, restoreView, type ViewMemory } from "./viewMemory";
 
@@ -202,10 +203,16 @@ function GiveBack(props: {
   return null;
 }
 
-/** The root of the widget tree: the platform, the screens and the back action. */
-export function ToolkitRoot(props: { platform: Platform; screens: ScreenRegistry; children: ComponentChildren }) {
+/** The root of the widget tree: the platform, the session's services, the screens and the back action. */
+export function ToolkitRoot(props: {
+  platform: Platform;
+  services?: Partial<Services>;
+  screens: ScreenRegistry;
+  children: ComponentChildren;
+}) {
   const [tk] = useState<Toolkit>(() => ({
     platform: props.platform,
+    services: props.services ?? {},
     back: new BackDispatcher(),
     screens: props.screens,
   }));

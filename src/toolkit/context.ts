@@ -3,6 +3,7 @@ import type { Platform } from "../platform/platform";
 import type { BackDispatcher } from "./backDispatcher";
 import type { Navigator } from "./navigator";
 import type { ScreenState } from "./screenState";
+import type { Services } from "./services";
 import type { ThemeData } from "./theme";
 
 /** Screens by name; the navigator creates them by reference from here. */
@@ -10,6 +11,8 @@ export type ScreenRegistry = Readonly<Record<string, ComponentType<Record<string
 
 export interface Toolkit {
   readonly platform: Platform;
+  /** The session's services; a test that renders no screen using one may leave them out. */
+  readonly services?: Partial<Services>;
   readonly back: BackDispatcher;
   readonly screens: ScreenRegistry;
 }

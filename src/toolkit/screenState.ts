@@ -1,5 +1,6 @@
 import type { Platform } from "../platform/platform";
 import type { PageSpec } from "./navigator";
+import type { Services } from "./services";
 
 /** What a screen may do with the navigator that holds it. */
 export interface NavHandle {
@@ -18,6 +19,8 @@ export interface NavHandle {
 export interface ScreenContext {
   readonly platform: Platform;
   readonly nav: NavHandle;
+  /** What lives as long as the app beside the platform (the sound session). */
+  readonly services?: Partial<Services>;
   /** The page that shows the screen; absent where a test holds the state alone. */
   readonly page?: { setDormant(dormant: boolean): void };
 }

@@ -1,6 +1,5 @@
 import { useContext, useLayoutEffect, useReducer, useState } from "preact/hooks";
-import { need, PageContext, ToolkitContext, type PageInfo } from "./context";
-import type { Platform } from "../platform/platform";
+import { need, PageContext, ToolkitContext, type PageInfo, type Toolkit } from "./context";
 import type { PageSpec } from "./navigator";
 import type { NavHandle, ScreenContext, ScreenState } from "./screenState";
 
@@ -12,7 +11,7 @@ import type { NavHandle, ScreenContext, ScreenState } from "./screenState";
 export function useScreen<S extends ScreenState>(create: (ctx: ScreenContext) => S): S {
   const tk = need(useContext(ToolkitContext), "Toolkit");
   const page = need(useContext(PageContext), "Page");
-  const [state] = useState(() => (page.keep.state as S | null) ?? stateFor(page, tk.platform, create));
+  const [state] = useState(() => (page.keep.state as S | null) ?? stateFor(page, tk, create));
   const [, force] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => state.subscribe(() => force(undefined)), [state]);
   // Before the first paint, so that what first-show work sets at once is in the first frame.
@@ -28,7 +27,7 @@ export function useScreen<S extends ScreenState>(create: (ctx: ScreenContext) =>
  * Made outside the hook: the navigation closures share no scope with the view's own, so a state
  * that outlives its view (a dormant page) keeps no part of that view alive.
  */
-function stateFor<S extends ScreenState>(page: PageInfo, platform: Platform, create: (ctx: ScreenContext) => S): S {
+function stateFor<S extends ScreenState>(page: PageInfo, tk: Toolkit, create: (ctx: ScreenContext) => S): S {
   const nav: NavHandle = {
     push: (pageSpec: PageSpec) => void page.nav.push(pageSpec),
     pushNamed: (name: string) => void page.nav.pushNamed(name),
@@ -36,7 +35,7 @@ function stateFor<S extends ScreenState>(page: PageInfo, platform: Platform, cre
     pop: () => void page.nav.pop(),
     restack: (pages: readonly PageSpec[]) => page.nav.restack(pages),
   };
-  const created = create({ platform, nav, page: { setDormant: page.setDormant } });
+  const created = create({ platform: tk.platform, services: tk.services, nav, page: { setDormant: page.setDormant } });
   page.keep.state = created;
   return created;
 }

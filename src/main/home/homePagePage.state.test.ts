@@ -104,7 +104,7 @@ describe("the stored tab", () => {
   it("is consumed by the first home screen only", async () => {
     const first = await shownHome({ ...profile, cmr_index: 4 });
     expect(first.state.showSettings).toBe(true);
-    const second = await shownHome({}, first.platform);
+    const second = await shownHome({}, first);
     expect(second.state.index).toBe(0);
     expect(second.state.showHome).toBe(true);
   });
@@ -246,7 +246,7 @@ describe("Home and Emergency tab buttons", () => {
     await settle();
     expect(h.ui.source).toBe("ui/click_4.wav");
     expect(h.platform.storage.value("cmr_index")).toBe(tab);
-    const next = await shownHome({}, h.platform);
+    const next = await shownHome({}, h);
     expect(next.state.index).toBe(tab);
   });
 
@@ -347,7 +347,7 @@ describe("Settings tab operations", () => {
     expect(h.ui.source).toBe("ui/click_4.wav");
     expect(h.platform.storage.value("cmr_index")).toBe(4);
     expect(h.platform.logs.error).toHaveLength(1);
-    const next = await shownHome({}, h.platform);
+    const next = await shownHome({}, h);
     expect(next.state.showSettings).toBe(true);
   });
 

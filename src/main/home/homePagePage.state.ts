@@ -15,7 +15,7 @@ import {
 } from "../../settings/keys";
 import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../../app/routes";
-import { HomeSounds } from "./homeSounds.state";
+import type { HomeShowing, SoundSession } from "../../app/sound/soundSession.state";
 import { BackupFlow } from "../../internal/backup/backup.state";
 import { welcomeMessages } from "./welcomeMessages";
 
@@ -36,7 +36,7 @@ const settingFields = {
   [settingKinds.fasterBoot]: "fasterBoot",
 } as const;
 
-export class homePagePageState extends ScreenState {
+export class homePagePageState extends ScreenState implements HomeShowing {
   name = "...";
   message = "...";
   petName = "...";
@@ -70,41 +70,57 @@ export class homePagePageState extends ScreenState {
   musicSheetOpen = false;
   /** The line this screen opened with has had its time: a view built again does not show it. */
   openingLineOver = false;
-  /** The music, interface-sound and purr players, created with the state. */
-  readonly sounds: HomeSounds;
+  /** The app's sound session: this screen asks it for every sound and shows what it plays. */
+  readonly sound: SoundSession;
+  /** Opened in the session and not covered by a newer home screen, or covered, or not yet opened. */
+  private standing: "new" | "shown" | "covered" = "new";
   /** Export and import of the user's data, from the Settings tab. */
   readonly backup: BackupFlow;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
-    this.sounds = new HomeSounds({
-      platform: ctx.platform,
-      purrEnabled: () => this.purrEnabled,
-      purloShown: () => this.showPurlo,
-      changed: () => this.rebuild(),
-      covered: (covered) => this.onCovered(covered),
+    const sound = ctx.services?.sound;
+    if (!sound) throw new Error("The sound session is missing");
+    this.sound = sound;
+    const unsubscribe = sound.subscribe(() => this.soundChanged());
+    this.onDispose(() => {
+      unsubscribe();
+      sound.homeClosed(this);
     });
-    this.onDispose(() => this.sounds.dispose());
     this.backup = new BackupFlow(ctx.platform, () => this.rebuild());
+  }
+
+  /** The purr belongs playing: the Purlo tab is shown and the purr switched on. */
+  purrWanted(): boolean {
+    return this.showPurlo && this.purrEnabled === true;
   }
 
   /**
    * A newer home screen covers this one, most often for the rest of the session: the page keeps
    * this state and drops its view until it is shown again.
    */
-  private onCovered(covered: boolean): void {
-    if (covered) this.openingLineOver = true;
-    this.setDormant(covered);
+  private soundChanged(): void {
+    const shown = this.sound.shows(this);
+    if (this.standing === "shown" && !shown) {
+      this.standing = "covered";
+      this.openingLineOver = true;
+      this.setDormant(true);
+    } else if (this.standing === "covered" && shown) {
+      this.standing = "shown";
+      this.setDormant(false);
+    }
+    this.rebuild();
   }
 
   override firstShown(): void {
     this.start(this.getData());
     this.generateMessage();
-    this.start(this.initializeMusic());
+    this.standing = "shown";
+    this.start(this.sound.homeOpened(this));
     this.start(this.initializeSettings());
     this.start(initializeWindow(this.platform));
     this.start(this.loadIndex());
-    this.start(this.playUiSound(1));
+    this.start(this.sound.playUiSound(1));
   }
 
   async getData(): Promise<void> {
@@ -152,42 +168,16 @@ export class homePagePageState extends ScreenState {
     this.index = n;
     this.rebuild();
     // every change away from Purlo stops the purr, playing or not
-    this.start(n === tabs.purlo ? this.purloSounds() : this.stopPurloSounds());
+    this.start(n === tabs.purlo ? this.sound.purloShown(this) : this.sound.purloLeft(this));
   }
 
   /** A tap on bottom-bar position i, also on the tab already shown. */
   onTab(i: number): void {
     this.vibrate();
-    this.start(this.playUiSound(1));
+    this.start(this.sound.playUiSound(1));
     this.index = i;
     this.rebuild();
     this.loadNav(i);
-  }
-
-  // Sound, on this screen's own players.
-
-  playUiSound(k: number): Promise<void> {
-    return this.sounds.playUiSound(k);
-  }
-
-  initializeMusic(): Promise<void> {
-    return this.sounds.initializeMusic();
-  }
-
-  playBackMusic(path: string): Promise<void> {
-    return this.sounds.playBackMusic(path);
-  }
-
-  stopMusic(): Promise<void> {
-    return this.sounds.stopMusic();
-  }
-
-  purloSounds(): Promise<void> {
-    return this.sounds.purloSounds();
-  }
-
-  stopPurloSounds(): Promise<void> {
-    return this.sounds.stopPurloSounds();
   }
 
   // Home tab.
@@ -210,7 +200,7 @@ export class homePagePageState extends ScreenState {
   /** No confirmation: the deletion has started by the time the notice shows. */
   onDeletePastTids(): void {
     this.vibrate();
-    this.start(this.playUiSound(1));
+    this.start(this.sound.playUiSound(1));
     this.start(this.clearTIDS());
     this.noticeOpen = true;
     this.rebuild();
@@ -260,7 +250,7 @@ export class homePagePageState extends ScreenState {
 
   /** A flip of a Settings switch; its click reads the setting as it was before the flip. */
   onSwitch(kind: SettingKind, value: boolean): void {
-    this.start(this.playUiSound(3));
+    this.start(this.sound.playUiSound(3));
     this[settingFields[kind]] = value;
     this.rebuild();
     this.start(this.saveSetting(kind, value));
@@ -269,7 +259,7 @@ export class homePagePageState extends ScreenState {
   /** A document button: the viewer reads the name just written when it opens. */
   onOpenDocument(file: string): void {
     this.vibrate();
-    this.start(this.playUiSound(2));
+    this.start(this.sound.playUiSound(2));
     this.start(this.saveIndex(tabs.settings));
     this.start(this.showMd(file));
     this.nav.push(screens.myMd);
@@ -289,7 +279,7 @@ export class homePagePageState extends ScreenState {
 
   onExport(): void {
     this.vibrate();
-    this.start(this.playUiSound(2));
+    this.start(this.sound.playUiSound(2));
     this.start(this.backup.exportData());
   }
 
@@ -301,7 +291,7 @@ export class homePagePageState extends ScreenState {
   /** The picker opens within the tap, as the browser asks. */
   onImport(): void {
     this.vibrate();
-    this.start(this.playUiSound(2));
+    this.start(this.sound.playUiSound(2));
     this.start(this.backup.importData());
   }
 
@@ -316,7 +306,7 @@ export class homePagePageState extends ScreenState {
   }
 
   onSelectMusic(): void {
-    this.start(this.playUiSound(2));
+    this.start(this.sound.playUiSound(2));
     this.vibrate();
     this.musicSheetOpen = true;
     this.rebuild();
@@ -325,23 +315,35 @@ export class homePagePageState extends ScreenState {
   // Music picker.
 
   onPickTrack(path: string): void {
-    this.start(this.playBackMusic(path));
+    this.start(this.sound.playBackMusic(path));
     this.vibrate();
   }
 
   onStopMusic(): void {
     this.vibrate();
-    this.start(this.stopMusic());
+    this.start(this.sound.stopMusic());
+  }
+
+  /** "Resume" beside a track paused from outside the app. */
+  onResumeMusic(): void {
+    this.vibrate();
+    this.start(this.sound.resumeMusic());
   }
 
   /** A choice of the sleep timer, in minutes; 0 turns it off. */
   onSleepTimer(minutes: number): void {
     this.vibrate();
-    this.sounds.timer.choose(minutes);
+    this.sound.chooseTimer(minutes);
+  }
+
+  /** "+15 min" while the timer runs. */
+  onExtendTimer(): void {
+    this.vibrate();
+    this.sound.extendTimer();
   }
 
   onMusicVolume(percent: number): void {
-    this.start(this.sounds.setMusicVolume(percent));
+    this.start(this.sound.setMusicVolume(percent));
   }
 
   /** The sheet was dragged down, its barrier tapped or the back action used. */
@@ -353,14 +355,14 @@ export class homePagePageState extends ScreenState {
 
   private openLink(tab: number, url: string): void {
     this.vibrate();
-    this.start(this.playUiSound(2));
+    this.start(this.sound.playUiSound(2));
     this.start(this.saveIndex(tab));
     this.start(this.platform.launcher.launch(url));
   }
 
   private leaveFor(tab: number, pageSpec: PageSpec): void {
     this.vibrate();
-    this.start(this.playUiSound(2));
+    this.start(this.sound.playUiSound(2));
     this.start(this.saveIndex(tab));
     this.nav.push(pageSpec);
   }

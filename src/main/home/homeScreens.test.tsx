@@ -10,6 +10,7 @@ import { themeData } from "../../app/mainTheme";
 import { screens } from "../../app/routes";
 import { homePage } from "./homePage";
 import { homePagePage } from "./homePagePage";
+import { SoundSession } from "../../app/sound/soundSession.state";
 
 const song = "soundscapes/Juniper_Vale_-_Slow_Tide.mp3";
 
@@ -33,13 +34,18 @@ async function flush() {
 }
 
 describe("home screens stacked by a return home", () => {
-  it("only the newest sounds or holds players; going back rebuilds the older one as it was and resumes the track", async () => {
+  it("the shown one alone sounds, on the session's one player; going back rebuilds the older one as it was, the track playing on", async () => {
     const platform = createFakePlatform({ cmr_setup: true, cmr_name: "Robin", cmr_song: song });
+    const sound = new SoundSession(platform);
     host = document.createElement("div");
     document.body.append(host);
     await act(() => {
       render(
-        <ToolkitRoot platform={platform} screens={{ homePagePage, homePage, TidListPage: PushesHome }}>
+        <ToolkitRoot
+          platform={platform}
+          services={{ sound }}
+          screens={{ homePagePage, homePage, TidListPage: PushesHome }}
+        >
           <AppObject title="Calmora" locale="en-US" theme={themeData()} home={screens.homePagePage} />
         </ToolkitRoot>,
         host!,
@@ -47,8 +53,8 @@ describe("home screens stacked by a return home", () => {
     });
     await flush();
     const loops = () => platform.audio.players.filter((p: FakePlayer) => p.playing && p.mode === "loop");
-    const [olderMusic] = platform.audio.players;
-    expect(loops()).toEqual([olderMusic]);
+    const [music] = platform.audio.players;
+    expect(loops()).toEqual([music]);
 
     const button = (label: string) => [...host!.querySelectorAll("button")].find((b) => b.textContent === label)!;
     await act(() => {
@@ -60,27 +66,21 @@ describe("home screens stacked by a return home", () => {
     await flush();
     const pages = () => [...host!.querySelectorAll<HTMLElement>('[data-screen="homePagePage"]')];
     expect(pages()).toHaveLength(2);
-    const newerMusic = platform.audio.players[3]!;
-    expect(loops()).toEqual([newerMusic]);
-    // the covered home screen keeps its place but neither its elements nor its players
+    // the new home screen started the track again from its beginning, on the same player
+    expect(loops()).toEqual([music]);
+    expect(music!.ops.filter((o) => o.op === "source")).toHaveLength(2);
+    // the covered home screen keeps its place but not its elements
     expect(pages()[0]!.childElementCount).toBe(0);
-    expect(platform.audio.players.slice(0, 3).map((p) => p.released)).toEqual([true, true, true]);
 
+    music!.ops.length = 0;
     await act(() => void platform.back.press());
     await flush();
     expect(pages()).toHaveLength(1);
-    expect(platform.audio.players.slice(3, 6).map((p) => p.released)).toEqual([true, true, true]);
-    // built again as it was left, on new players that take up the stored track
+    // built again as it was left; the track plays on, untouched
     expect(pages()[0]!.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute("aria-label")).toBe("Healing");
     expect(button("View past T-ID's")).toBeDefined();
-    const again = platform.audio.players.slice(6);
-    expect(again.map((p) => p.released)).toEqual([false, false, false]);
-    expect(loops()).toEqual([again[0]]);
-    expect(again[0]!.ops).toEqual([
-      { op: "volume", volume: 1 },
-      { op: "mode", mode: "loop" },
-      { op: "source", path: song },
-      { op: "resume", fadeIn: 2 },
-    ]);
+    expect(music!.ops).toEqual([]);
+    expect(loops()).toEqual([music]);
+    expect(platform.audio.players).toHaveLength(3);
   });
 });

@@ -7,7 +7,7 @@ import { BackDispatcher } from "../../toolkit/backDispatcher";
 import { ToolkitContext } from "../../toolkit/context";
 import { BottomSheet } from "../../toolkit/widgets/bottomSheet";
 import { MusicPicker } from "./musicPicker";
-import { trackGroups } from "./tracks";
+import { trackGroups } from "../../app/sound/tracks";
 import { makeHome, profile } from "./testHome";
 
 let root: HTMLElement;
@@ -23,7 +23,7 @@ function mountPicker() {
   document.body.append(root);
   const draw = () =>
     render(
-      <ToolkitContext.Provider value={{ platform: h.platform, back, screens: {} }}>
+      <ToolkitContext.Provider value={{ platform: h.platform, services: { sound: h.sound }, back, screens: {} }}>
         <BottomSheet open={h.state.musicSheetOpen} onDismiss={() => h.state.closeMusicSheet()} label="Music selection">
           <MusicPicker state={h.state} />
         </BottomSheet>

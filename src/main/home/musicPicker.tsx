@@ -2,17 +2,17 @@ import check from "@material-symbols/svg-400/outlined/check.svg?raw";
 import { Button } from "../../toolkit/widgets/button";
 import { Icon } from "../../toolkit/widgets/icon";
 import { SteppedSlider } from "../../toolkit/widgets/steppedSlider";
-import { sleepChoices } from "./sleepTimer.state";
+import { sleepChoices } from "../../app/sound/sleepTimer.state";
 import type { homePagePageState } from "./homePagePage.state";
-import { trackGroups } from "./tracks";
+import { trackGroups } from "../../app/sound/tracks";
 import { Gap } from "./gap";
 import "./musicPicker.css";
 
 /** The content of the background music sheet: "Stop music" and the tracks by group. */
 export function MusicPicker(props: { state: homePagePageState }) {
   const s = props.state;
-  const timer = s.sounds.timer;
-  const left = timer.label();
+  const sound = s.sound;
+  const left = sound.timerLabel();
   return (
     <div class="picker">
       <h2 class="picker-title">MUSIC SELECTION</h2>
@@ -28,28 +28,34 @@ export function MusicPicker(props: { state: homePagePageState }) {
           <span class="picker-setting-title">Sleep timer</span>
           {left && <span class="picker-setting-value">{left}</span>}
         </div>
-        <fieldset class="picker-segments" aria-label="Sleep timer">
+        <fieldset class={`picker-segments${left ? " picker-segments-more" : ""}`} aria-label="Sleep timer">
           {sleepChoices.map((m) => (
             <button
               key={m}
               type="button"
               class="picker-segment"
-              aria-pressed={timer.minutes === m ? "true" : "false"}
+              aria-pressed={sound.timerMinutes === m ? "true" : "false"}
               onClick={() => s.onSleepTimer(m)}
             >
               {m === 0 ? "Off" : `${m} min`}
             </button>
           ))}
+          {left && (
+            <button type="button" class="picker-segment picker-extend" onClick={() => s.onExtendTimer()}>
+              +15 min
+            </button>
+          )}
         </fieldset>
       </div>
       <Gap />
       <div class="picker-setting">
         <div class="picker-setting-head">
           <span class="picker-setting-title">Volume</span>
-          <span class="picker-setting-value">{s.sounds.musicVolume} %</span>
+          <span class="picker-setting-value">{sound.musicVolume} %</span>
         </div>
         <SteppedSlider
-          value={s.sounds.musicVolume}
+          value={sound.musicVolume}
+          handle
           max={100}
           divisions={100}
           label="Volume"
@@ -69,7 +75,7 @@ export function MusicPicker(props: { state: homePagePageState }) {
               <Button
                 key={track.path}
                 label={
-                  s.sounds.nowPlaying === track.path ? (
+                  sound.nowPlaying === track.path ? (
                     <>
                       {track.label}
                       <Icon svg={check} size={20} class="picker-check" />
@@ -80,7 +86,7 @@ export function MusicPicker(props: { state: homePagePageState }) {
                 }
                 variant="list"
                 class="picker-row"
-                current={s.sounds.nowPlaying === track.path}
+                current={sound.nowPlaying === track.path}
                 onTap={() => s.onPickTrack(track.path)}
               />
             ))}

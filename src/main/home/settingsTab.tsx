@@ -11,25 +11,38 @@ import cancel from "@material-symbols/svg-400/outlined/cancel.svg?raw";
 import download from "@material-symbols/svg-400/outlined/download.svg?raw";
 import upload from "@material-symbols/svg-400/outlined/upload.svg?raw";
 import personEdit from "@material-symbols/svg-400/outlined/person_edit.svg?raw";
-import { Button } from "../../toolkit/widgets/button";
+import { Button, TextButton } from "../../toolkit/widgets/button";
 import { SwitchRow } from "../../toolkit/widgets/switchRow";
 import { buildSettings } from "../../settings/build";
 import { screens } from "../../app/routes";
 import { type homePagePageState, settingKinds } from "./homePagePage.state";
 import { Gap } from "./gap";
 import { BackupDialogs, BackupStatus } from "../../internal/backup/backupDialogs";
-import { trackNamed } from "./tracks";
+import { trackNamed } from "../../app/sound/tracks";
 
 /** The music button's label, with what plays and the sleep timer's time left under it. */
 function MusicButtonLabel(props: { state: homePagePageState }) {
-  const sounds = props.state.sounds;
-  const playing = sounds.nowPlaying === null ? undefined : trackNamed(sounds.nowPlaying);
-  const status = [playing && `Now playing: ${playing.label}`, sounds.timer.label()].filter(Boolean).join(" · ");
+  const sound = props.state.sound;
+  const playing = sound.music === "playing" && sound.nowPlaying !== null ? trackNamed(sound.nowPlaying) : undefined;
+  const status = [playing && `Now playing: ${playing.label}`, sound.timerLabel()].filter(Boolean).join(" · ");
   return (
     <span class="settings-music-label">
       <span>Select background music</span>
       {status && <span class="settings-music-status">{status}</span>}
     </span>
+  );
+}
+
+/** While the controls outside the app have paused the track: what is paused, and "Resume". */
+function PausedLine(props: { state: homePagePageState }) {
+  const sound = props.state.sound;
+  const paused = sound.music === "paused" && sound.nowPlaying !== null ? trackNamed(sound.nowPlaying) : undefined;
+  if (!paused) return null;
+  return (
+    <p class="settings-paused">
+      <span>Paused: {paused.label}</span>
+      <TextButton label="Resume" onTap={() => props.state.onResumeMusic()} />
+    </p>
   );
 }
 
@@ -50,6 +63,7 @@ export function SettingsTab(props: { state: homePagePageState; panelId?: string 
       <Gap h={20} />
       <div class="home-buttons">
         <Button label={<MusicButtonLabel state={s} />} icon={musicNote} onTap={() => s.onSelectMusic()} />
+        <PausedLine state={s} />
         <Button label="Music credits / licenses" icon={info} onTap={() => s.onOpenDocument("soundscapes.md")} />
       </div>
       <Gap />

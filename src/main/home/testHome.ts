@@ -1,9 +1,24 @@
 import { createFakePlatform, settle, type FakePlatform, type FakePlayer } from "../../platform/fakes";
+import { SoundSession } from "../../app/sound/soundSession.state";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { homePagePageState } from "./homePagePage.state";
 
+/** A fake platform with the app's sound session over it, as the composition root makes them. */
+export function makeSession(prefs: Record<string, unknown> = {}, platform: FakePlatform = createFakePlatform(prefs)) {
+  const sound = new SoundSession(platform);
+  const [music, ui, purr] = platform.audio.players.slice(-3) as [FakePlayer, FakePlayer, FakePlayer];
+  return { platform, sound, music, ui, purr };
+}
+
+export type Session = ReturnType<typeof makeSession>;
+
 /** A home state on fakes, with one log of the effects whose start order matters. */
-export function makeHome(prefs: Record<string, unknown> = {}, platform: FakePlatform = createFakePlatform(prefs)) {
+export function makeHome(
+  prefs: Record<string, unknown> = {},
+  session: Session = makeSession(prefs),
+  page?: { setDormant(dormant: boolean): void },
+) {
+  const { platform } = session;
   const log: string[] = [];
   const obtain = platform.prefs.obtain.bind(platform.prefs);
   platform.prefs.obtain = () => {
@@ -23,19 +38,13 @@ export function makeHome(prefs: Record<string, unknown> = {}, platform: FakePlat
   const nav = new FakeNavigator(([kind, target]) =>
     log.push(`${kind} ${typeof target === "string" ? target : target.screen}`),
   );
-  const state = new homePagePageState({ platform, nav });
-  const [music, ui, purr] = platform.audio.players.slice(-3);
-  // the players a home screen holds now: it takes new ones when a newer home screen goes
-  const current = () => {
-    const { musicPlayer, uiPlayer, purrPlayer } = state.sounds;
-    return { music: musicPlayer as FakePlayer, ui: uiPlayer as FakePlayer, purr: purrPlayer as FakePlayer };
-  };
-  return { state, platform, log, pushed: nav.pushed, music: music!, ui: ui!, purr: purr!, current };
+  const state = new homePagePageState({ platform, nav, services: { sound: session.sound }, ...(page ? { page } : {}) });
+  return { ...session, state, log, pushed: nav.pushed };
 }
 
 /** A home screen after its first show has settled, with the log emptied. */
-export async function shownHome(prefs: Record<string, unknown> = {}, platform?: FakePlatform) {
-  const h = makeHome(prefs, platform);
+export async function shownHome(prefs: Record<string, unknown> = {}, session?: Session) {
+  const h = makeHome(prefs, session);
   h.state.firstShown();
   await settle();
   h.log.length = 0;

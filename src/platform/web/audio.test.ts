@@ -492,3 +492,86 @@ describe("fades on the audio clock", () => {
     expect(env.ctx.sources[2]!.offset).toBe(0);
   });
 });
+
+describe("an engine that sleeps when nothing sounds", () => {
+  const rain = "soundscapes/Rain.mp3";
+  async function started() {
+    const set = setUp({ autoplay: true });
+    await settle();
+    return set;
+  }
+  const asleep = (env: FakeAudioEnv) => env.ctx.state === "suspended";
+
+  it("suspends after 20 s of silence, not before, and the next sound resumes it and starts at once", async () => {
+    const { env, audio } = await started();
+    const ui = audio.create();
+    await click(ui, "ui/click_3.wav");
+    env.pass(25_000);
+    expect(asleep(env)).toBe(false); // still sounding: the fake ends a one-shot only when told
+    env.ctx.sources[0]!.end();
+    env.pass(19_999);
+    expect(asleep(env)).toBe(false);
+    env.pass(1);
+    expect(asleep(env)).toBe(true);
+    expect(env.timers).toEqual([]);
+    env.ctx.allowed = true;
+    await click(ui, "ui/click_4.wav");
+    expect(env.ctx.state).toBe("running");
+    expect(env.ctx.sources.at(-1)!.started).toBe(true);
+  });
+
+  it("a sound within the 20 s starts the count again after it", async () => {
+    const { env, audio } = await started();
+    const ui = audio.create();
+    await click(ui, "ui/click_3.wav");
+    env.ctx.sources[0]!.end();
+    env.pass(15_000);
+    await click(ui, "ui/click_3.wav");
+    env.ctx.sources[1]!.end();
+    env.pass(15_000);
+    expect(asleep(env)).toBe(false);
+    env.pass(5_000);
+    expect(asleep(env)).toBe(true);
+  });
+
+  it.each([
+    ["playing", (m: { resume(): Promise<void> }) => Promise.resolve(m), false],
+    ["paused", (m: { pause(): Promise<void> }) => m.pause(), true],
+    ["stopped with a fade still going", (m: { stop(s?: number): Promise<void> }) => m.stop(2), false],
+    ["stopped", (m: { stop(s?: number): Promise<void> }) => m.stop(), true],
+  ] as const)("a loop %s: asleep after the silence: %s", async (_, act, sleeps) => {
+    const { env, audio } = await started();
+    const music = audio.create();
+    await music.setReleaseMode("loop");
+    await music.setSource(rain);
+    await music.resume();
+    await act(music as never);
+    env.pass(60_000);
+    expect(asleep(env)).toBe(sleeps);
+  });
+
+  it("a hidden page with nothing sounding sleeps at once; one with a loop playing keeps it", async () => {
+    const { env, audio } = await started();
+    const music = audio.create();
+    await music.setReleaseMode("loop");
+    await music.setSource(rain);
+    await music.resume();
+    env.setHidden(true);
+    expect(asleep(env)).toBe(false);
+    expect(env.ctx.sources[0]!.stopped).toBe(false);
+    await music.stop();
+    expect(asleep(env)).toBe(true);
+    env.setHidden(false);
+    expect(asleep(env)).toBe(true); // shown again, it waits for the next sound
+  });
+
+  it("a gesture does not wake a sleeping engine; the sound it plays does", async () => {
+    const { env, audio } = await started();
+    env.pass(20_000);
+    expect(asleep(env)).toBe(true);
+    env.gesture();
+    expect(asleep(env)).toBe(true);
+    await click(audio.create(), "ui/click_3.wav");
+    expect(asleep(env)).toBe(false);
+  });
+});

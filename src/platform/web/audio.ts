@@ -240,9 +240,11 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
 
   /** The media element plays while the player sounds, so the media controls follow the music. */
   private followElement(): void {
+    const sounding = this.node !== null || this.tails.size > 0;
+    this.engine.setSounding(this, sounding);
     const el = this.element;
     if (!el) return;
-    if (this.node || this.tails.size > 0) el.play().catch(() => {});
+    if (sounding) el.play().catch(() => {});
     else el.pause();
   }
 
@@ -290,6 +292,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
       this.engine.cancelWait(this);
     }
     this.silence();
+    if (this.tails.size === 0) this.engine.setSounding(this, false);
   }
 
   private silence(): void {
@@ -336,6 +339,12 @@ function browserEnv(): AudioEnv {
       return res.arrayBuffer();
     },
     gestureTarget: document,
+    hidden: () => document.visibilityState === "hidden",
+    onVisibilityChange: (listener) => document.addEventListener("visibilitychange", listener),
+    after(ms, task) {
+      const t = setTimeout(task, ms);
+      return () => clearTimeout(t);
+    },
     activation: () => navigator.userActivation ?? null,
     mediaElement(stream) {
       const el = new Audio();

@@ -13,7 +13,18 @@ export interface AudioEnv {
   activation(): { readonly hasBeenActive: boolean; readonly isActive: boolean } | null;
   /** Runs work that can wait for a moment the page has nothing else to do (soon, in any case). */
   whenIdle(task: () => void): void;
+  /**
+   * Whether the page is hidden, and where its changes are heard; without them the page counts as
+   * always shown.
+   */
+  hidden?(): boolean;
+  onVisibilityChange?(listener: () => void): void;
+  /** Runs `task` once after `ms`; gives a cancel. */
+  after?(ms: number, task: () => void): () => void;
 }
+
+/** Silence this long, with nothing playing, lets the audio engine sleep. */
+export const sleepAfterMs = 20_000;
 
 /** The element a media player's sound goes out through. */
 export interface MediaOut {
@@ -38,6 +49,11 @@ const gestureEvents = ["pointerdown", "pointerup", "mousedown", "touchend", "key
  */
 export class AudioEngine {
   private ctx: AudioContext | null = null;
+  /** The players that sound now (a source playing or fading out). */
+  private readonly sounding = new Set<object>();
+  private cancelSleep: (() => void) | null = null;
+  /** Suspended by the engine itself: the next sound resumes it. */
+  private asleep = false;
   private readonly contextReady: Promise<AudioContext>;
   private announceContext!: (ctx: AudioContext) => void;
   private readonly waiters = new Set<UnlockWaiter>();
@@ -58,6 +74,7 @@ export class AudioEngine {
     );
     for (const type of gestureEvents)
       env.gestureTarget.addEventListener(type, this.onGesture, { capture: true, passive: true });
+    env.onVisibilityChange?.(() => this.maybeSleep());
     env.whenIdle(() => {
       void this.buffers.preload().then(() =>
         env.whenIdle(() => {
@@ -76,9 +93,12 @@ export class AudioEngine {
       const ctx = this.env.createContext();
       this.ctx = ctx;
       ctx.addEventListener("statechange", () => {
-        if (ctx.state === "running") this.wakeWaiters();
+        if (ctx.state !== "running") return;
+        this.wakeWaiters();
+        this.maybeSleep();
       });
       this.announceContext(ctx);
+      this.maybeSleep();
     }
     return this.ctx;
   }
@@ -108,10 +128,51 @@ export class AudioEngine {
    */
   canStartNow(): boolean {
     const ctx = this.context();
+    if (this.asleep) {
+      // asleep by our own hand, and the page has had its gesture: it runs again at once
+      this.asleep = false;
+      ctx.resume().catch(() => {});
+      return true;
+    }
     if (ctx.state === "running") return true;
     if (!(this.env.activation()?.hasBeenActive ?? this.gestureSeen)) return false;
     ctx.resume().catch(() => {});
     return true;
+  }
+
+  /**
+   * A player's sound began or ended. With nothing sounding the context sleeps: after a while of
+   * silence, or at once on a hidden page, so that a phone with nothing playing does no audio work.
+   */
+  setSounding(player: object, sounding: boolean): void {
+    if (sounding) {
+      this.sounding.add(player);
+      this.cancelSleep?.();
+      this.cancelSleep = null;
+    } else if (this.sounding.delete(player)) this.maybeSleep();
+  }
+
+  private maybeSleep(): void {
+    this.cancelSleep?.();
+    this.cancelSleep = null;
+    const ctx = this.ctx;
+    if (!ctx || this.asleep || ctx.state !== "running" || this.sounding.size > 0) return;
+    if (this.env.hidden?.()) {
+      this.sleep(ctx);
+      return;
+    }
+    this.cancelSleep =
+      this.env.after?.(sleepAfterMs, () => {
+        this.cancelSleep = null;
+        if (this.sounding.size === 0 && ctx.state === "running") this.sleep(ctx);
+      }) ?? null;
+  }
+
+  private sleep(ctx: AudioContext): void {
+    this.asleep = true;
+    ctx.suspend().catch(() => {
+      this.asleep = false;
+    });
   }
 
   waitForUnlock(waiter: UnlockWaiter): void {
@@ -133,6 +194,8 @@ export class AudioEngine {
     } catch {
       return; // no Web Audio here: every sound will report it
     }
+    if (this.asleep && this.waiters.size === 0) return; // asleep on purpose; the next sound wakes it
+    this.asleep = false;
     if (ctx.state !== "running") ctx.resume().catch(() => {});
     this.wakeWaiters();
   };

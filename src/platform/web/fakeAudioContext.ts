@@ -163,6 +163,15 @@ export class FakeContext extends EventTarget {
     this.made.push(b);
     return b;
   }
+  readonly suspendCalls: number[] = [];
+  suspend() {
+    this.suspendCalls.push(this.sources.length);
+    if (this.state !== "suspended") {
+      this.state = "suspended";
+      this.dispatchEvent(new Event("statechange"));
+    }
+    return Promise.resolve();
+  }
   resume() {
     this.resumeCalls.push(this.sources.length);
     if (this.allowed && !this.holdResume && this.state !== "running") {
@@ -193,6 +202,12 @@ export interface FakeAudioEnv extends AudioEnv {
   readonly idleTasks: (() => void)[];
   /** Runs the work waiting for an idle moment, and what it asks for in turn, until none is left. */
   idle(): Promise<void>;
+  /** The engine's timers still to come, by when they are due (ms since the env was made). */
+  readonly timers: Array<{ at: number; task: () => void }>;
+  /** Moves the env's clock on by `ms`, running the timers that fall due. */
+  pass(ms: number): void;
+  /** Hides or shows the page. */
+  setHidden(hidden: boolean): void;
 }
 
 export function createFakeAudioEnv(
@@ -207,7 +222,34 @@ export function createFakeAudioEnv(
   const map = new Map(Object.entries(files));
   const user = { hasBeenActive: false, isActive: false };
   const doc = new EventTarget();
+  const timers: Array<{ at: number; task: () => void }> = [];
+  let now = 0;
+  let hidden = false;
   return {
+    timers,
+    pass(ms) {
+      now += ms;
+      for (;;) {
+        const due = timers.filter((t) => t.at <= now).sort((a, b) => a.at - b.at)[0];
+        if (!due) return;
+        timers.splice(timers.indexOf(due), 1);
+        due.task();
+      }
+    },
+    setHidden(h) {
+      hidden = h;
+      doc.dispatchEvent(new Event("visibilitychange"));
+    },
+    hidden: () => hidden,
+    onVisibilityChange: (listener) => doc.addEventListener("visibilitychange", listener),
+    after(ms, task) {
+      const t = { at: now + ms, task };
+      timers.push(t);
+      return () => {
+        const i = timers.indexOf(t);
+        if (i >= 0) timers.splice(i, 1);
+      };
+    },
     contexts,
     fetched,
     freshFetches,

@@ -2,9 +2,9 @@ import { useRef } from "preact/hooks";
 import "./steppedSlider.css";
 
 /**
- * A horizontal slider that snaps to `divisions` equal steps between min and max, with no visible
- * thumb: the filled part of the track shows the value. It answers taps, drags and the arrow keys,
- * and reports a value only when it differs from the current one.
+ * A horizontal slider that snaps to `divisions` equal steps between min and max. The filled part
+ * of the track shows the value, and with `handle` a round handle sits at it too. It answers taps,
+ * drags and the arrow keys, and reports a value only when it differs from the current one.
  */
 export function SteppedSlider(props: {
   value: number;
@@ -16,6 +16,8 @@ export function SteppedSlider(props: {
   label: string;
   /** Spoken form of a value; the number itself when absent. */
   valueText?: (value: number) => string;
+  /** A round handle at the value, in the active colour, showing where to take hold. */
+  handle?: boolean;
   class?: string;
 }) {
   const min = props.min ?? 0;
@@ -65,7 +67,7 @@ export function SteppedSlider(props: {
   const fraction = span > 0 ? (value - min) / span : 0;
   return (
     <div
-      class={`tk-slider${props.class ? ` ${props.class}` : ""}`}
+      class={`tk-slider${props.handle ? " tk-slider-handled" : ""}${props.class ? ` ${props.class}` : ""}`}
       role="slider"
       tabIndex={0}
       aria-label={props.label}
@@ -94,6 +96,9 @@ export function SteppedSlider(props: {
       <div class="tk-slider-track" ref={track}>
         <div class="tk-slider-active" style={{ width: `${fraction * 100}%` }} />
       </div>
+      {props.handle && (
+        <div class="tk-slider-handle" style={{ left: `calc(0.75rem + (100% - 1.5rem) * ${fraction})` }} />
+      )}
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createFakePlatform, settle, type FakePlatform } from "../../platform/fakes";
-import { makeHome, profile, shownHome } from "./testHome";
+import { settle } from "../../platform/fakes";
+import { makeHome, makeSession, profile, shownHome, type Session } from "../../main/home/testHome";
 
-const song = "soundscapes/Lena_Moss_-_Slow_Tide.mp3";
-const other = "soundscapes/Ari_Vale_-_Low_Sun.mp3";
+const song = "soundscapes/Juniper_Vale_-_Slow_Tide.mp3";
+const other = "soundscapes/Nils_Aarden_-_Paper_Skies.mp3";
 // a soundscape comes in and goes out with a fade of 2 s
 const loop = (path: string) => [
   { op: "volume", volume: 1 },
@@ -26,14 +26,14 @@ describe("playUiSound", () => {
     [4, "ui/Complete_23.wav"],
   ])("sound %i stops the player, sets %s and plays it", async (k, asset) => {
     const h = await shownHome(profile);
-    await h.state.playUiSound(k);
+    await h.sound.playUiSound(k);
     expect(h.ui.ops).toEqual([{ op: "stop" }, { op: "source", path: asset }, { op: "resume" }]);
     expect(h.ui.mode).toBe("stop");
   });
 
   it.each([0, 5, -1, 1.5])("sound %s plays nothing", async (k) => {
     const h = await shownHome(profile);
-    await h.state.playUiSound(k);
+    await h.sound.playUiSound(k);
     expect(h.ui.ops).toEqual([]);
   });
 
@@ -43,12 +43,12 @@ describe("playUiSound", () => {
     [false, false],
   ])("cmr_ui_sounds %s: plays %s, read afresh for each sound", async (stored, plays) => {
     const h = await shownHome(stored === undefined ? profile : { ...profile, cmr_ui_sounds: stored });
-    await h.state.playUiSound(2);
+    await h.sound.playUiSound(2);
     expect(h.ui.ops.length > 0).toBe(plays);
     const prefs = await h.platform.prefs.obtain();
     await prefs.setBool("cmr_ui_sounds", !plays);
     h.ui.ops.length = 0;
-    await h.state.playUiSound(2);
+    await h.sound.playUiSound(2);
     expect(h.ui.ops.length > 0).toBe(!plays);
   });
 
@@ -81,7 +81,7 @@ describe("background music", () => {
 
   it("playBackMusic clicks sound 4, stores '-' and stops, then stores the path and loops it", async () => {
     const h = await shownHome({ ...profile, cmr_song: song });
-    await h.state.playBackMusic(other);
+    await h.sound.playBackMusic(other);
     await settle();
     expect(songWrites(h)).toEqual(["-", other]);
     expect(h.music.ops).toEqual([fadeOut, ...loop(other)]);
@@ -97,20 +97,20 @@ describe("background music", () => {
     expect(h.platform.storage.value("cmr_song")).toBe(other);
     expect([h.music.source, h.music.playing]).toEqual([other, true]);
     h.music.ops.length = 0;
-    await h.state.playBackMusic(other);
+    await h.sound.playBackMusic(other);
     expect(h.music.ops).toEqual([fadeOut, ...loop(other)]);
   });
 
   it("playBackMusic('-') stores '-' and stops, starting nothing", async () => {
     const h = await shownHome({ ...profile, cmr_song: song });
-    await h.state.playBackMusic("-");
+    await h.sound.playBackMusic("-");
     expect(songWrites(h)).toEqual(["-"]);
     expect(h.music.ops).toEqual([fadeOut]);
   });
 
   it("stopMusic stores '-' also when nothing plays, and the next home screen is silent", async () => {
     const h = await shownHome(profile);
-    await h.state.stopMusic();
+    await h.sound.stopMusic();
     expect(songWrites(h)).toEqual(["-"]);
     expect(h.music.ops).toEqual([fadeOut]);
     expect(h.ui.ops).toEqual([]);
@@ -119,79 +119,93 @@ describe("background music", () => {
   it("a refused write still plays the chosen track", async () => {
     const h = await shownHome(profile);
     h.platform.storage.refuseWrites = true;
-    await h.state.playBackMusic(song);
+    await h.sound.playBackMusic(song);
     expect(h.music.playing).toBe(true);
   });
 });
 
-describe("only the newest home screen sounds", () => {
-  it("a new home screen silences the loops of the one beneath and alone plays the track", async () => {
-    const platform = createFakePlatform({ ...profile, cmr_song: song });
-    const older = await shownHome({}, platform);
+describe("only the home screen shown sounds", () => {
+  it("a new home screen ends the purr of the one beneath and starts the stored track again, on the one player", async () => {
+    const session = makeSession({ ...profile, cmr_song: song });
+    const older = await shownHome({}, session);
     older.state.onTab(2);
     await settle();
-    expect([older.music.playing, older.purr.playing]).toEqual([true, true]);
-    const newer = makeHome({}, platform);
-    expect([older.music.playing, older.purr.playing]).toEqual([false, false]);
+    expect([session.music.playing, session.purr.playing]).toEqual([true, true]);
+    const newer = makeHome({}, session);
     newer.state.firstShown();
     await settle();
-    expect(loops(platform)).toEqual([newer.music]);
+    expect(session.purr.playing).toBe(false);
+    expect(loops(session.platform)).toEqual([session.music]);
+    expect(session.music.ops.slice(-2)).toEqual([
+      { op: "source", path: song },
+      { op: "resume", fadeIn: 2 },
+    ]);
+    expect([session.sound.shows(newer.state), session.sound.shows(older.state)]).toEqual([true, false]);
   });
 
   it("a covered home screen starts no loop, also from work begun before it was covered", async () => {
-    const platform = createFakePlatform({ ...profile, cmr_song: song });
-    const older = makeHome({}, platform);
+    const session = makeSession({ ...profile, cmr_song: "-" });
+    const older = makeHome({}, session);
     older.state.firstShown();
+    session.purr.slowSources = true;
     older.state.onTab(2);
-    const newer = makeHome({}, platform);
+    const newer = makeHome({}, session);
+    newer.state.firstShown();
     await settle();
-    expect(older.music.ops.some((o) => o.op === "resume")).toBe(false);
-    expect(older.purr.playing).toBe(false);
-    await older.state.playBackMusic(other);
+    session.purr.arrive();
+    await settle();
+    expect(session.purr.playing).toBe(false);
     older.state.onTab(2);
     await settle();
-    expect([older.music.playing, older.purr.playing]).toEqual([false, false]);
-    expect(newer.music.released).toBe(false);
+    expect(session.purr.playing).toBe(false);
+    expect(newer.state.showHome).toBe(true);
   });
 
-  it("a removed home screen releases its three players", async () => {
-    const h = await shownHome({ ...profile, cmr_song: song });
-    h.state.dispose();
-    await settle();
-    expect([h.music.released, h.ui.released, h.purr.released]).toEqual([true, true, true]);
-    await h.state.playUiSound(1);
-    expect(h.ui.ops.at(-1)).toEqual({ op: "release" });
+  it("a covered home screen goes dormant and comes back when the one over it goes", async () => {
+    const session = makeSession(profile);
+    const dormant: boolean[] = [];
+    const older = makeHome({}, session, { setDormant: (d) => dormant.push(d) });
+    older.state.firstShown();
+    const newer = await shownHome({}, session);
+    expect([dormant, older.state.openingLineOver]).toEqual([[true], true]);
+    newer.state.dispose();
+    expect(dormant).toEqual([true, false]);
   });
 
-  it("when the newest goes, the one beneath takes up the stored track and, on Purlo, the purr", async () => {
-    const platform = createFakePlatform({ ...profile, cmr_song: song });
-    const older = await shownHome({}, platform);
+  it("when the shown one goes, the one beneath is shown again: the track plays on, and on Purlo the purr", async () => {
+    const session = makeSession({ ...profile, cmr_song: song });
+    const older = await shownHome({}, session);
     older.state.onTab(2);
-    const newer = await shownHome({}, platform);
-    await newer.state.playBackMusic(other);
+    const newer = await shownHome({}, session);
+    await newer.sound.playBackMusic(other);
+    session.music.ops.length = 0;
     newer.state.dispose();
     await settle();
-    const now = older.current();
-    expect([now.music.source, now.music.playing]).toEqual([other, true]);
-    expect(now.purr.playing).toBe(true);
-    expect(loops(platform)).toEqual([now.music, now.purr]);
+    expect(session.music.ops).toEqual([]);
+    expect([session.music.source, session.music.playing, session.purr.playing]).toEqual([other, true, true]);
+    expect(loops(session.platform)).toEqual([session.music, session.purr]);
   });
 
-  it("removing a covered home screen leaves the newest playing alone", async () => {
-    const platform = createFakePlatform({ ...profile, cmr_song: song });
-    const older = await shownHome({}, platform);
-    const newer = await shownHome({}, platform);
-    newer.music.ops.length = 0;
+  it("removing a covered home screen leaves the shown one playing alone", async () => {
+    const session = makeSession({ ...profile, cmr_song: song });
+    const older = await shownHome({}, session);
+    const newer = await shownHome({}, session);
+    session.music.ops.length = 0;
     older.state.dispose();
     await settle();
-    expect(newer.music.ops).toEqual([]);
-    expect(loops(platform)).toEqual([newer.music]);
+    expect(session.music.ops).toEqual([]);
+    expect(session.sound.shows(newer.state)).toBe(true);
   });
 
-  it("home screens of separate apps do not silence each other", async () => {
-    const a = await shownHome({ ...profile, cmr_song: song });
-    const b = await shownHome({ ...profile, cmr_song: song });
-    expect([a.music.playing, b.music.playing]).toEqual([true, true]);
+  it("a return home never creates a player, and nothing of a removed home screen is released", async () => {
+    const session = makeSession({ ...profile, cmr_song: song });
+    const homes = [await shownHome({}, session)];
+    for (let i = 0; i < 5; i++) homes.push(await shownHome({}, session));
+    for (const h of homes.slice(0, 3)) h.state.dispose();
+    await settle();
+    expect(session.platform.audio.players).toHaveLength(3);
+    expect(session.platform.audio.players.some((p) => p.released)).toBe(false);
+    expect(loops(session.platform)).toEqual([session.music]);
   });
 });
 
@@ -280,22 +294,19 @@ describe("the newest request wins over one still loading", () => {
   });
 
   it.each([
-    ["covered by a newer home screen", (platform: FakePlatform) => makeHome({}, platform)],
-    ["removed", (_: FakePlatform, older: ReturnType<typeof makeHome>) => older.state.dispose()],
-  ])("a home screen %s while its loops load starts none of them", async (_, leave) => {
-    const platform = createFakePlatform({ ...profile, cmr_song: song });
-    const older = makeHome({}, platform);
-    older.music.slowSources = true;
-    older.purr.slowSources = true;
+    ["covered by a newer home screen", (session: Session) => makeHome({}, session).state.firstShown()],
+    ["removed", (_: Session, older: ReturnType<typeof makeHome>) => older.state.dispose()],
+  ])("a home screen %s while its purr loads does not start it", async (_, leave) => {
+    const session = makeSession({ ...profile, cmr_song: "-" });
+    const older = makeHome({}, session);
+    session.purr.slowSources = true;
     older.state.firstShown();
     older.state.onTab(2);
     await settle();
-    leave(platform, older);
-    older.music.arrive();
-    older.purr.arrive();
+    leave(session, older);
+    session.purr.arrive();
     await settle();
-    expect([resumes(older.music), resumes(older.purr)]).toEqual([0, 0]);
-    expect(loops(platform).filter((p) => p === older.music || p === older.purr)).toEqual([]);
+    expect(resumes(session.purr)).toBe(0);
   });
 });
 
@@ -311,11 +322,7 @@ describe("fades, the sleep timer, the volume and the media controls", () => {
     expect(h.music.ops).toEqual([{ op: "volume", volume: 0, seconds: 60 }]);
     await h.platform.clock.advance(minute);
     expect(h.music.ops.slice(1)).toEqual([{ op: "stop" }, { op: "volume", volume: 1 }]);
-    expect([h.music.playing, h.platform.storage.value("cmr_song"), h.state.sounds.nowPlaying]).toEqual([
-      false,
-      song,
-      null,
-    ]);
+    expect([h.music.playing, h.platform.storage.value("cmr_song"), h.sound.nowPlaying]).toEqual([false, song, null]);
     expect(h.platform.media.item).toBeNull();
   });
 
@@ -335,9 +342,9 @@ describe("fades, the sleep timer, the volume and the media controls", () => {
     h.state.onSleepTimer(15);
     await h.platform.clock.advance(14.5 * minute);
     h.music.ops.length = 0;
-    await h.state.playBackMusic(other);
+    await h.sound.playBackMusic(other);
     expect(volumes(h.music)).toEqual([{ op: "volume", volume: 0, seconds: 30 }]);
-    expect(h.state.sounds.timer.label()).toBe("Stops in 1 min");
+    expect(h.sound.timerLabel()).toBe("Stops in 1 min");
   });
 
   it("the slider's volume is stored and applied with a short ramp; a stored one applies at the start", async () => {
@@ -365,9 +372,9 @@ describe("fades, the sleep timer, the volume and the media controls", () => {
   it("the media controls show the track and answer pause, play and stop", async () => {
     const h = await shownHome(profile);
     const lantern = "soundscapes/Juniper_Vale_-_Lantern_Rain.mp3";
-    await h.state.playBackMusic(lantern);
+    await h.sound.playBackMusic(lantern);
     expect(h.platform.media.item).toEqual({ title: "Lantern Rain", artist: "Juniper Vale" });
-    expect(h.state.sounds.nowPlaying).toBe(lantern);
+    expect(h.sound.nowPlaying).toBe(lantern);
     h.music.ops.length = 0;
     h.platform.media.actions!.pause();
     await settle();
@@ -380,16 +387,119 @@ describe("fades, the sleep timer, the volume and the media controls", () => {
     await settle();
     expect([h.music.playing, h.platform.storage.value("cmr_song"), h.platform.media.item]).toEqual([false, "-", null]);
   });
+});
 
-  it("a covered home screen lets go of its players at once, with no fade, and holds none until uncovered", async () => {
-    const platform = createFakePlatform({ ...profile, cmr_song: song });
-    const older = await shownHome({}, platform);
-    const newer = makeHome({}, platform);
-    expect([older.music, older.ui, older.purr].map((p) => p.ops.at(-1))).toEqual(Array(3).fill({ op: "release" }));
-    expect(Object.values(older.current()).some((p) => platform.audio.players.includes(p))).toBe(false);
-    await older.state.playUiSound(1);
-    expect(platform.audio.players).toHaveLength(6);
-    newer.state.dispose();
-    expect(platform.audio.players.slice(6)).toEqual(Object.values(older.current()));
+describe("what the session decided holds for the session", () => {
+  const minute = 60_000;
+  type Step = (h: Awaited<ReturnType<typeof shownHome>>) => unknown;
+  /** A return home: a new home screen over the old one, shown. */
+  const returnHome: Step = async (h) => {
+    const next = makeHome({}, h);
+    next.state.firstShown();
+    await settle();
+  };
+  const timerEnds: Step = (h) => h.platform.clock.advance(16 * minute);
+  const outside =
+    (action: "play" | "pause" | "stop"): Step =>
+    (h) =>
+      h.platform.media.actions?.[action]();
+  const state = (h: Awaited<ReturnType<typeof shownHome>>) => ({
+    music: h.sound.music,
+    playing: h.music.playing,
+    song: h.platform.storage.value("cmr_song"),
+    timer: h.sound.timerLabel(),
+    media: h.platform.media.item === null ? "none" : h.platform.media.playing ? "playing" : "paused",
+  });
+
+  it.each<[string, Step[], ReturnType<typeof state>]>([
+    [
+      "the timer's end, then a return home: silent, the song kept",
+      [(h) => h.sound.chooseTimer(15), timerEnds, returnHome, returnHome],
+      { music: "off", playing: false, song, timer: null, media: "none" },
+    ],
+    [
+      "an outside pause, then a return home: still paused, the song kept",
+      [outside("pause"), returnHome],
+      { music: "paused", playing: false, song, timer: null, media: "paused" },
+    ],
+    [
+      "an outside pause, a return home, then Resume: playing on",
+      [outside("pause"), returnHome, (h) => h.state.onResumeMusic()],
+      { music: "playing", playing: true, song, timer: null, media: "playing" },
+    ],
+    [
+      "an outside pause, then play outside, then a return home: playing",
+      [outside("pause"), outside("play"), returnHome],
+      { music: "playing", playing: true, song, timer: null, media: "playing" },
+    ],
+    [
+      "an outside stop with the timer running: the timer ends too, '-' stored",
+      [(h) => h.sound.chooseTimer(30), outside("stop"), returnHome],
+      { music: "off", playing: false, song: "-", timer: null, media: "none" },
+    ],
+    [
+      "the timer's end, then a pick: the pick plays, and the next return home starts it again",
+      [(h) => h.sound.chooseTimer(15), timerEnds, (h) => h.state.onPickTrack(other), returnHome],
+      { music: "playing", playing: true, song: other, timer: null, media: "playing" },
+    ],
+    [
+      "an outside stop, then a pick, then a return home: playing",
+      [outside("stop"), (h) => h.state.onPickTrack(other), returnHome],
+      { music: "playing", playing: true, song: other, timer: null, media: "playing" },
+    ],
+    [
+      "a return home with nothing decided: the track starts again",
+      [returnHome],
+      { music: "playing", playing: true, song, timer: null, media: "playing" },
+    ],
+  ])("%s", async (_, steps, expected) => {
+    const h = await shownHome({ ...profile, cmr_song: song });
+    for (const step of steps) {
+      await step(h);
+      await settle();
+    }
+    expect(state(h)).toEqual(expected);
+    expect(loops(h.platform).length).toBeLessThanOrEqual(1);
+    expect(h.platform.audio.players).toHaveLength(3);
+  });
+
+  it("Resume goes on from the same place: a resume, no new source", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song });
+    h.platform.media.actions!.pause();
+    await settle();
+    await returnHome(h);
+    h.music.ops.length = 0;
+    h.state.onResumeMusic();
+    await settle();
+    expect(h.music.ops).toEqual([{ op: "volume", volume: 1 }, { op: "resume" }]);
+  });
+
+  it("+15 min moves the end later, at most 3 hours from now, and does nothing while the timer is off", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song });
+    h.state.onExtendTimer();
+    expect(h.sound.timerLabel()).toBeNull();
+    h.state.onSleepTimer(90);
+    h.state.onExtendTimer();
+    expect(h.sound.timerLabel()).toBe("Stops in 105 min");
+    for (let i = 0; i < 10; i++) h.state.onExtendTimer();
+    expect(h.sound.timerLabel()).toBe("Stops in 180 min");
+    await h.platform.clock.advance(10 * minute);
+    h.state.onExtendTimer();
+    expect(h.sound.timerLabel()).toBe("Stops in 180 min");
+  });
+
+  it("+15 min in the last minute brings the volume back, and the new last minute fades again", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song, cmr_music_volume: 60 });
+    h.state.onSleepTimer(15);
+    await h.platform.clock.advance(14.5 * minute);
+    h.music.ops.length = 0;
+    h.state.onExtendTimer();
+    await settle();
+    expect(h.music.ops).toEqual([{ op: "volume", volume: 0.6, seconds: 0.15 }]);
+    expect(h.sound.timerLabel()).toBe("Stops in 16 min");
+    await h.platform.clock.advance(14.5 * minute);
+    expect(h.music.ops.at(-1)).toEqual({ op: "volume", volume: 0, seconds: 60 });
+    await h.platform.clock.advance(minute);
+    expect([h.music.playing, h.sound.music]).toEqual([false, "off"]);
   });
 });

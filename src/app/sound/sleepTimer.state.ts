@@ -4,6 +4,10 @@ import type { Clock } from "../../platform/ports/system";
 export const sleepChoices = [0, 15, 30, 45, 60, 90] as const;
 /** The music fades to silence over the timer's last minute. */
 export const sleepFadeMs = 60_000;
+/** What "+15 min" adds to a running timer. */
+export const sleepExtendMs = 15 * 60_000;
+/** "+15 min" never sets the end further off than this from now. */
+export const sleepLongestMs = 3 * 60 * 60_000;
 
 /** What the music does about the timer. */
 export interface SleepFollower {
@@ -68,6 +72,21 @@ export class SleepTimer {
       this.chosen = 0;
     }
     if (wasFading) this.follower()?.cancelled();
+    this.check();
+  }
+
+  /**
+   * "+15 min": the end moves later, to at most three hours from now. In the last minute the fade
+   * is called off, as "Off" does, and comes again when the new last minute begins.
+   */
+  extend(): void {
+    if (this.endAt === null) return;
+    const now = this.clock.wallTime();
+    this.endAt = Math.max(this.endAt, Math.min(this.endAt + sleepExtendMs, now + sleepLongestMs));
+    if (this.fading && this.endAt - now > sleepFadeMs) {
+      this.fading = false;
+      this.follower()?.cancelled();
+    }
     this.check();
   }
 
