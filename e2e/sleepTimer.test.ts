@@ -68,7 +68,9 @@ describe("falling asleep to a soundscape", () => {
 
     await sheet.dialog.getByRole("button", { name: "15 min", exact: true }).tap();
     await expect.poll(() => sheet.dialog.textContent()).toContain("Stops in 15 min");
-    expect(await sheet.dialog.getByRole("button", { name: "15 min", exact: true }).getAttribute("aria-pressed")).toBe("true");
+    expect(await sheet.dialog.getByRole("button", { name: "15 min", exact: true }).getAttribute("aria-pressed")).toBe(
+      "true",
+    );
     await page.screenshot({ path: "/tmp/sound-sheet-timer.png" });
     await page.goBack();
     await sheet.dialog.waitFor({ state: "detached" });
