@@ -1,23 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { baseUrl, launchBrowser } from "./harness";
-import { NetGate } from "./netGate";
-import { launchSoundApp, shownTabOf, sleep, until, type SoundApp } from "./soundWatch";
+import { describe, expect } from "vitest";
+import { shownTabOf, sleep, soundTest as test, until, type SoundApp } from "./soundWatch";
 
 const song = "soundscapes/Juniper_Vale_-_Slow_Tide.mp3";
-
-let browser: Browser;
-let gate: NetGate | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await gate?.close();
-  gate = null;
-});
 
 /** How far the shown Settings tab is scrolled, and how many elements the home screens hold. */
 function look(app: SoundApp) {
@@ -44,9 +28,10 @@ async function tapButton(app: SoundApp, name: string, before: () => Promise<void
 }
 
 describe("a home screen covered by a newer one", () => {
-  it("holds no elements while covered, and the back action shows it again as it was left, its music playing", async () => {
-    gate = await NetGate.open(baseUrl());
-    const app = await launchSoundApp(browser, gate, { cmr_index: 4, cmr_song: song });
+  test("holds no elements while covered, and the back action shows it again as it was left, its music playing", async ({
+    openSound,
+  }) => {
+    const app = await openSound({ cmr_index: 4, cmr_song: song });
     let left = { scrolled: 0, homes: [] as number[] };
     await tapButton(app, "Display changelog", async () => {
       left = await look(app);
@@ -73,7 +58,5 @@ describe("a home screen covered by a newer one", () => {
     expect(Math.abs(shown.scrolled - left.scrolled)).toBeLessThanOrEqual(16);
     expect(shown.homes[0]).toBeGreaterThan(50);
     expect((await app.loops()).music).toEqual([song]);
-    expect(app.errors).toEqual([]);
-    await app.context.close();
   });
 });

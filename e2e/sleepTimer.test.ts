@@ -1,28 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { baseUrl, launchBrowser } from "./harness";
-import { NetGate } from "./netGate";
-import { launchSoundApp, openMusicSheet, sleep, storedSong, tapTab, until } from "./soundWatch";
+import { describe, expect } from "vitest";
+import { shot } from "./harness";
+import { openMusicSheet, sleep, soundTest as test, storedSong, tapTab, until } from "./soundWatch";
 import { trackGroups } from "../src/app/sound/tracks";
 
 const first = trackGroups[0]!.tracks[0]!;
 
-let browser: Browser;
-let gate: NetGate;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await gate?.close();
-});
-
 describe("falling asleep to a soundscape", () => {
-  it("shows the track outside the app, answers its buttons, and a 15-minute timer stops it, the song kept", async () => {
-    gate = await NetGate.open(baseUrl());
-    const app = await launchSoundApp(browser, gate, { cmr_index: 4 }, { clock: true });
+  test("shows the track outside the app, answers its buttons, and a 15-minute timer stops it, the song kept", async ({
+    openSound,
+  }) => {
+    const app = await openSound({ cmr_index: 4 }, { clock: true });
     const { page } = app;
     await tapTab(app, 4);
     const sheet = await openMusicSheet(app);
@@ -71,12 +58,12 @@ describe("falling asleep to a soundscape", () => {
     expect(await sheet.dialog.getByRole("button", { name: "15 min", exact: true }).getAttribute("aria-pressed")).toBe(
       "true",
     );
-    await page.screenshot({ path: "/tmp/sound-sheet-timer.png" });
+    await shot(page, "sound-sheet-timer.png");
     await page.goBack();
     await sheet.dialog.waitFor({ state: "detached" });
     const button = page.getByRole("button", { name: "Select background music" });
     await expect.poll(() => button.textContent()).toContain(`Now playing: ${first.label} · Stops in 15 min`);
-    await page.screenshot({ path: "/tmp/sound-settings-status.png" });
+    await shot(page, "sound-settings-status.png");
 
     // the phone slept through the end: on return the music is stopped at once, the song kept
     await page.clock.fastForward("15:05");
@@ -84,6 +71,5 @@ describe("falling asleep to a soundscape", () => {
     expect(await storedSong(app)).toBe(first.path);
     await expect.poll(() => button.textContent()).toBe("Select background music");
     expect((await session()).title).toBeUndefined();
-    expect(app.errors).toEqual([]);
   });
 });

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { baseUrl, launchBrowser } from "./harness";
+import { describe, expect } from "vitest";
+import { baseUrl } from "./harness";
 import { type Held, NetGate } from "./netGate";
-import { launchSoundApp, sleep, tapTab, until, type SoundApp } from "./soundWatch";
+import { launchSoundApp, sleep, soundTest as test, tapTab, until, type SoundApp } from "./soundWatch";
 import { trackGroups } from "../src/app/sound/tracks";
 
 // CALMORA_SOUND_SEED replays one sequence (or tries a new one); CALMORA_SOUND_STEPS sets its length.
@@ -32,13 +31,20 @@ interface Seen {
   readonly music: string[];
   readonly purr: number;
   readonly song: string | null;
+  /** The media controls' state: what the session says the music does. */
+  readonly media: string;
+  /** The buttons the media controls offer now. */
+  readonly actions: string[];
+  /** The audio context's state, "none" before there is one. */
+  readonly context: string;
 }
 
 /** One look at the page: what is shown and what sounds, taken together. */
 function look(app: SoundApp): Promise<Seen> {
   return app.peek(`(() => {
     // the back action went past the app's first page: the app is gone from this tab
-    if (location.protocol !== "http:") return { screen: "gone", tab: null, sheet: false, music: [], purr: 0, song: null };
+    if (location.protocol !== "http:")
+      return { screen: "gone", tab: null, sheet: false, music: [], purr: 0, song: null, media: "none", actions: [], context: "none" };
     const visible = [...document.querySelectorAll(".tk-page:not([data-covered])")].filter((el) => !el.closest("[data-covered]"));
     const top = visible.at(-1);
     const screen = top?.dataset.screen ?? null;
@@ -50,22 +56,18 @@ function look(app: SoundApp): Promise<Seen> {
       music: loops.filter((p) => p.startsWith("soundscapes/")),
       purr: loops.filter((p) => p.startsWith("purlo/")).length,
       song: JSON.parse(localStorage.getItem("cmr_song") ?? "null"),
+      media: navigator.mediaSession.playbackState,
+      actions: Object.keys(window.__mediaHandlers ?? {}),
+      context: window.__audioContexts.at(-1)?.state ?? "none",
     };
   })()`);
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-describe.concurrent("a random session of picks, stops, tabs and back actions on a slow network", () => {
-  it.each(seeds)(
-    "seed %i keeps at most one loop of each kind, and the one the settings name",
-    async (seed) => {
+describe.concurrent("a random session of picks, stops, tabs, timers, outside controls and returns home on a slow network", () => {
+  test.for(seeds)(
+    "seed %i keeps at most one loop of each kind, and the one the session says plays",
+    { timeout: 300_000 },
+    async (seed, { newContext }) => {
       const rnd = generator(seed);
       const gate = await NetGate.open(baseUrl());
       const log: string[] = [];
@@ -74,8 +76,18 @@ describe.concurrent("a random session of picks, stops, tabs and back actions on 
         gate.delay(soundscapes, () => rnd.int(700));
         gate.delay(purr, () => rnd.int(400));
         let holds: Held[] = [];
-        app = await launchSoundApp(browser, gate, { cmr_song: tracks[rnd.int(tracks.length)] });
+        app = await launchSoundApp(
+          await newContext(),
+          gate,
+          { cmr_song: tracks[rnd.int(tracks.length)] },
+          { clock: true },
+        );
         const current = app;
+        /**
+         * The sleep timer ended, or the controls outside paused or stopped the music: until a pick
+         * or a play outside, no return home starts it again. A new launch is a new session.
+         */
+        let held = false;
 
         const check = (seen: Seen, when: string) => {
           expect(seen.music.length, `two music loops ${when}`).toBeLessThanOrEqual(1);
@@ -88,11 +100,31 @@ describe.concurrent("a random session of picks, stops, tabs and back actions on 
           await sleep(1600);
           const seen = await look(current);
           check(seen, "once settled");
-          expect(seen.music, "the music the settings name").toEqual(
-            seen.song && seen.song !== "-" && seen.screen !== "MyMainPage" && seen.screen !== "gone" ? [seen.song] : [],
+          const plays = !!seen.song && seen.song !== "-" && !held && seen.screen !== "gone";
+          expect(seen.music, "the music the settings and the session's decisions name").toEqual(
+            plays ? [seen.song] : [],
+          );
+          expect(seen.media, "the media controls say what sounds").toBe(
+            plays ? "playing" : seen.media === "paused" ? "paused" : "none",
           );
           expect(seen.purr, "the purr of the Purlo tab").toBe(seen.tab === "Purlo" ? 1 : 0);
+          if (seen.music.length === 0 && seen.purr === 0 && seen.screen !== "gone" && rnd.chance(0.5)) {
+            // silent past 20 s, the audio engine sleeps (a fade-out ends first, on the audio clock)
+            await sleep(2500);
+            await current.page.clock.fastForward("00:21");
+            await until(async () => (await look(current)).context !== "running", 3000).catch(() => {});
+            expect((await look(current)).context, "the engine asleep after 20 s of silence").not.toBe("running");
+            log.push("slept");
+          }
           log.push("settled");
+        };
+        const returnHome = async () => {
+          await tapTab(current, 1);
+          await sleep(300);
+          await current.page.getByRole("button", { name: "View past T-ID's" }).tap();
+          await sleep(700);
+          await current.page.getByRole("button", { name: "Back" }).tap();
+          await sleep(500);
         };
 
         for (let step = 0; step < steps; step++) {
@@ -104,6 +136,7 @@ describe.concurrent("a random session of picks, stops, tabs and back actions on 
           if (seen.screen === "MyMainPage" || seen.screen === "gone") {
             // back at the splash or out of the app: nothing leads on from there but a new launch
             action = "relaunch";
+            held = false;
             for (const h of holds) h.release();
             holds = [];
             await current.page.goto(gate.url);
@@ -119,13 +152,25 @@ describe.concurrent("a random session of picks, stops, tabs and back actions on 
             }
             await sleep(500);
           } else if (seen.sheet) {
-            if (roll < 0.6) {
+            if (roll < 0.5) {
               const i = rnd.int(tracks.length);
               action = `pick ${i}`;
+              held = false;
               await current.page.locator(".tk-sheet section .picker-row").nth(i).tap();
-            } else if (roll < 0.8) {
+            } else if (roll < 0.65) {
               action = "stop music";
               await current.page.locator(".tk-sheet .picker-row").first().tap();
+            } else if (roll < 0.75) {
+              // the sleeper's timer runs out: the page's clock jumps past its end
+              action = "timer ends";
+              await current.page.locator(".tk-sheet .picker-segment").nth(1).tap();
+              await sleep(rnd.int(300));
+              await current.page.clock.fastForward("15:05");
+              held = true;
+            } else if (roll < 0.8) {
+              action = "+15 min";
+              const extend = current.page.locator(".tk-sheet .picker-extend");
+              if ((await extend.count()) > 0) await extend.tap();
             } else {
               action = "close sheet";
               await current.page.goBack();
@@ -140,6 +185,17 @@ describe.concurrent("a random session of picks, stops, tabs and back actions on 
             action = "past T-IDs";
             await current.page.getByRole("button", { name: "View past T-ID's" }).tap();
             await sleep(500);
+          } else if (seen.screen === "homePagePage" && roll < 0.35) {
+            action = "return home";
+            await returnHome();
+          } else if (seen.actions.length > 0 && roll < 0.5) {
+            // a button of the lock screen, the notification or a headset
+            const button = (["pause", "play", "stop"] as const)[rnd.int(3)]!;
+            action = `outside ${button}`;
+            if (button === "pause" && seen.media === "playing") held = true;
+            if (button === "play" && seen.media === "paused") held = false;
+            if (button === "stop") held = true;
+            await current.peek(`window.__mediaHandlers[${JSON.stringify(button)}]?.()`);
           } else if (roll > 0.97) {
             action = "back to the splash";
             await current.page.goBack();
@@ -154,17 +210,14 @@ describe.concurrent("a random session of picks, stops, tabs and back actions on 
           if (rnd.chance(0.1)) await settle();
         }
         await settle();
-        expect(current.errors, "page errors").toEqual([]);
       } catch (e) {
         const tail = log.slice(-12).join(", ");
         throw new Error(
           `seed ${seed} failed after: ${tail}\n(run again with CALMORA_SOUND_SEED=${seed})\n${e}\n${app?.errors.join("\n") ?? ""}`,
         );
       } finally {
-        await app?.context.close();
         await gate.close();
       }
     },
-    300_000,
   );
 });

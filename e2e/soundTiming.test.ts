@@ -1,12 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import { statSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Browser } from "playwright-core";
-import { baseUrl, launchBrowser } from "./harness";
-import { NetGate } from "./netGate";
 import {
-  launchSoundApp,
   openMusicSheet,
+  soundTest as test,
   shownTabOf,
   sleep,
   storedSong,
@@ -20,24 +17,7 @@ const tracks = trackGroups.flatMap((g) => g.tracks.map((t) => t.path));
 const soundscapes = /\/assets\/soundscapes\//;
 const purr = /\/assets\/purlo\/purr\.mp3/;
 
-let browser: Browser;
-let gate: NetGate;
-beforeAll(async () => {
-  // the browser's own autoplay rules: no switch that lets sound start without a touch
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await gate?.close();
-});
-
-async function open(prefs: Record<string, unknown> = {}) {
-  gate = await NetGate.open(baseUrl());
-  const app = await launchSoundApp(browser, gate, prefs);
-  return app;
-}
+// the browser's own autoplay rules: no switch that lets sound start without a touch
 
 /** Samples the loops while `ms` pass, failing at the first moment two of a kind sound. */
 async function watchFor(app: SoundApp, ms: number) {
@@ -59,8 +39,11 @@ async function settledLoops(app: SoundApp) {
 }
 
 describe("sound under real timing, touch and the browser's autoplay rules", () => {
-  it("quick picks while a soundscape loads leave one loop, the last one, and Stop music ends it", async () => {
-    const app = await open({ cmr_index: 4 });
+  test("quick picks while a soundscape loads leave one loop, the last one, and Stop music ends it", async ({
+    openSound,
+    gate,
+  }) => {
+    const app = await openSound({ cmr_index: 4 });
     await tapTab(app, 4);
     const sheet = await openMusicSheet(app);
     const held = gate.hold(soundscapes);
@@ -79,24 +62,24 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     expect(await settledLoops(app)).toEqual({ music: [tracks[2]], purr: 0, song: tracks[2] });
     await sheet.stop.tap();
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: "-" });
-    expect(app.errors).toEqual([]);
   });
 
-  it.each([20, 150])("Stop music %i ms after a pick wins over the loading track", async (ms) => {
-    const app = await open({ cmr_index: 4 });
+  test.for([20, 150])("Stop music %i ms after a pick wins over the loading track", async (ms, { openSound }) => {
+    const app = await openSound({ cmr_index: 4 });
     await tapTab(app, 4);
     const sheet = await openMusicSheet(app);
     await sheet.rows.nth(1).tap();
     await sleep(ms);
     await sheet.stop.tap();
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: "-" });
-    expect(app.errors).toEqual([]);
   });
 
-  it("Stop music before the stored track arrives keeps it from starting or being fetched again", async () => {
-    gate = await NetGate.open(baseUrl());
+  test("Stop music before the stored track arrives keeps it from starting or being fetched again", async ({
+    openSound,
+    gate,
+  }) => {
     const held = gate.hold(soundscapes);
-    const app = await launchSoundApp(browser, gate, { cmr_index: 4, cmr_song: tracks[5] });
+    const app = await openSound({ cmr_index: 4, cmr_song: tracks[5] });
     await tapTab(app, 4);
     const sheet = await openMusicSheet(app);
     await sheet.stop.tap();
@@ -104,13 +87,11 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     held.release();
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: "-" });
     expect(gate.count(soundscapes)).toBeLessThanOrEqual(1);
-    expect(app.errors).toEqual([]);
   });
 
-  it("a slow purr that arrives after the Purlo tab was left stays silent", async () => {
-    gate = await NetGate.open(baseUrl());
+  test("a slow purr that arrives after the Purlo tab was left stays silent", async ({ openSound, gate }) => {
     const held = gate.hold(purr);
-    const app = await launchSoundApp(browser, gate);
+    const app = await openSound();
     await tapTab(app, 2);
     await sleep(100);
     await tapTab(app, 0);
@@ -121,11 +102,10 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     // and shown again, it purrs
     await tapTab(app, 2);
     expect(await settledLoops(app)).toMatchObject({ purr: 1 });
-    expect(app.errors).toEqual([]);
   });
 
-  it("the first tab tap after a launch clicks and vibrates", async () => {
-    const app = await open();
+  test("the first tab tap after a launch clicks and vibrates", async ({ openSound }) => {
+    const app = await openSound();
     // nothing has touched the page yet: the launch's own click was refused
     await sleep(500);
     const before = await app.sounding();
@@ -143,11 +123,16 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     const later = await app.sounding();
     expect(later.starts.slice(after.starts.length).filter((s) => s.path === "ui/click_3.wav")).toHaveLength(1);
     expect(later.vibrations.slice(after.vibrations.length)).toEqual([true]);
-    expect(app.errors).toEqual([]);
   });
 
-  it("one bad answer for a soundscape does not keep it from playing once the real file is back", async () => {
-    const app = await open({ cmr_index: 4 });
+  test("one bad answer for a soundscape does not keep it from playing once the real file is back", async ({
+    openSound,
+    gate,
+    pageErrors,
+  }) => {
+    // each failed play is logged, as every failure of a sound is
+    pageErrors.expect(/Unable to decode audio data/);
+    const app = await openSound({ cmr_index: 4 });
     // the worker takes the first page over at once; wait for it, so its fetches go through the gate
     await until(() => app.peek<boolean>("!!navigator.serviceWorker.controller"), 15_000);
     await tapTab(app, 4);
@@ -177,6 +162,5 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     await sheet.rows.nth(1).tap();
     expect(await settledLoops(app)).toEqual({ music: [tracks[1]], purr: 0, song: tracks[1] });
     expect(gate.count(new RegExp(tracks[1]!))).toBe(2);
-    expect(app.errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { phone } from "./harness";
-import type { NetGate } from "./netGate";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { baseUrl, test } from "./harness";
+import { NetGate } from "./netGate";
 
 /** What the page has sounding now, by asset path, as the instrumented Web Audio reports it. */
 export interface Sounding {
@@ -31,6 +31,16 @@ function watchSounds() {
   const vibrations: boolean[] = [];
   const pathOf = (url: string | undefined) => (url ? new URL(url).pathname.replace(/^\/assets\//, "") : "?");
 
+  // every AudioContext the page makes, so a test can read whether it runs or sleeps
+  const contexts: AudioContext[] = [];
+  (window as unknown as { __audioContexts: AudioContext[] }).__audioContexts = contexts;
+  const NativeContext = window.AudioContext;
+  window.AudioContext = class extends NativeContext {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      contexts.push(this);
+    }
+  };
   const arrayBuffer = Response.prototype.arrayBuffer;
   Response.prototype.arrayBuffer = async function (this: Response) {
     const bytes = await arrayBuffer.call(this);
@@ -117,12 +127,11 @@ export interface SoundApp {
  * waits (by reading, never by touching the page) until a home screen shows.
  */
 export async function launchSoundApp(
-  browser: Browser,
+  context: BrowserContext,
   gate: NetGate,
   prefs: Record<string, unknown> = {},
   options: { clock?: boolean } = {},
 ): Promise<SoundApp> {
-  const context = await browser.newContext({ ...phone });
   const seed: Record<string, string> = {};
   for (const [k, v] of Object.entries({ ...profile, ...prefs })) seed[k] = JSON.stringify(v);
   await context.addInitScript((entries: Record<string, string>) => {
@@ -217,3 +226,24 @@ export async function openMusicSheet(app: SoundApp) {
     rows: dialog.locator("section .picker-row"),
   };
 }
+
+/** Opens the app for a sound test: through the test's own gate, in the test's own context. */
+export type OpenSound = (prefs?: Record<string, unknown>, options?: { clock?: boolean }) => Promise<SoundApp>;
+
+/**
+ * The harness's test with a gate in front of the test server, closed after the test, and
+ * `openSound`, which launches the app through it with the browser's own autoplay rules.
+ */
+export const soundTest = test
+  // biome-ignore lint/correctness/noEmptyPattern: the gate needs none of the other fixtures
+  .extend("gate", async ({}, { onCleanup }): Promise<NetGate> => {
+    const gate = await NetGate.open(baseUrl());
+    onCleanup(() => gate.close());
+    return gate;
+  })
+  .extend(
+    "openSound",
+    ({ context, gate }): OpenSound =>
+      (prefs = {}, options = {}) =>
+        launchSoundApp(context, gate, prefs, options),
+  );

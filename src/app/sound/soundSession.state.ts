@@ -241,7 +241,8 @@ export class SoundSession implements SleepFollower {
   }
 
   end(): void {
-    if (this.nowPlaying !== null) this.held = true;
+    // also a track still on its way: the sleeper asked for silence from here on
+    this.held = true;
     this.track.claim();
     this.setPlaying(null);
     // silent by now, or frozen past the end: stopped at once, and at its volume for the next pick

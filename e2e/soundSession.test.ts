@@ -1,0 +1,208 @@
+import { describe, expect } from "vitest";
+import { trackGroups } from "../src/app/sound/tracks";
+import { shot } from "./harness";
+import {
+  openMusicSheet,
+  type SoundApp,
+  shownTabOf,
+  sleep,
+  soundTest as test,
+  storedSong,
+  tapTab,
+  until,
+} from "./soundWatch";
+
+const first = trackGroups[0]!.tracks[0]!;
+
+/** The media controls as the system shows them. */
+const mediaState = (app: SoundApp) => app.peek<string>("navigator.mediaSession.playbackState");
+
+/** A button of the music sheet or the Settings tab shown on top. */
+const shownButton = (app: SoundApp, name: string) =>
+  app.page.locator(".tk-page:not([data-covered])").last().getByRole("button", { name, exact: true }).last();
+
+/** Presses a button of the media controls outside the app (lock screen, notification, headset). */
+async function pressOutside(app: SoundApp, action: "play" | "pause" | "stop") {
+  await app.peek(`window.__mediaHandlers[${JSON.stringify(action)}]()`);
+}
+
+/** Healing -> "View past T-ID's" -> the back arrow: a new home screen, on the Healing tab. */
+async function returnHome(app: SoundApp) {
+  await tapTab(app, 1);
+  await until(async () => (await shownTabOf(app)) === "Healing");
+  const open = shownButton(app, "View past T-ID's");
+  await open.tap();
+  await until(() =>
+    app.peek<boolean>(`!!document.querySelector('.tk-page:not([data-covered])[data-screen="TidListPage"]')`),
+  );
+  await until(() => app.peek<boolean>(`document.getAnimations().every((a) => a.playState !== "running")`));
+  await shownButton(app, "Back").tap();
+  await until(async () => (await shownTabOf(app)) === "Healing");
+  await until(() => app.peek<boolean>(`document.getAnimations().every((a) => a.playState !== "running")`));
+}
+
+/** The Settings line under "Select background music", and the line beneath it. */
+async function settingsLines(app: SoundApp) {
+  if ((await shownTabOf(app)) !== "Settings") await tapTab(app, 4);
+  await until(async () => (await shownTabOf(app)) === "Settings");
+  return app.peek<{ button: string; paused: string | null }>(`(() => {
+    const tab = [...document.querySelectorAll('.tk-page:not([data-covered]) section[aria-label="Settings"]')].at(-1);
+    const button = [...tab.querySelectorAll("button")].find((b) => b.textContent.startsWith("Select background music"));
+    return { button: button.textContent, paused: tab.querySelector(".settings-paused")?.textContent ?? null };
+  })()`);
+}
+
+/** Picks the first track in the sheet with a touch, and closes the sheet with the back action. */
+async function pickFirst(app: SoundApp) {
+  const sheet = await openMusicSheet(app);
+  await sheet.rows.nth(0).tap();
+  await until(async () => (await app.loops()).music.length === 1);
+  return sheet;
+}
+
+describe("one sound for the whole session", () => {
+  test("the timer's end then a return home stays silent, the song kept for the next launch", async ({ openSound }) => {
+    const app = await openSound({ cmr_index: 4 }, { clock: true });
+    const sheet = await pickFirst(app);
+    await sheet.dialog.getByRole("button", { name: "15 min", exact: true }).tap();
+    await expect.poll(() => sheet.dialog.textContent()).toContain("Stops in 15 min");
+    await app.page.goBack();
+    await sheet.dialog.waitFor({ state: "detached" });
+    await app.page.clock.fastForward("15:05");
+    await until(async () => (await app.loops()).music.length === 0);
+    await returnHome(app);
+    await returnHome(app);
+    await sleep(2500);
+    expect((await app.loops()).music).toEqual([]);
+    expect(await storedSong(app)).toBe(first.path);
+    expect(await mediaState(app)).toBe("none");
+    expect((await settingsLines(app)).button).toBe("Select background music");
+  });
+
+  test('an outside pause holds through a return home, and "Resume" plays on from the same place', async ({
+    openSound,
+  }) => {
+    const app = await openSound({ cmr_index: 4 });
+    await pickFirst(app);
+    await app.page.goBack();
+    await sleep(1500);
+    await pressOutside(app, "pause");
+    await until(async () => (await app.loops()).music.length === 0);
+    expect(await mediaState(app)).toBe("paused");
+    await returnHome(app);
+    await sleep(2500);
+    expect((await app.loops()).music).toEqual([]);
+    expect(await mediaState(app)).toBe("paused");
+    const lines = await settingsLines(app);
+    expect(lines).toEqual({ button: "Select background music", paused: `Paused: ${first.label}Resume` });
+    await shot(app.page, "sound-paused-settings.png");
+    // the sheet keeps the paused row's mark
+    const sheet = await openMusicSheet(app);
+    expect(await sheet.rows.nth(0).getAttribute("aria-current")).toBe("true");
+    await app.page.goBack();
+    await sheet.dialog.waitFor({ state: "detached" });
+
+    const before = (await app.sounding()).starts.length;
+    await shownButton(app, "Resume").tap();
+    await until(async () => (await app.loops()).music.length === 1);
+    const resumed = (await app.sounding()).starts.slice(before).find((s) => s.loop)!;
+    expect(resumed.path).toBe(first.path);
+    expect(resumed.offset).toBeGreaterThan(1);
+    expect(await mediaState(app)).toBe("playing");
+    await expect.poll(async () => (await settingsLines(app)).paused).toBeNull();
+    expect((await settingsLines(app)).button).toContain(`Now playing: ${first.label}`);
+  });
+
+  test('an outside stop is "Stop music" and clears the sleep timer', async ({ openSound }) => {
+    const app = await openSound({ cmr_index: 4 });
+    const sheet = await pickFirst(app);
+    await sheet.dialog.getByRole("button", { name: "30 min", exact: true }).tap();
+    await expect.poll(() => sheet.dialog.textContent()).toContain("Stops in 30 min");
+    await pressOutside(app, "stop");
+    await until(async () => (await app.loops()).music.length === 0);
+    await expect.poll(() => sheet.dialog.textContent()).not.toContain("Stops in");
+    expect(await sheet.dialog.getByRole("button", { name: "Off", exact: true }).getAttribute("aria-pressed")).toBe(
+      "true",
+    );
+    expect(await sheet.rows.nth(0).getAttribute("aria-current")).toBeNull();
+    expect([await storedSong(app), await mediaState(app)]).toEqual(["-", "none"]);
+    await app.page.goBack();
+    await sheet.dialog.waitFor({ state: "detached" });
+    expect((await settingsLines(app)).button).toBe("Select background music");
+    await returnHome(app);
+    await sleep(2500);
+    expect((await app.loops()).music).toEqual([]);
+  });
+
+  test('"+15 min" after "90 min" moves the end later, and the volume handle sits at the value', async ({
+    openSound,
+  }) => {
+    const app = await openSound({ cmr_index: 4, cmr_music_volume: 40 }, { clock: true });
+    const sheet = await pickFirst(app);
+    const extend = sheet.dialog.getByRole("button", { name: "+15 min", exact: true });
+    expect(await extend.count()).toBe(0);
+    await sheet.dialog.getByRole("button", { name: "15 min", exact: true }).tap();
+    await extend.waitFor();
+    // it comes after "90 min"
+    const chips = await sheet.dialog.locator(".picker-segment").allTextContents();
+    expect(chips).toEqual(["Off", "15 min", "30 min", "45 min", "60 min", "90 min", "+15 min"]);
+    await app.page.clock.fastForward("14:30");
+    await expect.poll(() => sheet.dialog.textContent()).toContain("Stops in 1 min");
+    await extend.tap();
+    await expect.poll(() => sheet.dialog.textContent()).toContain("Stops in 16 min");
+    await app.page.clock.fastForward("02:00");
+    expect((await app.loops()).music).toEqual([first.path]);
+
+    const slider = sheet.dialog.getByRole("slider", { name: "Volume" });
+    await slider.scrollIntoViewIfNeeded();
+    await sleep(300);
+    const handle = sheet.dialog.locator(".tk-slider-handle");
+    const box = (await handle.boundingBox())!;
+    const track = (await sheet.dialog.locator(".tk-slider-track").boundingBox())!;
+    const hit = (await slider.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(20);
+    expect(hit.height).toBeGreaterThanOrEqual(48);
+    expect(Math.abs(box.x + box.width / 2 - (track.x + track.width * 0.4))).toBeLessThanOrEqual(1);
+    const colour = await handle.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const accent = await sheet.dialog
+      .locator(".picker-setting-value")
+      .last()
+      .evaluate((el) => getComputedStyle(el).color);
+    expect(colour).toBe(accent);
+    await shot(app.page, "sound-volume-handle.png");
+    // the handle follows the finger
+    const y = hit.y + hit.height / 2;
+    await app.page.touchscreen.tap(track.x + track.width * 0.75, y);
+    await expect.poll(() => slider.getAttribute("aria-valuenow")).toBe("75");
+    const centre = async () => {
+      const b = (await handle.boundingBox())!;
+      return Math.abs(b.x + b.width / 2 - (track.x + track.width * 0.75));
+    };
+    await expect.poll(centre).toBeLessThanOrEqual(2);
+    expect(await sheet.dialog.textContent()).toContain("75 %");
+  });
+
+  test("the audio engine sleeps after 20 s of silence, and the next tap still sounds", async ({ openSound }) => {
+    const app = await openSound({ cmr_purlo_sounds: false }, { clock: true });
+    await tapTab(app, 1);
+    await until(async () => (await shownTabOf(app)) === "Healing");
+    const state = () => app.peek<string>("window.__audioContexts.at(-1)?.state ?? 'none'");
+    await until(async () => (await state()) === "running");
+    // the touch that unlocked sound came too soon for its own click; the next one clicks, and its
+    // end, on the audio clock the page's clock does not move, starts the 20 s
+    const clicks = (await app.sounding()).starts.length;
+    await tapTab(app, 2);
+    await until(async () => (await app.sounding()).starts.length > clicks);
+    await tapTab(app, 1);
+    await sleep(1000);
+    await app.page.clock.fastForward("00:19");
+    expect(await state()).toBe("running");
+    await app.page.clock.fastForward("00:02");
+    await until(async () => (await state()) === "suspended");
+    const before = (await app.sounding()).starts.length;
+    await tapTab(app, 0);
+    await until(async () => (await app.sounding()).starts.length > before);
+    expect((await app.sounding()).starts.at(-1)!.path).toBe("ui/click_3.wav");
+    await until(async () => (await state()) === "running");
+  });
+});
