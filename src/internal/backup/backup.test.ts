@@ -3,7 +3,7 @@ import { createFakePlatform, pickedFile, settle, type FakePlatform } from "../..
 import { keyTypes } from "../../settings/keys";
 import { BackupFlow, importMessages } from "./backup.state";
 import { maxBackupBytes, maxBackupUnits, readBackup, storeQuotaUnits } from "./backupFile";
-import { trackGroups } from "../../main/home/tracks";
+import { trackGroups } from "../../app/sound/tracks";
 import { breathingMinutes, breathingPatterns, trackPaths } from "../../settings/keyValues";
 import { lengths, patternNames } from "../../internal/emergency/breathing";
 
