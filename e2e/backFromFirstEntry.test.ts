@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { baseUrl, launchBrowser, phone, topScreen } from "./harness";
+import { describe, expect } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { baseUrl, profiles, tap, test, topScreen } from "./harness";
 import { shownTab } from "./settingsHelpers";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true };
 
 /**
  * A window whose history starts with the app, as an installed app's window or a link opened in a
  * new window: no blank page or other site lies behind it for a back press to land on.
  */
-async function openWindow(prefs: Record<string, unknown>): Promise<Page> {
-  const context = await browser.newContext({ ...phone });
+async function openWindow(
+  context: BrowserContext,
+  prefs: Record<string, unknown> = profiles.robinAndMochi,
+): Promise<Page> {
   await context.clock.install({ time: new Date("2026-12-19T10:00:00Z") });
   const opener = await context.newPage();
   await opener.goto(`${baseUrl()}/manifest.webmanifest`);
@@ -39,14 +31,14 @@ async function openWindow(prefs: Record<string, unknown>): Promise<Page> {
 }
 
 async function toSuggestionWithText(page: Page) {
-  await page.getByRole("tab", { name: "Settings" }).tap();
-  await page.getByRole("button", { name: "Suggest a feature" }).tap();
+  await tap(page.getByRole("tab", { name: "Settings" }));
+  await tap(page.getByRole("button", { name: "Suggest a feature" }));
   await expect.poll(() => topScreen(page)).toBe("suggestPage");
   await page.getByLabel("Suggestion title").fill("Night mode");
 }
 
 describe("the system back in a window whose history starts with the app", () => {
-  it.each([
+  test.for([
     {
       name: "after a back press on the splash during its timer",
       before: async (page: Page) => {
@@ -62,28 +54,27 @@ describe("the system back in a window whose history starts with the app", () => 
       before: async (page: Page) => {
         await page.clock.runFor(1100);
         await expect.poll(() => topScreen(page)).toBe("homePagePage");
-        await page.getByRole("tab", { name: "Healing" }).tap();
-        await page.getByRole("button", { name: "View past T-ID's" }).tap();
+        await tap(page.getByRole("tab", { name: "Healing" }));
+        await tap(page.getByRole("button", { name: "View past T-ID's" }));
         await expect.poll(() => topScreen(page)).toBe("TidListPage");
-        await page.getByRole("button", { name: "Back" }).tap();
+        await tap(page.getByRole("button", { name: "Back" }));
         await expect.poll(() => topScreen(page)).toBe("homePagePage");
         // the fresh home replaced every page: nothing to go back to in the app
         await page.goBack();
         expect(await topScreen(page)).toBe("homePagePage");
       },
     },
-  ])("still takes the next screen back home $name", async ({ before }) => {
-    const page = await openWindow(profile);
+  ])("still takes the next screen back home $name", async ({ before }, { context }) => {
+    const page = await openWindow(context);
     await before(page);
     await toSuggestionWithText(page);
     await page.goBack();
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     expect(await shownTab(page)).toBe("Settings");
-    await page.context().close();
   });
 
-  it("goes back through every page and leaves only from the first screen", async () => {
-    const page = await openWindow(profile);
+  test("goes back through every page and leaves only from the first screen", async ({ context }) => {
+    const page = await openWindow(context);
     await page.clock.runFor(1100);
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     await toSuggestionWithText(page);
@@ -95,11 +86,10 @@ describe("the system back in a window whose history starts with the app", () => 
     const cdp = await page.context().newCDPSession(page);
     const history = await cdp.send("Page.getNavigationHistory");
     expect(history.currentIndex).toBe(0);
-    await page.context().close();
   });
 
-  it("loads the app once on a reload from a screen with somewhere to go back to", async () => {
-    const page = await openWindow(profile);
+  test("loads the app once on a reload from a screen with somewhere to go back to", async ({ context }) => {
+    const page = await openWindow(context);
     await page.clock.runFor(1100);
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     let loads = 0;
@@ -107,12 +97,12 @@ describe("the system back in a window whose history starts with the app", () => 
     await page.reload();
     await page.clock.runFor(1100);
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
+    // time itself is the point: no second load follows within half a second
     await page.waitForTimeout(500);
     expect(loads).toBe(1);
     // and the back action still works from there
     await toSuggestionWithText(page);
     await page.goBack();
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
-    await page.context().close();
   });
 });

@@ -1,22 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { artefact, launchBrowser, openApp, phone, topScreen } from "./harness";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { type NewContext, type Open, phone, profiles, settled, shot, tap, test, topScreen } from "./harness";
 import { shownTab } from "./settingsHelpers";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+interface Fixtures {
+  readonly open: Open;
+  readonly newContext: NewContext;
+}
 
-const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true };
-
-async function openHome(size: { width: number; height: number }, prefs: Record<string, unknown> = {}) {
-  const context = await browser.newContext({ ...phone, viewport: size });
+async function openHome(
+  { open, newContext }: Fixtures,
+  size: { width: number; height: number },
+  prefs: Record<string, unknown> = {},
+) {
+  const context = await newContext({ viewport: size });
   // real time: the pill's animation runs on the page's own frames
-  const app = await openApp(browser, { context, prefs: { ...profile, ...prefs } });
+  const app = await open({ context, prefs: { ...profiles.robinAndMochi, ...prefs } });
   await expect.poll(() => topScreen(app.page), { timeout: 5000 }).toBe("homePagePage");
   return app;
 }
@@ -52,7 +51,14 @@ async function recorded(page: Page, label: string) {
     return text?.textContent === name && getComputedStyle(text).opacity === "1";
   }, label);
   // a few frames more, to see it stays whole
-  await page.waitForTimeout(100);
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let left = 6;
+        const next = () => (--left > 0 ? requestAnimationFrame(next) : done());
+        requestAnimationFrame(next);
+      }),
+  );
   return page.evaluate(() => {
     const w = window as unknown as {
       __frames: Array<{ label: string; opacity: number; shown: number; whole: number }>;
@@ -64,49 +70,46 @@ async function recorded(page: Page, label: string) {
 }
 
 describe("the selected tab's label", () => {
-  it.each(["Healing", "Purlo", "Emergency", "Settings", "Home"])(
+  test.for(["Healing", "Purlo", "Emergency", "Settings", "Home"])(
     "appears only whole when %s is chosen",
-    async (tab) => {
-      const { page, context } = await openHome(phone.viewport, { cmr_index: tab === "Home" ? 4 : 0 });
-      await page.waitForTimeout(700);
+    async (tab, { open, newContext }) => {
+      const { page } = await openHome({ open, newContext }, phone.viewport, { cmr_index: tab === "Home" ? 4 : 0 });
+      await settled(page);
       await recordLabel(page);
-      await page.getByRole("tab", { name: tab }).tap();
+      await tap(page.getByRole("tab", { name: tab }));
       const frames = (await recorded(page, tab)).filter((f) => f.label === tab);
       expect(frames.length).toBeGreaterThan(10);
       const cut = frames.filter((f) => f.opacity > 0.02 && f.shown < f.whole - 1);
       expect(cut, JSON.stringify(cut)).toEqual([]);
       expect(frames.at(-1)).toMatchObject({ opacity: 1 });
       expect(frames.at(-1)!.shown).toBeGreaterThanOrEqual(frames.at(-1)!.whole - 0.5);
-      await context.close();
     },
   );
 
-  it("appears only whole on a new home screen opening on its stored tab", async () => {
-    const context = await browser.newContext({ ...phone });
-    const { page } = await openApp(browser, { context, prefs: { ...profile, cmr_index: 1 } });
+  test("appears only whole on a new home screen opening on its stored tab", async ({ open }) => {
+    const { page } = await open({ prefs: { ...profiles.robinAndMochi, cmr_index: 1 } });
     await expect.poll(() => topScreen(page), { timeout: 5000 }).toBe("homePagePage");
-    await page.getByRole("button", { name: "View past T-ID's" }).tap();
+    await tap(page.getByRole("button", { name: "View past T-ID's" }));
     await expect.poll(() => topScreen(page)).toBe("TidListPage");
-    await page.waitForTimeout(400);
+    await settled(page);
     await recordLabel(page);
-    await page.getByRole("button", { name: "Back" }).tap();
+    await tap(page.getByRole("button", { name: "Back" }));
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     const frames = (await recorded(page, "Healing")).filter((f) => f.label === "Healing");
     expect(frames.length).toBeGreaterThan(10);
     expect(frames.filter((f) => f.opacity > 0.02 && f.shown < f.whole - 1)).toEqual([]);
-    await context.close();
   });
 });
 
 describe("a narrow screen", () => {
-  it.each([412, 360, 320, 257, 240, 200])(
+  test.for([412, 360, 320, 257, 240, 200])(
     "keeps all five tabs on a screen %i px wide, each one a touch away",
-    async (width) => {
-      const { page, context, errors } = await openHome({ width, height: 700 });
+    async (width, { open, newContext }) => {
+      const { page } = await openHome({ open, newContext }, { width, height: 700 });
       for (const selected of ["Emergency", "Settings", "Home"]) {
-        await page.getByRole("tab", { name: selected }).tap();
+        await tap(page.getByRole("tab", { name: selected }));
         await expect.poll(() => shownTab(page)).toBe(selected);
-        await page.waitForTimeout(600);
+        await settled(page);
         const boxes = await page.locator('[role="tab"]').evaluateAll((tabs) =>
           tabs.map((t) => {
             const r = t.getBoundingClientRect();
@@ -120,11 +123,9 @@ describe("a narrow screen", () => {
           expect(b.hit, `${b.label} answers a touch`).toBe(true);
         }
       }
-      await page.getByRole("tab", { name: "Settings" }).tap();
+      await tap(page.getByRole("tab", { name: "Settings" }));
       await expect.poll(() => shownTab(page)).toBe("Settings");
-      await page.screenshot({ path: artefact(`bar-${width}.png`) });
-      expect(errors).toEqual([]);
-      await context.close();
+      await shot(page, `bar-${width}.png`);
     },
   );
 });

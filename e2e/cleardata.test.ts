@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { artefact, launchBrowser, storedPrefs, topScreen } from "./harness";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { settled, shot, storedPrefs, test, topScreen } from "./harness";
 import { control, openSettings, profile, shownTab } from "./settingsHelpers";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const everything = {
   ...profile,
@@ -32,8 +24,8 @@ const screenButton = (page: Page, name: string) =>
   page.locator('.tk-page[data-screen="ClearDataPage"]:not([data-covered])').getByRole("button", { name, exact: true });
 
 describe("clear-data screen", () => {
-  it("shows its texts in their colours", async () => {
-    const { page, errors } = await openSettings(browser, everything);
+  test("shows its texts in their colours", async ({ open }) => {
+    const { page } = await openSettings(open, everything);
     await openClearData(page);
     const screen = page.locator('.tk-page[data-screen="ClearDataPage"]');
     expect(await screen.locator(".tk-appbar-title").textContent()).toBe("Clear data");
@@ -49,17 +41,18 @@ describe("clear-data screen", () => {
     expect(await screen.locator(".tk-button-ordinary").textContent()).toBe("Take me back home");
     expect(await screen.locator(".tk-button .tk-icon").count()).toBe(2);
     // the column sits in the middle of the screen, once the page has moved in
-    await page.waitForTimeout(400);
+    await settled(page);
     const box = (await screen.locator(".clear-data-column").boundingBox())!;
     const body = (await screen.locator(".clear-data").boundingBox())!;
     expect(Math.abs(box.y - body.y - (body.y + body.height - box.y - box.height))).toBeLessThan(2);
     expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#201b23");
-    await page.screenshot({ path: artefact("cleardata.png") });
-    expect(errors).toEqual([]);
+    await shot(page, "cleardata.png");
   });
 
-  it("'Delete all data irreversibly' leaves no cmr_ entry, and the next screen is the splash, then the setup", async () => {
-    const { page, errors } = await openSettings(browser, everything);
+  test("'Delete all data irreversibly' leaves no cmr_ entry, and the next screen is the splash, then the setup", async ({
+    open,
+  }) => {
+    const { page } = await openSettings(open, everything);
     await openClearData(page);
     expect(Object.keys(await storedPrefs(page)).sort()).toEqual([...Object.keys(everything), "cmr_index"].sort());
     const reloaded = page.waitForEvent("framenavigated");
@@ -80,11 +73,10 @@ describe("clear-data screen", () => {
     await page.clock.runFor(700);
     await expect.poll(() => topScreen(page)).toBe("DataSavePage");
     expect(await storedPrefs(page)).toEqual({});
-    expect(errors).toEqual([]);
   });
 
-  it("'Take me back home' leaves the clear-data screen beneath a new home on Settings", async () => {
-    const { page, errors } = await openSettings(browser, everything);
+  test("'Take me back home' leaves the clear-data screen beneath a new home on Settings", async ({ open }) => {
+    const { page } = await openSettings(open, everything);
     await openClearData(page);
     await screenButton(page, "Take me back home").click();
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
@@ -103,11 +95,10 @@ describe("clear-data screen", () => {
     ]);
     expect((await storedPrefs(page)).cmr_index).toBe(0);
     expect((await storedPrefs(page)).cmr_name).toBe("Robin");
-    expect(errors).toEqual([]);
   });
 
-  it("the back arrow replaces the whole stack with a new home on Settings", async () => {
-    const { page, errors } = await openSettings(browser, everything);
+  test("the back arrow replaces the whole stack with a new home on Settings", async ({ open }) => {
+    const { page } = await openSettings(open, everything);
     await openClearData(page);
     await page
       .locator('.tk-page[data-screen="ClearDataPage"]')
@@ -118,6 +109,5 @@ describe("clear-data screen", () => {
     expect(await page.locator('[data-screen="ClearDataPage"]').count()).toBe(0);
     expect(await page.locator('[data-screen="homePagePage"]').count()).toBe(1);
     expect(Object.keys(await storedPrefs(page)).sort()).toEqual([...Object.keys(everything), "cmr_index"].sort());
-    expect(errors).toEqual([]);
   });
 });

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { baseUrl, launchBrowser, openApp, phone, top, topScreen } from "./harness";
+import { describe, expect } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { baseUrl, tap, test, top, topScreen } from "./harness";
 import { profile } from "./settingsHelpers";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** Every request of the context (pages and worker) that failed or was refused. */
 function watchFailures(context: BrowserContext): string[] {
@@ -46,42 +38,40 @@ async function opensAtStart(page: Page, address: string) {
     .toBeGreaterThan(0);
   await page.clock.runFor(1100);
   await expect.poll(() => topScreen(page)).toBe("homePagePage");
-  await page.getByRole("tab", { name: "Purlo" }).tap();
+  await tap(page.getByRole("tab", { name: "Purlo" }));
   expect(await brokenImages(page)).toEqual([]);
-  await page.getByRole("tab", { name: "Settings" }).tap();
-  await page.getByRole("button", { name: "Show readme file" }).tap();
+  await tap(page.getByRole("tab", { name: "Settings" }));
+  await tap(page.getByRole("button", { name: "Show readme file" }));
   await expect.poll(() => top(page, "MdPage").locator(".md-doc h1").count()).toBeGreaterThan(0);
 }
 
 const addresses = ["/home/", "/pre/x", "/a/b/c"];
 
 describe("an address with a folder", () => {
-  it.each(addresses)("%s opens the app at its start without the worker", async (address) => {
-    const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
+  test.for(addresses)("%s opens the app at its start without the worker", async (address, { open, newContext }) => {
+    const context = await newContext({ serviceWorkers: "block" });
     const failures = watchFailures(context);
-    const { page, errors } = await openApp(browser, { context, clock: true, prefs: profile });
+    const { page } = await open({ context, clock: true, prefs: profile });
     await opensAtStart(page, address);
     expect(failures).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it.each(addresses)("%s opens the app at its start from the worker, online and offline", async (address) => {
-    const context = await browser.newContext({ ...phone });
-    const { page, errors } = await openApp(browser, { context, clock: true, prefs: profile });
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    const failures = watchFailures(context);
-    await opensAtStart(page, address);
-    // the worker stays the root's: no second one registered for a folder
-    const scopes = await page.evaluate(async () =>
-      (await navigator.serviceWorker.getRegistrations()).map((r) => new URL(r.scope).pathname),
-    );
-    expect(scopes).toEqual(["/"]);
-    await context.setOffline(true);
-    await opensAtStart(page, address);
-    expect(failures).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  test.for(addresses)(
+    "%s opens the app at its start from the worker, online and offline",
+    async (address, { open, context }) => {
+      const { page } = await open({ clock: true, prefs: profile });
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const failures = watchFailures(context);
+      await opensAtStart(page, address);
+      // the worker stays the root's: no second one registered for a folder
+      const scopes = await page.evaluate(async () =>
+        (await navigator.serviceWorker.getRegistrations()).map((r) => new URL(r.scope).pathname),
+      );
+      expect(scopes).toEqual(["/"]);
+      await context.setOffline(true);
+      await opensAtStart(page, address);
+      expect(failures).toEqual([]);
+    },
+  );
 });

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, storedPrefs, topScreen } from "./harness";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { shot, storedPrefs, test, topScreen } from "./harness";
 import { control, openSettings, shownTab } from "./settingsHelpers";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const viewer = (page: Page) => page.locator('.tk-page[data-screen="MdPage"]:not([data-covered]) .md-doc');
 
@@ -35,8 +27,10 @@ async function back(page: Page) {
 }
 
 describe("documents viewer", () => {
-  it("opens each document on its own, one after the other, and each back arrow leads to a new home on Settings", async () => {
-    const { page, errors } = await openSettings(browser);
+  test("opens each document on its own, one after the other, and each back arrow leads to a new home on Settings", async ({
+    open,
+  }) => {
+    const { page } = await openSettings(open);
     // the viewer and its renderer are not part of the first screens: a chunk of their own, fetched
     // by the page once, when the first document opens
     const requested: string[] = [];
@@ -62,13 +56,12 @@ describe("documents viewer", () => {
           .locator(".md-body")
           .last()
           .evaluate((el) => el.scrollHeight - el.clientHeight);
-        for (let shot = 0, y = 0; ; shot++, y += 700) {
+        for (let n = 0, y = 0; ; n++, y += 700) {
           await page
             .locator(".md-body")
             .last()
-            .evaluate((el, top) => el.scrollTo(0, top), Math.min(y, height));
-          await page.waitForTimeout(100);
-          await page.screenshot({ path: `/tmp/doc-${file.replace(".md", "")}-${shot}.png` });
+            .evaluate((el, to) => el.scrollTo({ top: to, behavior: "instant" }), Math.min(y, height));
+          await shot(page, `doc-${file.replace(".md", "")}-${n}.png`);
           if (y >= height) break;
         }
       }
@@ -80,11 +73,12 @@ describe("documents viewer", () => {
       expect((await storedPrefs(page)).cmr_index).toBe(0);
     }
     expect(requested.filter((u) => /\/viewer-[^/]*\.js$/.test(u))).toHaveLength(1);
-    expect(errors).toEqual([]);
   });
 
-  it("draws paragraphs, headings and links in their colours, joins soft line breaks, and allows no selection", async () => {
-    const { page, errors } = await openSettings(browser);
+  test("draws paragraphs, headings and links in their colours, joins soft line breaks, and allows no selection", async ({
+    open,
+  }) => {
+    const { page } = await openSettings(open);
     await openDocument(page, "Show readme file");
     const doc = viewer(page);
     const style = (sel: string) =>
@@ -116,11 +110,10 @@ describe("documents viewer", () => {
     // a task list and a table are rendered, raw markup never
     expect(await doc.locator('li input[type="checkbox"]').count()).toBeGreaterThan(0);
     expect(await page.locator(".md-doc").last().locator("script, iframe, img").count()).toBe(0);
-    expect(errors).toEqual([]);
   });
 
-  it("opens a document's web link outside the app, the viewer staying as it was", async () => {
-    const { page, context, errors } = await openSettings(browser);
+  test("opens a document's web link outside the app, the viewer staying as it was", async ({ open }) => {
+    const { page, context } = await openSettings(open);
     await context.route(
       (u) => !u.href.startsWith(new URL(page.url()).origin),
       (r) => r.fulfill({ body: "elsewhere" }),
@@ -133,11 +126,10 @@ describe("documents viewer", () => {
     expect((await opened).url()).toBe(href);
     expect(await topScreen(page)).toBe("MdPage");
     expect(new URL(page.url()).pathname).toBe("/");
-    expect(errors).toEqual([]);
   });
 
-  it("scrolls to a footnote and back within the document, opening nothing", async () => {
-    const { page, context, errors } = await openSettings(browser);
+  test("scrolls to a footnote and back within the document, opening nothing", async ({ open }) => {
+    const { page, context } = await openSettings(open);
     await openDocument(page, "Show readme file");
     let opened = 0;
     context.on("page", () => opened++);
@@ -152,7 +144,7 @@ describe("documents viewer", () => {
       const y = (await el.boundingBox())!.y;
       return y > 58 && y < 880;
     };
-    // as a reader would: once the scroll has come to rest
+    // as a reader would: once the scroll has come to rest, which is a stretch of time without a move
     const resting = async () => {
       const a = await scroller.evaluate((el) => el.scrollTop);
       await page.waitForTimeout(150);
@@ -167,6 +159,5 @@ describe("documents viewer", () => {
     expect(await topScreen(page)).toBe("MdPage");
     expect(page.url()).not.toContain("#");
     expect(opened).toBe(0);
-    expect(errors).toEqual([]);
   });
 });

@@ -164,37 +164,29 @@ export async function topScreen(page: Page): Promise<string | null> {
   });
 }
 
-/** Waits until no finite animation or transition runs on the element or any of its ancestors. */
-async function settleUp(locator: Locator): Promise<void> {
-  await locator.evaluate(async (el) => {
-    const moving = () => {
-      const out: Animation[] = [];
-      for (let n: Element | null = el; n; n = n.parentElement) {
-        for (const a of n.getAnimations()) {
-          const end = a.effect?.getComputedTiming().endTime;
-          if (a.playState === "running" && end !== Number.POSITIVE_INFINITY) out.push(a);
-        }
-      }
-      return out;
-    };
-    // one ending may start the next (a page slides in, then its content fades)
-    for (let left = moving(); left.length > 0; left = moving()) {
-      await Promise.all(left.map((a) => a.finished.catch(() => undefined)));
-    }
-  });
+/**
+ * Runs in the page: waits until no finite animation or transition runs on the element or any of its
+ * ancestors (on the whole document without one). One ending may start the next (a page slides in,
+ * then its content fades), so it looks again for such short moves; what keeps starting long ones
+ * anew, as a breathing guide does step by step, moves for ever as an endless animation does.
+ */
+async function untilAtRest(el: Element | null): Promise<void> {
+  const moving = (longest: number) => {
+    const all: Animation[] = [];
+    if (el === null) all.push(...document.getAnimations());
+    for (let n: Element | null = el; n; n = n.parentElement) all.push(...n.getAnimations());
+    return all.filter((a) => a.playState === "running" && Number(a.effect?.getComputedTiming().endTime) <= longest);
+  };
+  let left = moving(Number.MAX_VALUE);
+  for (let round = 0; round < 4 && left.length > 0; round++) {
+    await Promise.all(left.map((a) => a.finished.catch(() => undefined)));
+    left = moving(1000);
+  }
 }
 
 /** Waits until nothing on the page is moving any more but what moves for ever. */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const moving = () =>
-      document
-        .getAnimations()
-        .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
-    for (let left = moving(); left.length > 0; left = moving()) {
-      await Promise.all(left.map((a) => a.finished.catch(() => undefined)));
-    }
-  });
+  await page.evaluate(untilAtRest, null);
 }
 
 /**
@@ -203,24 +195,15 @@ export async function settled(page: Page): Promise<void> {
  */
 export async function tap(target: Locator): Promise<void> {
   await target.waitFor({ state: "visible" });
-  await settleUp(target);
+  await target.evaluate(untilAtRest);
   await target.tap();
 }
 
-/** Touches a point of the screen, once the element found there has come to rest. */
+/** Touches a point of the screen, once what is found there has come to rest. */
 export async function tapAt(page: Page, x: number, y: number): Promise<void> {
-  await page.waitForFunction(([px, py]) => document.elementFromPoint(px, py) !== null, [x, y] as const);
-  const handle = await page.evaluateHandle(([px, py]) => document.elementFromPoint(px, py)!, [x, y] as const);
+  const handle = await page.evaluateHandle(([px, py]) => document.elementFromPoint(px, py), [x, y] as const);
   try {
-    await handle.evaluate(async (el) => {
-      for (let n: Element | null = el; n; n = n.parentElement) {
-        for (const a of n.getAnimations()) {
-          if (a.playState === "running" && a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY) {
-            await a.finished.catch(() => undefined);
-          }
-        }
-      }
-    });
+    await handle.evaluate(untilAtRest);
   } finally {
     await handle.dispose();
   }
@@ -236,6 +219,11 @@ export async function shot(page: Page, name: string): Promise<void> {
   });
   await page.screenshot({ path: artefact(name) });
 }
+
+/** Opens the app in a new page of the test's context, or of the one given. */
+export type Open = (options?: AppOptions) => Promise<App>;
+/** A fresh context besides the test's own, on the file's device unless told otherwise; closed with the test. */
+export type NewContext = (options?: BrowserContextOptions) => Promise<BrowserContext>;
 
 /** What a file asks of its browser. */
 export interface FileOptions {
@@ -360,8 +348,8 @@ export const test = base
   )
   .extend(
     "newContext",
-    ({ launched, contextOptions, errorLog }) =>
-      async (options: BrowserContextOptions = {}): Promise<BrowserContext> => {
+    ({ launched, contextOptions, errorLog }): NewContext =>
+      async (options = {}) => {
         if (!launched.browser) throw new Error("a file with a persistent profile has one context: use context");
         const context = await launched.browser.newContext({ ...launched.device, ...contextOptions, ...options });
         errorLog.log.contexts.push(context);
@@ -381,7 +369,7 @@ export const test = base
   })
   .extend(
     "open",
-    ({ context }) =>
-      (options: Omit<AppOptions, "context"> & { readonly context?: BrowserContext } = {}): Promise<App> =>
+    ({ context }): Open =>
+      (options = {}) =>
         openIn(options.context ?? context, options),
   );

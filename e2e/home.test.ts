@@ -1,6 +1,6 @@
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { type App, type AppOptions, profiles, shot, storedPrefs, tap, test, topScreen } from "./harness";
+import { type Open, profiles, shot, storedPrefs, tap, test, topScreen } from "./harness";
 
 const profile = { ...profiles.robinAndMochi, cmr_last_tid: "PYH" };
 
@@ -21,8 +21,6 @@ const welcomeMessages = [
   "Hello, hello! Welcome to a sanctuary of peace and acceptance. :)",
   "Hey friend! Welcome to a space where your well-being matters most. ^^",
 ];
-
-type Open = (options: AppOptions) => Promise<App>;
 
 async function openHome(open: Open, prefs: Record<string, unknown> = profile) {
   const app = await open({ clock: true, prefs });

@@ -1,27 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import AxeBuilder from "@axe-core/playwright";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openApp, phone, top, topScreen, type App } from "./harness";
+import { afterAll, describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { type App, type NewContext, type Open, profiles, settled, shot, test, top, topScreen } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true };
+// The accessibility audit of every screen and state a user can meet, one file per group of
+// screens (a11y*.test.ts), so the workers share it.
 
 type Look = "default" | "more";
 
-async function launch(look: Look, prefs?: Record<string, unknown>): Promise<App> {
-  const context = await browser.newContext({ ...phone, contrast: look === "more" ? "more" : "no-preference" });
-  return openApp(browser, { context, clock: true, prefs });
+/** How a test reaches a state: the look asked for, and the app opened in a context with it. */
+export interface Way {
+  readonly look: Look;
+  launch(prefs?: Record<string, unknown>): Promise<App>;
+  /** A console error that reaching the state causes on purpose. */
+  expectError(pattern: RegExp): void;
 }
 
-async function home(look: Look, prefs: Record<string, unknown> = {}, tab?: string): Promise<App> {
-  const app = await launch(look, { ...profile, ...prefs });
+function launch(way: Way, prefs?: Record<string, unknown>): Promise<App> {
+  return way.launch(prefs);
+}
+
+async function home(way: Way, prefs: Record<string, unknown> = {}, tab?: string): Promise<App> {
+  const app = await launch(way, { ...profiles.robinAndMochi, ...prefs });
   await app.page.clock.runFor(1100);
   await expect.poll(() => topScreen(app.page)).toBe("homePagePage");
   if (tab) await top(app.page, "homePagePage").getByRole("tab", { name: tab }).click();
@@ -36,8 +36,8 @@ async function tap(app: App, screen: string, name: string, then: string): Promis
   return app;
 }
 
-async function tree(look: Look, answers: string[]): Promise<App> {
-  const app = await tap(await home(look, {}, "Healing"), "homePagePage", "Start tree selection", "TreeSelectionPage");
+async function tree(way: Way, answers: string[]): Promise<App> {
+  const app = await tap(await home(way, {}, "Healing"), "homePagePage", "Start tree selection", "TreeSelectionPage");
   for (const a of answers) {
     await top(app.page, "TreeSelectionPage").getByRole("button", { name: a, exact: true }).click();
     await app.page.clock.runFor(600);
@@ -45,13 +45,13 @@ async function tree(look: Look, answers: string[]): Promise<App> {
   return app;
 }
 
-async function fromSettings(look: Look, button: string, then: string): Promise<App> {
-  return tap(await home(look, {}, "Settings"), "homePagePage", button, then);
+async function fromSettings(way: Way, button: string, then: string): Promise<App> {
+  return tap(await home(way, {}, "Settings"), "homePagePage", button, then);
 }
 
 /** The Settings tab with the dialog a picked backup file opens. */
-async function importing(look: Look, data: Record<string, unknown>, dialog: string, version = 1): Promise<App> {
-  const app = await home(look, {}, "Settings");
+async function importing(way: Way, data: Record<string, unknown>, dialog: string, version = 1): Promise<App> {
+  const app = await home(way, {}, "Settings");
   const chooser = app.page.waitForEvent("filechooser");
   await top(app.page, "homePagePage").getByRole("button", { name: "Import my data" }).click();
   const text = JSON.stringify({ format: "calmora-backup", version, data });
@@ -61,35 +61,38 @@ async function importing(look: Look, data: Record<string, unknown>, dialog: stri
   return app;
 }
 
-/** Every screen and state a user can meet, and how to get there. */
-const states: ReadonlyArray<[string, (look: Look) => Promise<App>]> = [
+/** A state a user can meet, and how to get there. */
+export type State = readonly [string, (way: Way) => Promise<App>];
+
+/** The splash, the setup and the home screen with its tabs and sheets. */
+export const homeStates: ReadonlyArray<State> = [
   [
     "splash",
-    async (look) => {
-      const app = await launch(look);
+    async (way) => {
+      const app = await launch(way);
       await app.page.clock.runFor(1600);
       return app;
     },
   ],
   [
     "setup",
-    async (look) => {
-      const app = await launch(look);
+    async (way) => {
+      const app = await launch(way);
       await app.page.clock.runFor(4100);
       await expect.poll(() => topScreen(app.page)).toBe("DataSavePage");
       await app.page.clock.runFor(600);
       return app;
     },
   ],
-  ["Home tab", (look) => home(look, { cmr_last_tid: "PYH" })],
-  ["Healing tab", (look) => home(look, {}, "Healing")],
-  ["Purlo tab", (look) => home(look, {}, "Purlo")],
-  ["Emergency tab", (look) => home(look, {}, "Emergency")],
-  ["Settings tab", (look) => home(look, {}, "Settings")],
+  ["Home tab", (way) => home(way, { cmr_last_tid: "PYH" })],
+  ["Healing tab", (way) => home(way, {}, "Healing")],
+  ["Purlo tab", (way) => home(way, {}, "Purlo")],
+  ["Emergency tab", (way) => home(way, {}, "Emergency")],
+  ["Settings tab", (way) => home(way, {}, "Settings")],
   [
     "deletion notice",
-    async (look) => {
-      const app = await home(look, { cmr_tids: "PYH\n" }, "Healing");
+    async (way) => {
+      const app = await home(way, { cmr_tids: "PYH\n" }, "Healing");
       await top(app.page, "homePagePage").getByRole("button", { name: "Delete past TID's" }).click();
       await app.page.clock.runFor(600);
       await expect.poll(() => app.page.getByRole("dialog").count()).toBe(1);
@@ -98,29 +101,33 @@ const states: ReadonlyArray<[string, (look: Look) => Promise<App>]> = [
   ],
   [
     "music sheet",
-    async (look) => {
-      const app = await home(look, {}, "Settings");
+    async (way) => {
+      const app = await home(way, {}, "Settings");
       await top(app.page, "homePagePage").getByRole("button", { name: "Select background music" }).click();
       await app.page.clock.runFor(600);
       await expect.poll(() => app.page.getByRole("dialog", { name: "Music selection" }).count()).toBe(1);
       return app;
     },
   ],
-  ["tree step 1", (look) => tree(look, [])],
-  ["tree step 2", (look) => tree(look, ["Positive"])],
-  ["tree step 3", (look) => tree(look, ["Positive", "Yes"])],
-  ["tree result", (look) => tree(look, ["Positive", "Yes", "Happiness"])],
+];
+
+/** The healing tree and the history of T-IDs. */
+export const treeStates: ReadonlyArray<State> = [
+  ["tree step 1", (way) => tree(way, [])],
+  ["tree step 2", (way) => tree(way, ["Positive"])],
+  ["tree step 3", (way) => tree(way, ["Positive", "Yes"])],
+  ["tree result", (way) => tree(way, ["Positive", "Yes", "Happiness"])],
   [
     "history",
-    async (look) =>
-      tap(await home(look, { cmr_tids: "PYH\nNNS\n" }, "Healing"), "homePagePage", "View past T-ID's", "TidListPage"),
+    async (way) =>
+      tap(await home(way, { cmr_tids: "PYH\nNNS\n" }, "Healing"), "homePagePage", "View past T-ID's", "TidListPage"),
   ],
   [
     "history by day, a day chosen",
-    async (look) => {
+    async (way) => {
       const app = await tap(
         await home(
-          look,
+          way,
           {
             cmr_tids: "OLD\nPYH\nNNS\nIIE\n",
             cmr_tid_times: "2026-12-02T09:00:00.000Z\n2026-12-18T09:00:00.000Z\n2026-12-19T09:00:00.000Z\n",
@@ -137,16 +144,21 @@ const states: ReadonlyArray<[string, (look: Look) => Promise<App>]> = [
   ],
   [
     "empty history",
-    async (look) => tap(await home(look, {}, "Healing"), "homePagePage", "View past T-ID's", "TidListPage"),
+    async (way) => tap(await home(way, {}, "Healing"), "homePagePage", "View past T-ID's", "TidListPage"),
   ],
-  ["readme", (look) => fromSettings(look, "Show readme file", "MdPage")],
-  ["changelog", (look) => fromSettings(look, "Display changelog", "MdPage")],
-  ["music credits", (look) => fromSettings(look, "Music credits / licenses", "MdPage")],
-  ["bug report", (look) => fromSettings(look, "Report a bug", "bugPage")],
+];
+
+/** What Settings opens: documents, forms, clearing data, details and a backup's import. */
+export const settingsStates: ReadonlyArray<State> = [
+  ["readme", (way) => fromSettings(way, "Show readme file", "MdPage")],
+  ["changelog", (way) => fromSettings(way, "Display changelog", "MdPage")],
+  ["music credits", (way) => fromSettings(way, "Music credits / licenses", "MdPage")],
+  ["bug report", (way) => fromSettings(way, "Report a bug", "bugPage")],
   [
     "bug report not sent",
-    async (look) => {
-      const app = await fromSettings(look, "Report a bug", "bugPage");
+    async (way) => {
+      const app = await fromSettings(way, "Report a bug", "bugPage");
+      way.expectError(/Failed to load resource: the server responded with a status of 500/);
       await app.page.route(/\/api\/database\/rows\/table\//, (route) => route.fulfill({ status: 500, body: "{}" }));
       await top(app.page, "bugPage").getByLabel("Beta program").check();
       await top(app.page, "bugPage").getByRole("button", { name: "Send report" }).click();
@@ -154,30 +166,37 @@ const states: ReadonlyArray<[string, (look: Look) => Promise<App>]> = [
       return app;
     },
   ],
-  ["feature suggestion", (look) => fromSettings(look, "Suggest a feature", "suggestPage")],
-  ["clear data", (look) => fromSettings(look, "Delete all data", "ClearDataPage")],
-  ["toolkit", (look) => toolkit(look)],
-  ["breathing", async (look) => tap(await toolkit(look), "ToolkitPage", "Breathe with Mochi", "BreathePage")],
+  ["feature suggestion", (way) => fromSettings(way, "Suggest a feature", "suggestPage")],
+  ["clear data", (way) => fromSettings(way, "Delete all data", "ClearDataPage")],
+  ["my details", (way) => fromSettings(way, "Change my details", "MyDetailsPage")],
+  ["import confirmation", (way) => importing(way, { cmr_name: "Ada", cmr_setup: "yes" }, "Replace your data?")],
+  ["import refused", (way) => importing(way, { cmr_name: "Ada" }, "Can't import", 2)],
+];
+
+/** The Emergency toolbox. */
+export const emergencyStates: ReadonlyArray<State> = [
+  ["toolkit", (way) => toolkit(way)],
+  ["breathing", async (way) => tap(await toolkit(way), "ToolkitPage", "Breathe with Mochi", "BreathePage")],
   [
     "breathing, running",
-    async (look) => {
-      const app = await tap(await toolkit(look), "ToolkitPage", "Breathe with Mochi", "BreathePage");
+    async (way) => {
+      const app = await tap(await toolkit(way), "ToolkitPage", "Breathe with Mochi", "BreathePage");
       await top(app.page, "BreathePage").getByRole("button", { name: "Start", exact: true }).click();
       await app.page.clock.runFor(2000);
       return app;
     },
   ],
-  ["grounding", async (look) => tap(await toolkit(look), "ToolkitPage", "Ground yourself", "GroundingPage")],
+  ["grounding", async (way) => tap(await toolkit(way), "ToolkitPage", "Ground yourself", "GroundingPage")],
   [
     "grounding, second step",
-    async (look) => {
-      const app = await tap(await toolkit(look), "ToolkitPage", "Ground yourself", "GroundingPage");
+    async (way) => {
+      const app = await tap(await toolkit(way), "ToolkitPage", "Ground yourself", "GroundingPage");
       return tap(app, "GroundingPage", "Next", "GroundingPage");
     },
   ],
   [
     "safety plan",
-    async (look) => {
+    async (way) => {
       const plan = JSON.stringify({
         warningSigns: "Not sleeping",
         helperContacts: [
@@ -186,7 +205,7 @@ const states: ReadonlyArray<[string, (look: Look) => Promise<App>]> = [
         ],
         professionalContacts: [{ name: "Dr Lee", number: "0123 456" }],
       });
-      const app = await toolkit(look, { cmr_safety_plan: plan });
+      const app = await toolkit(way, { cmr_safety_plan: plan });
       await tap(app, "ToolkitPage", "My safety plan", "SafetyPlanPage");
       await top(app.page, "SafetyPlanPage").getByRole("textbox", { name: "My reasons to keep going" }).fill("Mochi");
       await expect.poll(() => top(app.page, "SafetyPlanPage").getByRole("status").textContent()).toBe("Saved");
@@ -195,18 +214,15 @@ const states: ReadonlyArray<[string, (look: Look) => Promise<App>]> = [
   ],
   [
     "call for help",
-    async (look) => {
+    async (way) => {
       const plan = JSON.stringify({ helperContacts: [{ name: "Sam", number: "07700 900000" }] });
-      return tap(await toolkit(look, { cmr_safety_plan: plan }), "ToolkitPage", "Call for help", "CallForHelpPage");
+      return tap(await toolkit(way, { cmr_safety_plan: plan }), "ToolkitPage", "Call for help", "CallForHelpPage");
     },
   ],
-  ["my details", (look) => fromSettings(look, "Change my details", "MyDetailsPage")],
-  ["import confirmation", (look) => importing(look, { cmr_name: "Ada", cmr_setup: "yes" }, "Replace your data?")],
-  ["import refused", (look) => importing(look, { cmr_name: "Ada" }, "Can't import", 2)],
 ];
 
-async function toolkit(look: Look, prefs: Record<string, unknown> = {}): Promise<App> {
-  return tap(await home(look, prefs, "Emergency"), "homePagePage", "Online toolkit", "ToolkitPage");
+async function toolkit(way: Way, prefs: Record<string, unknown> = {}): Promise<App> {
+  return tap(await home(way, prefs, "Emergency"), "homePagePage", "Online toolkit", "ToolkitPage");
 }
 
 interface ContrastPair {
@@ -215,11 +231,6 @@ interface ContrastPair {
   readonly ratio: number;
   readonly needed: number;
   readonly text: string;
-}
-
-/** CSS animations run on the real clock, not on the page's fake one: wait for them to end. */
-async function settled(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 }
 
 /**
@@ -335,49 +346,62 @@ function smallTargets(): string[] {
 const paletteLowContrast = new Set(["#7f698c", "#71617e", "#9782a3", "#8c6969", "#f44336", "#ae7dee"]);
 const found = new Map<string, { pair: ContrastPair; screens: Set<string> }>();
 
-describe("accessibility audit", () => {
-  afterAll(() => {
-    const rows = [...found.values()]
-      .sort((a, b) => a.pair.ratio - b.pair.ratio)
-      .map(({ pair, screens }) => ({
-        foreground: pair.fg,
-        background: pair.bg,
-        ratio: pair.ratio,
-        needed: pair.needed,
-        screens: [...screens].join(", "),
-      }));
-    console.log("Contrast pairs below WCAG AA in the default look:");
-    console.table(rows);
-  });
+/** Audits each state twice: with more contrast asked for, and in the default look. */
+export function auditStates(group: string, states: ReadonlyArray<State>): void {
+  describe(`accessibility audit: ${group}`, () => {
+    afterAll(() => {
+      const rows = [...found.values()]
+        .sort((a, b) => a.pair.ratio - b.pair.ratio)
+        .map(({ pair, screens }) => ({
+          foreground: pair.fg,
+          background: pair.bg,
+          ratio: pair.ratio,
+          needed: pair.needed,
+          screens: [...screens].join(", "),
+        }));
+      console.log(`Contrast pairs below WCAG AA in the default look (${group}):`);
+      console.table(rows);
+    });
 
-  it.each(states)("%s passes every check when more contrast is asked for", async (name, reach) => {
-    const app = await reach("more");
-    const { pairs, others } = await audit(app.page);
-    await app.page.screenshot({ path: `/tmp/a11y-more-${name.replace(/\W+/g, "-")}.png` });
-    await app.context.close();
-    expect(others).toEqual([]);
-    expect(pairs).toEqual([]);
-    expect(app.errors).toEqual([]);
-  });
+    const way = (look: Look, newContext: NewContext, open: Open, expectError: (p: RegExp) => void): Way => ({
+      look,
+      launch: async (prefs) =>
+        open({
+          context: await newContext({ contrast: look === "more" ? "more" : "no-preference" }),
+          clock: true,
+          prefs,
+        }),
+      expectError,
+    });
 
-  it.each(states)(
-    "%s in the default look fails only on the palette's contrast, with 48 px targets",
-    async (name, reach) => {
-      const app = await reach("default");
-      const { pairs, others } = await audit(app.page);
-      await app.page.screenshot({ path: `/tmp/a11y-default-${name.replace(/\W+/g, "-")}.png` });
-      const small = await app.page.evaluate(smallTargets);
-      await app.context.close();
-      for (const pair of pairs) {
-        const key = `${pair.fg} on ${pair.bg}`;
-        const entry = found.get(key) ?? { pair, screens: new Set<string>() };
-        entry.screens.add(name);
-        found.set(key, entry);
-      }
-      expect(others).toEqual([]);
-      expect(pairs.filter((p) => !paletteLowContrast.has(p.fg))).toEqual([]);
-      expect(small).toEqual([]);
-      expect(app.errors).toEqual([]);
-    },
-  );
-});
+    test.for(states)(
+      "%s passes every check when more contrast is asked for",
+      async ([name, reach], { newContext, open, pageErrors }) => {
+        const app = await reach(way("more", newContext, open, (p) => pageErrors.expect(p)));
+        const { pairs, others } = await audit(app.page);
+        await shot(app.page, `a11y-more-${name.replace(/\W+/g, "-")}.png`);
+        expect(others).toEqual([]);
+        expect(pairs).toEqual([]);
+      },
+    );
+
+    test.for(states)(
+      "%s in the default look fails only on the palette's contrast, with 48 px targets",
+      async ([name, reach], { newContext, open, pageErrors }) => {
+        const app = await reach(way("default", newContext, open, (p) => pageErrors.expect(p)));
+        const { pairs, others } = await audit(app.page);
+        await shot(app.page, `a11y-default-${name.replace(/\W+/g, "-")}.png`);
+        const small = await app.page.evaluate(smallTargets);
+        for (const pair of pairs) {
+          const key = `${pair.fg} on ${pair.bg}`;
+          const entry = found.get(key) ?? { pair, screens: new Set<string>() };
+          entry.screens.add(name);
+          found.set(key, entry);
+        }
+        expect(others).toEqual([]);
+        expect(pairs.filter((p) => !paletteLowContrast.has(p.fg))).toEqual([]);
+        expect(small).toEqual([]);
+      },
+    );
+  });
+}

@@ -1,0 +1,3 @@
+import { auditStates, emergencyStates } from "./a11yAudit";
+
+auditStates("the Emergency toolbox", emergencyStates);

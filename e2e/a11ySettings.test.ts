@@ -1,0 +1,3 @@
+import { auditStates, settingsStates } from "./a11yAudit";
+
+auditStates("what Settings opens", settingsStates);
