@@ -11,13 +11,14 @@ type Look = "default" | "more";
 /** How a test reaches a state: the look asked for, and the app opened in a context with it. */
 export interface Way {
   readonly look: Look;
-  launch(prefs?: Record<string, unknown>): Promise<App>;
+  /** Time flows by itself unless `paused`: then it moves only when the state says so. */
+  launch(prefs?: Record<string, unknown>, paused?: boolean): Promise<App>;
   /** A console error that reaching the state causes on purpose. */
   expectError(pattern: RegExp): void;
 }
 
-function launch(way: Way, prefs?: Record<string, unknown>): Promise<App> {
-  return way.launch(prefs);
+function launch(way: Way, prefs?: Record<string, unknown>, paused = false): Promise<App> {
+  return way.launch(prefs, paused);
 }
 
 async function home(way: Way, prefs: Record<string, unknown> = {}, tab?: string): Promise<App> {
@@ -69,7 +70,8 @@ export const homeStates: ReadonlyArray<State> = [
   [
     "splash",
     async (way) => {
-      const app = await launch(way);
+      // held still: on a busy machine the audit outlasts the splash's four seconds
+      const app = await launch(way, undefined, true);
       await app.page.clock.runFor(1600);
       return app;
     },
@@ -274,9 +276,31 @@ function measure(selectors: string[]): ContrastPair[] {
   });
 }
 
+/** Pages whose clock stands still: the audit's own timers need it moved on, a little at a time. */
+const held = new WeakSet<Page>();
+
+/**
+ * Runs axe. On a held clock, its timers run only as the clock is moved, so it is moved in small
+ * steps until axe is done, and no further than the state can bear unchanged.
+ */
+async function analyze(page: Page) {
+  const run = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"]).analyze();
+  if (!held.has(page)) return run;
+  let done = false;
+  const finished = run.finally(() => {
+    done = true;
+  });
+  for (let moved = 0; !done; moved += 20) {
+    if (moved > 2000) throw new Error("the audit needed more than two seconds of the held clock");
+    await page.clock.runFor(20);
+    await Promise.race([finished.catch(() => undefined), new Promise((r) => setTimeout(r, 5))]);
+  }
+  return finished;
+}
+
 async function audit(page: Page) {
   await settled(page);
-  const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"]).analyze();
+  const result = await analyze(page);
   const pairs: ContrastPair[] = [];
   for (const v of result.violations.filter((v) => v.id === "color-contrast")) {
     for (const node of v.nodes) {
@@ -365,12 +389,16 @@ export function auditStates(group: string, states: ReadonlyArray<State>): void {
 
     const way = (look: Look, newContext: NewContext, open: Open, expectError: (p: RegExp) => void): Way => ({
       look,
-      launch: async (prefs) =>
-        open({
+      launch: async (prefs, paused) => {
+        const app = await open({
           context: await newContext({ contrast: look === "more" ? "more" : "no-preference" }),
-          clock: true,
+          clock: !paused,
+          pausedClock: paused,
           prefs,
-        }),
+        });
+        if (paused) held.add(app.page);
+        return app;
+      },
       expectError,
     });
 

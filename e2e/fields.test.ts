@@ -1,44 +1,36 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
-import { artefact, launchBrowser, openApp, topScreen } from "./harness";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { type Open, profiles, shot, tap, test, topScreen } from "./harness";
 
 const focusColour = "rgb(214, 182, 255)";
 
-async function openForm(button: "Report a bug" | "Suggest a feature") {
-  const app = await openApp(browser, {
+async function openForm(open: Open, button: "Report a bug" | "Suggest a feature") {
+  const app = await open({
     clock: true,
-    prefs: { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true, cmr_index: 4 },
+    prefs: { ...profiles.robin, cmr_index: 4 },
   });
   await app.page.clock.runFor(1100);
   await expect.poll(() => topScreen(app.page)).toBe("homePagePage");
-  await app.page.getByRole("button", { name: button }).tap();
+  await tap(app.page.getByRole("button", { name: button }));
   await expect.poll(() => topScreen(app.page)).toBe(button === "Report a bug" ? "bugPage" : "suggestPage");
   return app;
 }
 
-async function openSetup() {
-  const app = await openApp(browser, { clock: true, prefs: { cmr_shorter_boot: true } });
+async function openSetup(open: Open) {
+  const app = await open({ clock: true, prefs: { cmr_shorter_boot: true } });
   await app.page.clock.runFor(1100);
   await expect.poll(() => topScreen(app.page)).toBe("DataSavePage");
   return app;
 }
 
 describe("a content field of five lines", () => {
-  it.each([
+  test.for([
     ["Report a bug", "Report content"],
     ["Suggest a feature", "Suggestion content"],
-  ] as const)("%s: the label stays clear of the text at every scroll position", async (button, label) => {
-    const { page, errors } = await openForm(button);
+  ] as const)("%s: the label stays clear of the text at every scroll position", async ([button, label], { open }) => {
+    const { page } = await openForm(open, button);
     const field = page.getByLabel(label);
-    await field.tap();
+    await tap(field);
     await page.keyboard.type(Array.from({ length: 14 }, (_, i) => `line ${i + 1}`).join("\n"));
     const positions = await field.evaluate((area: HTMLTextAreaElement, name) => {
       const labelEl = [...document.querySelectorAll("label")].find((l) => l.textContent === name)!;
@@ -59,8 +51,7 @@ describe("a content field of five lines", () => {
     }, label);
     expect(positions.max).toBeGreaterThan(0);
     for (const p of positions.out) expect(p.labelBottom, `at ${p.scrollTop}`).toBeLessThanOrEqual(p.textTop + 0.5);
-    await page.screenshot({ path: artefact(`field-scrolled-${button.replaceAll(" ", "-")}.png`) });
-    expect(errors).toEqual([]);
+    await shot(page, `field-scrolled-${button.replaceAll(" ", "-")}.png`);
   });
 });
 
@@ -80,27 +71,30 @@ function focusLook(field: Locator) {
 }
 
 describe("a focused field", () => {
-  it.each<[string, () => Promise<{ page: Page }>, string, string]>([
+  test.for<[string, (open: Open) => Promise<{ page: Page }>, string, string]>([
     ["setup", openSetup, "Display name", "Favorite activities"],
-    ["bug report", () => openForm("Report a bug"), "Discord username", "Report title"],
-    ["bug report content", () => openForm("Report a bug"), "Report title", "Report content"],
-    ["suggestion", () => openForm("Suggest a feature"), "Discord username", "Suggestion title"],
-  ])("%s: shows focus on its own frame, by touch and by Tab, with no ring around it", async (_, open, first, next) => {
-    const { page } = await open();
-    const before = await focusLook(page.getByLabel(first));
-    await page.getByLabel(first).tap();
-    const touched = await focusLook(page.getByLabel(first));
-    expect(touched).toMatchObject({ focused: true, ring: false, frameColour: focusColour, frameWidth: 2 });
-    expect(before.frameColour).not.toBe(focusColour);
-    await page.keyboard.press("Tab");
-    expect(await focusLook(page.getByLabel(next))).toMatchObject({
-      focused: true,
-      ring: false,
-      frameColour: focusColour,
-      frameWidth: 2,
-    });
-    // the field left behind looks as it did before it was touched
-    expect(await focusLook(page.getByLabel(first))).toMatchObject({ frameColour: before.frameColour, frameWidth: 1 });
-    await page.screenshot({ path: artefact(`field-focus-${first.replaceAll(" ", "-")}.png`) });
-  });
+    ["bug report", (open) => openForm(open, "Report a bug"), "Discord username", "Report title"],
+    ["bug report content", (open) => openForm(open, "Report a bug"), "Report title", "Report content"],
+    ["suggestion", (open) => openForm(open, "Suggest a feature"), "Discord username", "Suggestion title"],
+  ])(
+    "%s: shows focus on its own frame, by touch and by Tab, with no ring around it",
+    async ([, reach, first, next], { open }) => {
+      const { page } = await reach(open);
+      const before = await focusLook(page.getByLabel(first));
+      await tap(page.getByLabel(first));
+      const touched = await focusLook(page.getByLabel(first));
+      expect(touched).toMatchObject({ focused: true, ring: false, frameColour: focusColour, frameWidth: 2 });
+      expect(before.frameColour).not.toBe(focusColour);
+      await page.keyboard.press("Tab");
+      expect(await focusLook(page.getByLabel(next))).toMatchObject({
+        focused: true,
+        ring: false,
+        frameColour: focusColour,
+        frameWidth: 2,
+      });
+      // the field left behind looks as it did before it was touched
+      expect(await focusLook(page.getByLabel(first))).toMatchObject({ frameColour: before.frameColour, frameWidth: 1 });
+      await shot(page, `field-focus-${first.replaceAll(" ", "-")}.png`);
+    },
+  );
 });
