@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { artefact, launchBrowser, openApp, phone, slidIn, storedPrefs, top, topScreen, type App } from "./harness";
+import { describe, expect } from "vitest";
+import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { type App, type AppOptions, artefact, slidIn, storedPrefs, test, top, topScreen } from "./harness";
 import { offlinePage } from "./networkWatch";
 import { expectUntouched, waitFor, watchedApp } from "./hostileWatch";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+/** The fixtures a launch needs: a context of the test's own, and the app opened in it. */
+interface Fixtures {
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+  open(options?: AppOptions): Promise<App>;
+}
 
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true };
 
@@ -66,16 +64,15 @@ interface Launch {
   readonly viewport?: { width: number; height: number };
 }
 
-async function launch(options: Launch = {}): Promise<App> {
-  const context: BrowserContext = await browser.newContext({
-    ...phone,
+async function launch(fx: Fixtures, options: Launch = {}): Promise<App> {
+  const context = await fx.newContext({
     ...(options.viewport && { viewport: options.viewport }),
     locale: options.locale,
     reducedMotion: options.reducedMotion,
   });
   await context.addInitScript(recordLaunches);
   await context.addInitScript(recordWakeLocks);
-  const app = await openApp(browser, {
+  const app = await fx.open({
     context,
     clock: !options.pausedClock,
     pausedClock: options.pausedClock,
@@ -106,8 +103,8 @@ async function go(page: Page, from: string, label: string, to: string) {
 }
 
 /** Emergency tab, "Online toolkit", then one of its buttons. */
-async function toolkit(options: Launch = {}): Promise<App> {
-  const app = await launch({ ...options, tab: "Emergency" });
+async function toolkit(fx: Fixtures, options: Launch = {}): Promise<App> {
+  const app = await launch(fx, { ...options, tab: "Emergency" });
   await go(app.page, "homePagePage", "Online toolkit", "ToolkitPage");
   return app;
 }
@@ -120,31 +117,36 @@ async function shot(page: Page, name: string) {
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? null);
 
 describe("the Home and Emergency tab buttons", () => {
-  it('"Open assesment" shows the history, and its back arrow returns to the Home tab', async () => {
-    const { page, context, errors } = await launch({ prefs: { cmr_tids: "PYH\n", cmr_last_tid: "PYH" } });
+  test('"Open assesment" shows the history, and its back arrow returns to the Home tab', async ({
+    newContext,
+    open,
+  }) => {
+    const { page } = await launch({ newContext, open }, { prefs: { cmr_tids: "PYH\n", cmr_last_tid: "PYH" } });
     await go(page, "homePagePage", "Open assesment", "TidListPage");
     expect(await top(page, "TidListPage").locator(".tid-list-items").textContent()).toBe("PYH\n");
     expect((await storedPrefs(page)).cmr_index).toBe(0);
     await go(page, "TidListPage", "Back", "homePagePage");
     expect(await shownTab(page)).toBe("Home");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it('"Quillfen community" opens the community page, and the next home screen opens on Emergency', async () => {
-    const { page, context, errors } = await launch({ tab: "Emergency" });
+  test('"Quillfen community" opens the community page, and the next home screen opens on Emergency', async ({
+    newContext,
+    open,
+  }) => {
+    const { page } = await launch({ newContext, open }, { tab: "Emergency" });
     await press(page, "homePagePage", "Quillfen community");
     await expect.poll(() => opened(page)).toEqual(["https://mastodon.social/tags/calmora"]);
     await expect.poll(async () => (await storedPrefs(page)).cmr_index).toBe(3);
     expect(await topScreen(page)).toBe("homePagePage");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("the toolkit", () => {
-  it("opens each of its four screens, comes back to itself from each, and leads home to Emergency", async () => {
-    const { page, context, errors } = await toolkit();
+  test("opens each of its four screens, comes back to itself from each, and leads home to Emergency", async ({
+    newContext,
+    open,
+  }) => {
+    const { page } = await toolkit({ newContext, open });
     const kit = top(page, "ToolkitPage");
     expect(await kit.locator(".tk-appbar-title").textContent()).toBe("Toolkit");
     expect(await kit.locator("h2").textContent()).toBe("Your toolkit");
@@ -172,17 +174,21 @@ describe("the toolkit", () => {
     }
     await go(page, "ToolkitPage", "Back", "homePagePage");
     expect(await shownTab(page)).toBe("Emergency");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it("keeps a long pet name and a long saved number inside their buttons on a narrow screen", async () => {
+  test("keeps a long pet name and a long saved number inside their buttons on a narrow screen", async ({
+    newContext,
+    open,
+  }) => {
     const petName = "Mochimochimochimochimochimochimochimochi";
     const number = "+44 (0) 1234 5678 9012 3456 7890 123456";
-    const { page, context, errors } = await toolkit({
-      viewport: { width: 320, height: 640 },
-      prefs: { cmr_petName: petName, cmr_safety_plan: JSON.stringify({ emergencyNumber: number }) },
-    });
+    const { page } = await toolkit(
+      { newContext, open },
+      {
+        viewport: { width: 320, height: 640 },
+        prefs: { cmr_petName: petName, cmr_safety_plan: JSON.stringify({ emergencyNumber: number }) },
+      },
+    );
     // every box of the shown page stays within the screen's width
     const beyondEdge = (screen: string) =>
       top(page, screen).evaluate((el) =>
@@ -194,12 +200,13 @@ describe("the toolkit", () => {
     await go(page, "ToolkitPage", "Call for help", "CallForHelpPage");
     expect(await top(page, "CallForHelpPage").locator(".em-call-button").textContent()).toBe(`Call ${number}`);
     expect(await beyondEdge("CallForHelpPage")).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it("grounding walks five steps one page at a time, back and on, and Done returns to the toolkit", async () => {
-    const { page, context, errors } = await toolkit();
+  test("grounding walks five steps one page at a time, back and on, and Done returns to the toolkit", async ({
+    newContext,
+    open,
+  }) => {
+    const { page } = await toolkit({ newContext, open });
     await go(page, "ToolkitPage", "Ground yourself", "GroundingPage");
     const screen = top(page, "GroundingPage");
     const step = () => screen.locator(".em-step-text").textContent();
@@ -226,14 +233,12 @@ describe("the toolkit", () => {
     expect(await screen.locator(".em-buttons button").allTextContents()).toEqual(["Done"]);
     await shot(page, "grounding-end");
     await go(page, "GroundingPage", "Done", "ToolkitPage");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("breathing", () => {
-  it("a double tap on Start starts, and does not stop at once", async () => {
-    const { page, context, errors } = await toolkit({ pausedClock: true });
+  test("a double tap on Start starts, and does not stop at once", async ({ newContext, open }) => {
+    const { page } = await toolkit({ newContext, open }, { pausedClock: true });
     await go(page, "ToolkitPage", "Breathe with Mochi", "BreathePage");
     const button = top(page, "BreathePage").locator(".em-buttons button");
     const box = (await button.boundingBox())!;
@@ -245,8 +250,6 @@ describe("breathing", () => {
     expect(await button.textContent()).toBe("Stop");
     await page.touchscreen.tap(...at);
     await expect.poll(() => button.textContent()).toBe("Start");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   const cue = (page: Page) => top(page, "BreathePage").locator(".em-cue").textContent();
@@ -259,8 +262,11 @@ describe("breathing", () => {
         return t === "none" ? 1 : new DOMMatrix(t).a;
       });
 
-  it("follows the clock: Even 5-5 breathes in for 5 s, then out; Stop ends it at once", async () => {
-    const { page, context, errors } = await toolkit({ pausedClock: true });
+  test("follows the clock: Even 5-5 breathes in for 5 s, then out; Stop ends it at once", async ({
+    newContext,
+    open,
+  }) => {
+    const { page } = await toolkit({ newContext, open }, { pausedClock: true });
     await go(page, "ToolkitPage", "Breathe with Mochi", "BreathePage");
     const screen = top(page, "BreathePage");
     expect(await screen.locator("h2").textContent()).toBe("Breathe with Mochi");
@@ -301,12 +307,13 @@ describe("breathing", () => {
     expect(await screen.getByRole("button", { name: "Start", exact: true }).count()).toBe(1);
     await page.clock.runFor(20_000);
     expect(await cue(page)).toBe("");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it("on a phone held sideways, Start brings the shape, cue and countdown into view", async () => {
-    const { page, context, errors } = await toolkit({ pausedClock: true, viewport: { width: 568, height: 320 } });
+  test("on a phone held sideways, Start brings the shape, cue and countdown into view", async ({
+    newContext,
+    open,
+  }) => {
+    const { page } = await toolkit({ newContext, open }, { pausedClock: true, viewport: { width: 568, height: 320 } });
     await go(page, "ToolkitPage", "Breathe with Mochi", "BreathePage");
     // Start sits below the fold here: tapping it scrolls the shape away
     await top(page, "BreathePage").getByRole("button", { name: "Start", exact: true }).tap();
@@ -321,12 +328,10 @@ describe("breathing", () => {
     });
     expect(inView).toEqual([true, true, true]);
     await shot(page, "breathe-sideways");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it("a busy page that misses its timers does not stretch a phase", async () => {
-    const { page, context, errors } = await toolkit({ pausedClock: true });
+  test("a busy page that misses its timers does not stretch a phase", async ({ newContext, open }) => {
+    const { page } = await toolkit({ newContext, open }, { pausedClock: true });
     await go(page, "ToolkitPage", "Breathe with Mochi", "BreathePage");
     await press(page, "BreathePage", "Start");
     // time jumps 12 s and each due timer fires once, late, as after a long busy frame
@@ -334,12 +339,13 @@ describe("breathing", () => {
     // 12 s into Even 5-5: the third phase, breathing in again, 3 s left
     await expect.poll(() => cue(page)).toBe("Breathe in");
     expect(await count(page)).toBe("3");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it("remembers the pattern and length, ends with its closing words, and with less motion only counts", async () => {
-    const { page, context, errors } = await toolkit({ pausedClock: true, reducedMotion: "reduce" });
+  test("remembers the pattern and length, ends with its closing words, and with less motion only counts", async ({
+    newContext,
+    open,
+  }) => {
+    const { page } = await toolkit({ newContext, open }, { pausedClock: true, reducedMotion: "reduce" });
     await go(page, "ToolkitPage", "Breathe with Mochi", "BreathePage");
     const screen = top(page, "BreathePage");
     await screen.getByRole("radio", { name: "Box 4-4-4-4" }).click();
@@ -368,14 +374,15 @@ describe("breathing", () => {
     await go(page, "ToolkitPage", "Breathe with Mochi", "BreathePage");
     expect(await top(page, "BreathePage").getByRole("radio", { name: "Box 4-4-4-4" }).isChecked()).toBe(true);
     expect(await top(page, "BreathePage").getByRole("radio", { name: "1 minute" }).isChecked()).toBe(true);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("the safety plan", () => {
-  it("is saved as it is typed, is there after a relaunch, and is erased by Delete all data", async () => {
-    const { page, context, errors } = await toolkit();
+  test("is saved as it is typed, is there after a relaunch, and is erased by Delete all data", async ({
+    newContext,
+    open,
+  }) => {
+    const { page } = await toolkit({ newContext, open });
     await go(page, "ToolkitPage", "My safety plan", "SafetyPlanPage");
     const plan = top(page, "SafetyPlanPage");
     expect(await plan.locator("h3").allTextContents()).toEqual([
@@ -462,16 +469,14 @@ describe("the safety plan", () => {
     await go(page, "homePagePage", "Delete all data", "ClearDataPage");
     await press(page, "ClearDataPage", "Delete all data irreversibly");
     await expect.poll(async () => Object.keys(await storedPrefs(page).catch(() => ({ x: 1 })))).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("a plan written right to left", () => {
-  it("shows each field in the direction of its own text", async () => {
+  test("shows each field in the direction of its own text", async ({ newContext, open }) => {
     const hebrew = "אני לא ישן בלילה, ולא אוכל.";
     const plan = { warningSigns: hebrew, reasons: "Mochi", helperContacts: [{ name: "אמא", number: "050-1234567" }] };
-    const { page, context, errors } = await toolkit({ prefs: { cmr_safety_plan: JSON.stringify(plan) } });
+    const { page } = await toolkit({ newContext, open }, { prefs: { cmr_safety_plan: JSON.stringify(plan) } });
     await go(page, "ToolkitPage", "My safety plan", "SafetyPlanPage");
     const screen = top(page, "SafetyPlanPage");
     const direction = (name: string) =>
@@ -480,13 +485,11 @@ describe("a plan written right to left", () => {
     expect(await direction("Name")).toBe("rtl");
     expect(await direction("My reasons to keep going")).toBe("ltr");
     expect(await direction("Phone number")).toBe("ltr");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("Call for help", () => {
-  it.each([
+  test.for([
     ["en-US", "911"],
     ["fr-CA", "911"],
     ["es-MX", "911"],
@@ -498,35 +501,39 @@ describe("Call for help", () => {
     ["hi-IN", "112"],
     ["ja-JP", "112"],
     ["en", "112"],
-  ])("in %s, with no number saved, suggests %s and asks to check it", async (locale, number) => {
-    const { page, context, errors } = await toolkit({ locale });
-    await go(page, "ToolkitPage", "Call for help", "CallForHelpPage");
-    const call = top(page, "CallForHelpPage");
-    expect(await call.locator("h2").textContent()).toBe(
-      "If you are in danger or might act on thoughts of harming yourself, call your local emergency number now.",
-    );
-    expect(await call.locator(".em-call-button").textContent()).toBe(`Call ${number}`);
-    expect(await call.locator(".explanatory").textContent()).toBe(
-      "Is this your local emergency number? Check it and save the right one in your safety plan.",
-    );
-    if (locale === "en-US") await shot(page, "call-suggested");
-    await call.locator(".em-call-button").click();
-    await expect.poll(() => opened(page)).toEqual([`tel:${number}`]);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  ] as const)(
+    "in %s, with no number saved, suggests %s and asks to check it",
+    async ([locale, number], { newContext, open }) => {
+      const { page } = await toolkit({ newContext, open }, { locale });
+      await go(page, "ToolkitPage", "Call for help", "CallForHelpPage");
+      const call = top(page, "CallForHelpPage");
+      expect(await call.locator("h2").textContent()).toBe(
+        "If you are in danger or might act on thoughts of harming yourself, call your local emergency number now.",
+      );
+      expect(await call.locator(".em-call-button").textContent()).toBe(`Call ${number}`);
+      expect(await call.locator(".explanatory").textContent()).toBe(
+        "Is this your local emergency number? Check it and save the right one in your safety plan.",
+      );
+      if (locale === "en-US") await shot(page, "call-suggested");
+      await call.locator(".em-call-button").click();
+      await expect.poll(() => opened(page)).toEqual([`tel:${number}`]);
+    },
+  );
 });
 
 describe("offline", () => {
-  it("after one visit, the toolkit, its breathing tone and the call screen all come from the worker", async () => {
-    const context = await browser.newContext({ ...phone });
+  test("after one visit, the toolkit, its breathing tone and the call screen all come from the worker", async ({
+    newContext,
+    open,
+  }) => {
+    const context = await newContext();
     await context.addInitScript(recordLaunches);
-    const first = await openApp(browser, { context, clock: true, prefs: { ...profile, cmr_index: 3 } });
+    const first = await open({ context, clock: true, prefs: { ...profile, cmr_index: 3 } });
     await first.page.evaluate(() => navigator.serviceWorker.ready);
     await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await first.page.close();
 
-    const { page, fromWorker, errors } = await offlinePage(context);
+    const { page, fromWorker } = await offlinePage(context);
     await page.clock.install();
     await page.goto(first.page.url());
     await page.clock.runFor(1100);
@@ -548,14 +555,15 @@ describe("offline", () => {
         "/assets/img/CatHappyWhite.png",
       ]),
     );
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("two tabs", () => {
-  it("a plan written in one tab shows in the other, so typing there keeps what the first wrote", async () => {
-    const a = await toolkit();
+  test("a plan written in one tab shows in the other, so typing there keeps what the first wrote", async ({
+    newContext,
+    open,
+  }) => {
+    const a = await toolkit({ newContext, open });
     await go(a.page, "ToolkitPage", "My safety plan", "SafetyPlanPage");
     const b = await a.context.newPage();
     await b.goto(a.page.url());
@@ -575,14 +583,12 @@ describe("two tabs", () => {
         return [plan.warningSigns, plan.reasons];
       })
       .toEqual(["Not sleeping", "Mochi"]);
-    expect(a.errors).toEqual([]);
-    await a.context.close();
   });
 });
 
 describe("a plan the browser refuses to keep", () => {
-  it("says so once, never shows Saved, and keeps the text for the session", async () => {
-    const { page, context, errors } = await toolkit();
+  test("says so once, never shows Saved, and keeps the text for the session", async ({ newContext, open }) => {
+    const { page } = await toolkit({ newContext, open });
     await go(page, "ToolkitPage", "My safety plan", "SafetyPlanPage");
     await page.evaluate(() => {
       Storage.prototype.setItem = () => {
@@ -611,13 +617,13 @@ describe("a plan the browser refuses to keep", () => {
     ).toBe("Mochi and tea");
     expect(await notice.count()).toBe(0);
     expect((await storedPrefs(page)).cmr_safety_plan).toBeUndefined();
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("a stored plan that is hostile", () => {
-  it("shows markup and control characters as the text they are, and calls no number built from them", async () => {
+  test("shows markup and control characters as the text they are, and calls no number built from them", async ({
+    browser,
+  }) => {
     const markup = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>\u202eevil\u0000';
     const plan = {
       warningSigns: markup,
@@ -679,8 +685,11 @@ async function tabTo(page: Page, wanted: string, most = 25) {
 }
 
 describe("the keyboard alone", () => {
-  it("reaches the toolkit, picks a pattern with the arrows, starts and stops on one button, and walks the grounding", async () => {
-    const { page, context, errors } = await launch({ tab: "Emergency" });
+  test("reaches the toolkit, picks a pattern with the arrows, starts and stops on one button, and walks the grounding", async ({
+    newContext,
+    open,
+  }) => {
+    const { page } = await launch({ newContext, open }, { tab: "Emergency" });
     await tabTo(page, "button Online toolkit");
     await page.keyboard.press("Enter");
     await waitFor(page, "ToolkitPage");
@@ -723,7 +732,5 @@ describe("the keyboard alone", () => {
     await tabTo(page, "button Done");
     await page.keyboard.press("Enter");
     await waitFor(page, "ToolkitPage");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
