@@ -210,3 +210,61 @@ describe("the safety plan screen", () => {
     for (const secret of ["private", "javascript", "rm -rf", "112"]) expect(logged).not.toContain(secret);
   });
 });
+
+describe("a seeded random walk of edits, removals and undos", () => {
+  it("keeps what the screen shows and what is stored one and the same plan", async () => {
+    const seed = Math.floor(Math.random() * 2 ** 31);
+    let r = seed;
+    const rand = (n: number) => {
+      // mulberry32
+      r = (r + 0x6d2b79f5) | 0;
+      let t = Math.imul(r ^ (r >>> 15), 1 | r);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * n);
+    };
+    const p = makePlan();
+    p.state.firstShown();
+    await settle();
+    const lists = ["helperContacts", "professionalContacts"] as const;
+    let removedAt = -1;
+    try {
+      for (let step = 0; step < 300; step++) {
+        const list = lists[rand(2)]!;
+        const contacts = p.state.plan[list];
+        const op = rand(6);
+        if (op === 0) p.state.addContact(list);
+        else if (op === 1 && contacts.length > 0) {
+          p.state.removeContact(list, contacts[rand(contacts.length)]!.id);
+          removedAt = p.platform.clock.now();
+        } else if (op === 2) {
+          const removal = p.state.removal;
+          if (removal) {
+            const before = p.state.plan[removal.list].length;
+            p.state.undoRemoval();
+            expect(p.state.plan[removal.list].map((c) => c.id)).toContain(removal.contact.id);
+            expect(p.state.plan[removal.list]).toHaveLength(before + 1);
+          }
+        } else if (op === 3 && contacts.length > 0) {
+          const c = contacts[rand(contacts.length)]!;
+          p.state.setContact(list, c.id, rand(2) ? "name" : "number", `${c.name}${"abc"[rand(3)]}`);
+        } else if (op === 4) p.state.setText("reasons", `${p.state.plan.reasons}x`);
+        else await p.platform.clock.advance(rand(10_000));
+        await settle();
+        const s = p.state;
+        const stored = p.stored();
+        for (const l of lists) {
+          const ids = s.plan[l].map((c) => c.id);
+          expect(new Set(ids).size).toBe(ids.length);
+          if (stored) expect(stored[l].map((c: { id: string }) => c.id)).toEqual(ids);
+        }
+        if (stored) expect(stored.reasons).toBe(s.plan.reasons);
+        // Undo is offered for 8 s after the last removal, with one timer, and never longer
+        if (s.removal) expect(p.platform.clock.now() - removedAt).toBeLessThan(undoMs);
+        if (op === 1 && removedAt === p.platform.clock.now()) expect(s.removal).not.toBeNull();
+        expect(p.platform.clock.pending).toBe(s.removal ? 1 : 0);
+      }
+    } catch (e) {
+      throw new Error(`safety plan walk failed with seed ${seed}: ${String(e)}`);
+    }
+  });
+});

@@ -50,6 +50,7 @@ export class SafetyPlanPageState extends ScreenState {
   /** Bumped by every write, so that only the newest write's outcome shows. */
   private writes = 0;
   private removals = 0;
+  private added = 0;
   private cancelUndo: (() => void) | null = null;
   private readonly random: { nextInt(max: number): number };
 
@@ -164,8 +165,10 @@ export class SafetyPlanPageState extends ScreenState {
     this.nav.pop?.();
   }
 
+  /** Unique here by its count, and beside another tab's by the time and a random part. */
   private newId(): string {
-    return `c${this.platform.clock.wallTime().toString(36)}${this.random.nextInt(2 ** 30).toString(36)}`;
+    const random = this.random.nextInt(2 ** 30).toString(36);
+    return `c${this.platform.clock.wallTime().toString(36)}-${random}-${++this.added}`;
   }
 
   /** Every change is written at once: there is no save button to forget. */
