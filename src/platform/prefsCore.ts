@@ -217,6 +217,25 @@ class MemoryPreferences implements Preferences {
     return () => this.refusalWatchers.delete(fn);
   }
 
+  remove(key: string): Promise<boolean> {
+    const replaced = this.backend.read?.(key);
+    this.values.delete(key);
+    try {
+      this.backend.remove(key);
+    } catch {
+      this.unsaved.add(key);
+      this.noteRefusal();
+      return Promise.resolve(false);
+    }
+    this.unsaved.delete(key);
+    const journal = this.backend.journal;
+    if (journal) {
+      const record = async () => journal.put(key, nextEntry(await journal.get(key), replaced, null));
+      void this.locked(key, record).catch(() => undefined);
+    }
+    return Promise.resolve(true);
+  }
+
   // The write reaches the backend at once, so writes become permanent in the order issued; a
   // refused write keeps the value in memory for the session and leaves the stored entry as it was.
   private set(key: string, value: unknown): Promise<boolean> {

@@ -10,6 +10,10 @@ export const cmr_purlo_sounds = "cmr_purlo_sounds";
 export const cmr_song = "cmr_song";
 /** The background music's volume in whole percent, 0 to 100. */
 export const cmr_music_volume = "cmr_music_volume";
+/** The bed of noise made on the device: "rain", "brown" or "waves"; absent for none. */
+export const cmr_noise = "cmr_noise";
+/** The noise bed's volume in whole percent, 0 to 100. */
+export const cmr_noise_volume = "cmr_noise_volume";
 export const cmr_tids = "cmr_tids";
 export const cmr_last_tid = "cmr_last_tid";
 export const cmr_mdfile = "cmr_mdfile";
@@ -34,6 +38,8 @@ export const keyTypes = {
   [cmr_purlo_sounds]: "bool",
   [cmr_song]: "text",
   [cmr_music_volume]: "int",
+  [cmr_noise]: "text",
+  [cmr_noise_volume]: "int",
   [cmr_tids]: "text",
   [cmr_last_tid]: "text",
   [cmr_mdfile]: "text",
@@ -57,6 +63,8 @@ export const fallbacks = {
   purloSounds: true,
   song: "-",
   musicVolume: 100,
+  /** Under a track, a bed sits well below it. */
+  noiseVolume: 40,
   tids: "",
   tidsMissingText: "No TID's found.",
   /** Missing or unreadable: Even 5-5 for 3 minutes. */

@@ -503,3 +503,245 @@ describe("what the session decided holds for the session", () => {
     expect([h.music.playing, h.sound.music]).toEqual([false, "off"]);
   });
 });
+
+describe("a bed of noise, alone or under the track", () => {
+  const minute = 60_000;
+  const lantern = "soundscapes/Juniper_Vale_-_Lantern_Rain.mp3";
+  const bedIn = (kind: string, volume = 0.4) => [
+    { op: "volume", volume },
+    { op: "mode", mode: "loop" },
+    { op: "source", path: kind },
+    { op: "resume", fadeIn: 2 },
+  ];
+  const stored = (h: Session, key: string) => h.platform.storage.value(key);
+
+  it("alone: it fades in at the noise volume, is kept, and the media controls name it", async () => {
+    const h = await shownHome(profile);
+    h.state.onNoise("rain");
+    await settle();
+    expect(h.bed.ops).toEqual([{ op: "stop", fadeOut: 2 }, ...bedIn("rain")]);
+    expect([h.bed.playing, h.music.playing]).toEqual([true, false]);
+    expect(stored(h, "cmr_noise")).toBe("rain");
+    expect(h.platform.media.item).toEqual({ title: "Rain", artist: "Calmora" });
+    expect([h.sound.noise, h.sound.music]).toEqual(["rain", "playing"]);
+  });
+
+  it('under a track: both loop; "Stop music" leaves the bed and "Off" leaves the track', async () => {
+    const h = await shownHome(profile);
+    await h.sound.playBackMusic(lantern);
+    await h.sound.chooseNoise("brown");
+    expect([h.music.playing, h.bed.playing]).toEqual([true, true]);
+    expect(h.platform.media.item).toEqual({ title: "Lantern Rain + Brown noise", artist: "Juniper Vale" });
+    h.state.onStopMusic();
+    await settle();
+    expect([h.music.playing, h.bed.playing, stored(h, "cmr_song")]).toEqual([false, true, "-"]);
+    expect(h.platform.media.item).toEqual({ title: "Brown noise", artist: "Calmora" });
+    await h.sound.playBackMusic(lantern);
+    h.bed.ops.length = 0;
+    h.state.onNoise(null);
+    await settle();
+    expect(h.bed.ops).toEqual([{ op: "stop", fadeOut: 2 }]);
+    expect([h.music.playing, h.bed.playing, h.platform.storage.raw.has("cmr_noise")]).toEqual([true, false, false]);
+    expect(h.platform.media.item).toEqual({ title: "Lantern Rain", artist: "Juniper Vale" });
+  });
+
+  it("another bed takes over with the fades; the chosen one again changes nothing", async () => {
+    const h = await shownHome(profile);
+    await h.sound.chooseNoise("rain");
+    h.bed.ops.length = 0;
+    await h.sound.chooseNoise("waves");
+    expect(h.bed.ops).toEqual([{ op: "stop", fadeOut: 2 }, ...bedIn("waves")]);
+    h.bed.ops.length = 0;
+    await h.sound.chooseNoise("waves");
+    expect(h.bed.ops).toEqual([]);
+    expect(stored(h, "cmr_noise")).toBe("waves");
+  });
+
+  it("a bed still being made yields to the next choice: only the last one sounds", async () => {
+    const h = await shownHome(profile);
+    h.bed.slowSources = true;
+    const first = h.sound.chooseNoise("rain");
+    await settle();
+    const second = h.sound.chooseNoise(null);
+    h.bed.arrive();
+    await Promise.all([first, second]);
+    await settle();
+    expect(h.bed.playing).toBe(false);
+    expect([h.sound.noise, h.platform.storage.raw.has("cmr_noise")]).toEqual([null, false]);
+  });
+
+  it.each([
+    [{ cmr_noise: "waves", cmr_noise_volume: 25 }, "waves", 0.25],
+    [{ cmr_noise: "rain" }, "rain", 0.4],
+    [{ cmr_noise: "rain", cmr_noise_volume: "loud" }, "rain", 0.4],
+    [{ cmr_noise: "rain", cmr_noise_volume: 250 }, "rain", 1],
+    [{ cmr_noise: "thunder" }, null, null],
+    [{ cmr_noise: 3 }, null, null],
+    [{}, null, null],
+  ])("a new home screen with %j starts %s at %s", async (prefs, kind, volume) => {
+    const h = makeHome({ ...profile, cmr_song: song, ...prefs });
+    h.state.firstShown();
+    await settle();
+    expect(h.sound.noise).toBe(kind);
+    expect(h.bed.playing).toBe(kind !== null);
+    if (kind !== null) expect(h.bed.ops).toEqual(bedIn(kind, volume!));
+    expect(h.music.playing).toBe(true);
+  });
+
+  it("a return home leaves a bed that plays going, and starts none the user turned off", async () => {
+    const session = makeSession({ ...profile, cmr_noise: "brown" });
+    await shownHome({}, session);
+    expect(session.bed.playing).toBe(true);
+    session.bed.ops.length = 0;
+    await shownHome({}, session);
+    expect(session.bed.ops).toEqual([]);
+    await session.sound.chooseNoise(null);
+    await shownHome({}, session);
+    expect(session.bed.playing).toBe(false);
+    expect(session.platform.noise.players).toHaveLength(1);
+  });
+
+  it("the noise slider is stored and applied with a short ramp, apart from the music's", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song, cmr_noise: "rain" });
+    h.state.onNoiseVolume(65);
+    await settle();
+    expect(h.bed.ops.at(-1)).toEqual({ op: "volume", volume: 0.65, seconds: 0.15 });
+    expect([stored(h, "cmr_noise_volume"), h.music.volume]).toEqual([65, 1]);
+  });
+
+  it("the sleep timer fades both and its end stops both, kept for the next launch but not this session", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song, cmr_noise: "rain" });
+    h.state.onSleepTimer(15);
+    h.bed.ops.length = 0;
+    await h.platform.clock.advance(14 * minute);
+    expect(h.bed.ops).toEqual([{ op: "volume", volume: 0, seconds: 60 }]);
+    await h.platform.clock.advance(minute);
+    expect(h.bed.ops.slice(1)).toEqual([{ op: "stop" }, { op: "volume", volume: 0.4 }]);
+    expect([h.music.playing, h.bed.playing, h.sound.noise, h.platform.media.item]).toEqual([false, false, null, null]);
+    expect(stored(h, "cmr_noise")).toBe("rain");
+    await shownHome({}, h);
+    expect([h.music.playing, h.bed.playing]).toEqual([false, false]);
+  });
+
+  it("pause, play and stop from outside act on the track and the bed together", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song, cmr_noise: "waves" });
+    h.platform.media.actions!.pause();
+    await settle();
+    expect([h.music.paused, h.bed.paused, h.sound.music, h.platform.media.playing]).toEqual([
+      true,
+      true,
+      "paused",
+      false,
+    ]);
+    h.platform.media.actions!.play();
+    await settle();
+    expect([h.music.playing, h.bed.playing, h.platform.media.playing]).toEqual([true, true, true]);
+    expect(h.bed.ops.slice(-2)).toEqual([{ op: "volume", volume: 0.4 }, { op: "resume" }]);
+    h.platform.media.actions!.stop();
+    await settle();
+    expect([h.music.playing, h.bed.playing, h.platform.media.item]).toEqual([false, false, null]);
+    expect([stored(h, "cmr_song"), h.platform.storage.raw.has("cmr_noise")]).toEqual(["-", false]);
+  });
+
+  it("a bed alone pauses and plays from outside, and a bed chosen while paused brings the track back", async () => {
+    const h = await shownHome(profile);
+    await h.sound.chooseNoise("rain");
+    h.platform.media.actions!.pause();
+    await settle();
+    expect([h.bed.paused, h.sound.music]).toEqual([true, "paused"]);
+    h.platform.media.actions!.play();
+    await settle();
+    expect(h.bed.playing).toBe(true);
+    await h.sound.playBackMusic(lantern);
+    h.platform.media.actions!.pause();
+    await settle();
+    await h.sound.chooseNoise("waves");
+    await settle();
+    expect([h.music.playing, h.bed.playing, h.bed.source, h.sound.music, h.platform.media.playing]).toEqual([
+      true,
+      true,
+      "waves",
+      "playing",
+      true,
+    ]);
+  });
+
+  it('"Stop music" while both are paused leaves the bed paused, to be played again', async () => {
+    const h = await shownHome({ ...profile, cmr_song: song, cmr_noise: "brown" });
+    h.platform.media.actions!.pause();
+    await settle();
+    h.state.onStopMusic();
+    await settle();
+    expect([h.sound.music, h.bed.paused, h.platform.media.item?.title, h.platform.media.playing]).toEqual([
+      "paused",
+      true,
+      "Brown noise",
+      false,
+    ]);
+    h.state.onResumeMusic();
+    await settle();
+    expect([h.bed.playing, h.music.playing]).toEqual([true, false]);
+  });
+});
+
+describe("the track and the bed under a random sequence of what a user and the outside do", () => {
+  const seeds = process.env.CALMORA_SOUND_SEED ? [Number(process.env.CALMORA_SOUND_SEED)] : [20261220, 7];
+  function generator(seed: number) {
+    let a = seed >>> 0;
+    return (n: number) => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
+    };
+  }
+  const kinds = [null, "rain", "brown", "waves"] as const;
+  const tracks = [song, other];
+
+  it.each(seeds)("seed %i: what plays is what the session says, after every step", async (seed) => {
+    const pick = generator(seed);
+    const h = await shownHome({ ...profile, cmr_song: song, cmr_noise: "rain" });
+    const steps: Array<[string, () => unknown]> = [
+      ["bed", () => h.state.onNoise(kinds[pick(kinds.length)]!)],
+      ["track", () => h.state.onPickTrack(tracks[pick(tracks.length)]!)],
+      ["stop music", () => h.state.onStopMusic()],
+      ["resume", () => h.state.onResumeMusic()],
+      ["noise volume", () => h.state.onNoiseVolume(pick(101))],
+      ["outside pause", () => h.platform.media.actions?.pause()],
+      ["outside play", () => h.platform.media.actions?.play()],
+      ["outside stop", () => h.platform.media.actions?.stop()],
+      ["timer", () => h.state.onSleepTimer([0, 15, 30][pick(3)]!)],
+      ["time", () => h.platform.clock.advance(pick(20) * 60_000)],
+      ["return home", () => makeHome({}, h).state.firstShown()],
+      ["slow bed", () => (h.bed.slowSources = pick(2) === 0)],
+      ["arrive", () => h.bed.arrive()],
+    ];
+    const done: string[] = [];
+    for (let i = 0; i < 300; i++) {
+      const [name, act] = steps[pick(steps.length)]!;
+      done.push(name);
+      try {
+        await act();
+        await settle();
+        // a slow bed arrives in the end, unless the next step comes first
+        if (name !== "slow bed") h.bed.arrive();
+        await settle();
+        const { noise, nowPlaying, music } = h.sound;
+        const paused = music === "paused";
+        const state = JSON.stringify({ noise, nowPlaying, music, bed: [h.bed.source, h.bed.playing, h.bed.paused] });
+        expect(h.bed.playing, state).toBe(noise !== null && !paused);
+        if (noise !== null) expect(h.bed.source, state).toBe(noise);
+        expect(h.music.playing, state).toBe(nowPlaying !== null && !paused);
+        const names = [nowPlaying && tracks.includes(nowPlaying) ? "track" : null, noise].filter((x) => x !== null);
+        const media = `${state} ${JSON.stringify([h.platform.media.item, h.platform.media.playing])}`;
+        expect(h.platform.media.item === null, media).toBe(names.length === 0);
+        if (h.platform.media.item) expect(h.platform.media.playing, media).toBe(!paused);
+        expect(h.platform.noise.players).toHaveLength(1);
+        expect(h.platform.logs.error).toEqual([]);
+      } catch (e) {
+        throw new Error(`seed ${seed}, step ${i + 1} (${done.slice(-6).join(", ")}): ${String(e)}`);
+      }
+    }
+  });
+});

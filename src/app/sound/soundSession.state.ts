@@ -1,7 +1,9 @@
 import type { Platform } from "../../platform/platform";
 import type { AudioPlayer } from "../../platform/ports/audio";
-import { cmr_music_volume, cmr_song, cmr_ui_sounds, fallbacks } from "../../settings/keys";
+import type { NoiseKind } from "../../platform/ports/noise";
+import { cmr_music_volume, cmr_noise, cmr_noise_volume, cmr_song, cmr_ui_sounds, fallbacks } from "../../settings/keys";
 import { purrAsset, uiSoundAssets } from "../sounds";
+import { bedLabel, readNoise } from "./beds";
 import { SleepTimer, type SleepFollower } from "./sleepTimer.state";
 import { SoundLoop, type Turn } from "./soundLoop.state";
 import { trackNamed } from "./tracks";
@@ -25,7 +27,7 @@ export interface HomeShowing {
   purrWanted(): boolean;
 }
 
-/** The music as the session decided it: none, playing, or paused from outside the app. */
+/** The music, a track or a bed or both, as the session decided it: none, playing, or paused from outside the app. */
 export type MusicState = "off" | "playing" | "paused";
 
 /**
@@ -44,14 +46,23 @@ export class SoundSession implements SleepFollower {
   /** The track; the layers of the music all follow the same fades, timer and media controls. */
   private readonly track: SoundLoop;
   private readonly purr: SoundLoop;
+  /** The bed of noise made on the device, alone or under the track, with the track's fades. */
+  private readonly bed: SoundLoop;
   private readonly timer: SleepTimer;
   /** The live home screens, oldest first; the newest is the one shown. */
   private readonly homes: HomeShowing[] = [];
   private volumeKnown = false;
+  private noiseVolumeKnown = false;
+  /** Counts every request for the bed, so that a home screen's start yields to one made since. */
+  private bedAsks = 0;
   /** The music volume in percent, from `cmr_music_volume`. */
   musicVolume: number = fallbacks.musicVolume;
   /** The track that sounds or is paused, by its path; null while none does. */
   nowPlaying: string | null = null;
+  /** The noise volume in percent, from `cmr_noise_volume`. */
+  noiseVolume: number = fallbacks.noiseVolume;
+  /** The bed that sounds, is on its way in or is paused; null while none does. */
+  noise: NoiseKind | null = null;
   private paused = false;
   /**
    * The sleep timer ended the music, or the controls outside the app paused or stopped it: no new
@@ -65,6 +76,7 @@ export class SoundSession implements SleepFollower {
     this.track = new SoundLoop(audio.create({ media: true }), () => true, musicFadeSeconds);
     this.ui = audio.create();
     this.purr = new SoundLoop(audio.create(), () => this.newest?.purrWanted() === true);
+    this.bed = new SoundLoop(platform.noise.create({ media: true }), () => true, musicFadeSeconds);
     this.timer = new SleepTimer(platform.clock, () => this);
     this.timer.subscribe(() => this.changed());
   }
@@ -72,7 +84,7 @@ export class SoundSession implements SleepFollower {
   // What the screens read.
 
   get music(): MusicState {
-    if (this.nowPlaying === null) return "off";
+    if (this.nowPlaying === null && this.noise === null) return "off";
     return this.paused ? "paused" : "playing";
   }
 
@@ -109,15 +121,28 @@ export class SoundSession implements SleepFollower {
     if (beneath) this.run(this.purr.stop(false));
     this.changed();
     const turn = this.track.claim();
+    const bedAsks = this.bedAsks;
     const prefs = await this.platform.prefs.obtain();
     if (!this.volumeKnown) {
       this.volumeKnown = true;
       this.musicVolume = readVolume(prefs.getInt(cmr_music_volume));
       this.changed();
     }
+    if (!this.noiseVolumeKnown) {
+      this.noiseVolumeKnown = true;
+      this.noiseVolume = readVolume(prefs.getInt(cmr_noise_volume), fallbacks.noiseVolume);
+      this.changed();
+    }
+    // the stored bed, unless the bed was asked for since; noise has no beginning, so a bed that
+    // plays already goes on
+    const stored = readNoise(prefs.getString(cmr_noise));
+    const bed =
+      stored !== null && stored !== this.noise && !this.held && bedAsks === this.bedAsks
+        ? this.startBed(this.askBed(), stored)
+        : null;
     const song = prefs.getString(cmr_song) ?? fallbacks.song;
-    if (song === "-" || this.held || !turn()) return;
-    await this.startMusic(turn, song);
+    if (song !== "-" && !this.held && turn()) await this.startMusic(turn, song);
+    await bed;
   }
 
   /** A home screen was removed; when it was the one shown, the one beneath is shown again. */
@@ -162,6 +187,8 @@ export class SoundSession implements SleepFollower {
   async playBackMusic(path: string): Promise<void> {
     const turn = this.track.claim();
     this.run(this.playUiSound(4));
+    // a new track plays, and a bed paused with the old one goes on under it
+    if (path !== "-") this.run(this.wakeBed());
     await this.silenceMusic(turn);
     if (path === "-" || !turn()) return;
     const prefs = await this.platform.prefs.obtain();
@@ -178,33 +205,77 @@ export class SoundSession implements SleepFollower {
 
   /** "Resume" in the app, or play on the controls outside it: a paused track goes on from its place. */
   async resumeMusic(): Promise<void> {
-    if (!this.paused || this.nowPlaying === null) return;
+    if (this.music !== "paused") return;
     this.paused = false;
     this.held = false;
     this.track.claim();
+    this.askBed();
     this.platform.media.setPlaying(true);
     this.changed();
-    await this.applyLevel(0);
-    await this.track.player.resume(0);
+    await Promise.all([
+      this.nowPlaying === null ? null : this.applyLevel(0).then(() => this.track.player.resume(0)),
+      this.noise === null ? null : this.applyNoiseLevel(0).then(() => this.bed.player.resume(0)),
+    ]);
   }
 
   /** Pause on the controls outside the app: the track and its place are kept, and so is the song. */
   async pauseFromOutside(): Promise<void> {
-    if (this.nowPlaying === null || this.paused) return;
+    if (this.music !== "playing") return;
     this.paused = true;
     this.held = true;
     this.track.claim();
+    this.askBed();
     this.platform.media.setPlaying(false);
     this.changed();
-    await this.track.player.pause();
+    await Promise.all([this.track.player.pause(), this.bed.player.pause()]);
   }
 
-  /** Stop on the controls outside the app: as "Stop music", and the sleep timer ends too. */
+  /** Stop on the controls outside the app: as "Stop music" and the bed's "Off", and the sleep timer ends too. */
   async stopFromOutside(): Promise<void> {
     this.held = true;
-    const stopping = this.stopMusic();
+    const stopping = Promise.all([this.stopMusic(), this.chooseNoise(null)]);
     this.timer.choose(0);
     await stopping;
+  }
+
+  /**
+   * A chip of the noise section: a new bed fades in (under the track, if one plays), or with null
+   * ("Off") the bed fades out; kept under `cmr_noise`, removed for none. The chosen one again
+   * changes nothing.
+   */
+  async chooseNoise(kind: NoiseKind | null): Promise<void> {
+    if (kind === this.noise) return;
+    const turn = this.askBed();
+    const wasPaused = this.paused;
+    this.noise = kind;
+    if (kind !== null && wasPaused) {
+      // sound was asked for: the paused track goes on under the new bed
+      this.paused = false;
+      if (this.nowPlaying !== null) this.run(this.applyLevel(0).then(() => this.track.player.resume(0)));
+    } else if (kind === null && this.nowPlaying === null) this.paused = false;
+    this.showMedia();
+    this.changed();
+    await this.bed.player.stop(wasPaused ? 0 : musicFadeSeconds);
+    if (!turn()) return;
+    const prefs = await this.platform.prefs.obtain();
+    if (!turn()) return;
+    if (kind === null) {
+      await prefs.remove(cmr_noise);
+      return;
+    }
+    await prefs.setString(cmr_noise, kind);
+    if (!turn()) return;
+    await this.startBed(turn, kind);
+  }
+
+  /** A move of the noise volume slider: stored, and applied with a short ramp. */
+  async setNoiseVolume(percent: number): Promise<void> {
+    this.noiseVolume = readVolume(percent, fallbacks.noiseVolume);
+    this.noiseVolumeKnown = true;
+    this.changed();
+    await this.applyNoiseLevel(volumeRampSeconds);
+    const prefs = await this.platform.prefs.obtain();
+    await prefs.setInt(cmr_noise_volume, this.noiseVolume);
   }
 
   /** A move of the volume slider: stored, and applied with a short ramp. */
@@ -238,19 +309,26 @@ export class SoundSession implements SleepFollower {
 
   fade(msLeft: number): void {
     this.run(this.track.player.setVolume(0, msLeft / 1000));
+    this.run(this.bed.player.setVolume(0, msLeft / 1000));
   }
 
   end(): void {
-    // also a track still on its way: the sleeper asked for silence from here on
+    // also a track or a bed still on its way: the sleeper asked for silence from here on
     this.held = true;
     this.track.claim();
+    this.askBed();
+    this.noise = null;
     this.setPlaying(null);
-    // silent by now, or frozen past the end: stopped at once, and at its volume for the next pick
+    // with no track, the bed alone was what the controls showed
+    this.showMedia();
+    // silent by now, or frozen past the end: stopped at once, and at their volumes for the next pick
     this.run(this.track.player.stop().then(() => this.applyLevel(0)));
+    this.run(this.bed.player.stop().then(() => this.applyNoiseLevel(0)));
   }
 
   cancelled(): void {
     this.run(this.applyLevel(volumeRampSeconds));
+    this.run(this.applyNoiseLevel(volumeRampSeconds));
   }
 
   // Within the session.
@@ -270,6 +348,38 @@ export class SoundSession implements SleepFollower {
     const left = this.timer.isFading ? this.timer.msLeft() : null;
     if (left !== null) return this.track.player.setVolume(0, left / 1000);
     return this.track.player.setVolume(this.musicVolume / 100, seconds);
+  }
+
+  /** The bed's volume now, as `applyLevel` gives the track's. */
+  private applyNoiseLevel(seconds: number): Promise<void> {
+    const left = this.timer.isFading ? this.timer.msLeft() : null;
+    if (left !== null) return this.bed.player.setVolume(0, left / 1000);
+    return this.bed.player.setVolume(this.noiseVolume / 100, seconds);
+  }
+
+  /** Takes the bed's next turn: whatever was asked of it before yields. */
+  private askBed(): Turn {
+    this.bedAsks++;
+    return this.bed.claim();
+  }
+
+  private async startBed(turn: Turn, kind: NoiseKind): Promise<void> {
+    if (this.noise !== kind) {
+      this.noise = kind;
+      this.showMedia();
+      this.changed();
+    }
+    await this.applyNoiseLevel(0);
+    if (!turn()) return;
+    await this.bed.start(turn, kind);
+  }
+
+  /** A bed paused with the track goes on, as a new track starts. */
+  private async wakeBed(): Promise<void> {
+    if (!this.paused || this.noise === null) return;
+    this.askBed();
+    await this.applyNoiseLevel(0);
+    await this.bed.player.resume(0);
   }
 
   private async startMusic(turn: Turn, path: string): Promise<void> {
@@ -293,19 +403,29 @@ export class SoundSession implements SleepFollower {
   private setPlaying(path: string | null): void {
     if (this.nowPlaying === path && !this.paused) return;
     this.nowPlaying = path;
-    this.paused = false;
-    const track = path === null ? undefined : trackNamed(path);
-    if (track)
-      this.platform.media.show(
-        { title: track.title, artist: track.artist },
-        {
-          play: () => this.run(this.resumeMusic()),
-          pause: () => this.run(this.pauseFromOutside()),
-          stop: () => this.run(this.stopFromOutside()),
-        },
-      );
-    else this.platform.media.clear();
+    // a new track plays; with the track gone, a bed paused with it stays paused
+    if (path !== null || this.noise === null) this.paused = false;
+    this.showMedia();
     this.changed();
+  }
+
+  /** The media controls name what plays: "Rain", the track, or the track "+ Rain". */
+  private showMedia(): void {
+    const track = this.nowPlaying === null ? undefined : trackNamed(this.nowPlaying);
+    const bed = this.noise === null ? null : bedLabel(this.noise);
+    if (!track && bed === null) {
+      this.platform.media.clear();
+      return;
+    }
+    const item = track
+      ? { title: bed === null ? track.title : `${track.title} + ${bed}`, artist: track.artist }
+      : { title: bed ?? "", artist: "Calmora" };
+    this.platform.media.show(item, {
+      play: () => this.run(this.resumeMusic()),
+      pause: () => this.run(this.pauseFromOutside()),
+      stop: () => this.run(this.stopFromOutside()),
+    });
+    if (this.paused) this.platform.media.setPlaying(false);
   }
 
   private changed(): void {
@@ -317,8 +437,8 @@ export class SoundSession implements SleepFollower {
   }
 }
 
-/** A stored volume in whole percent from 0 to 100; anything else reads as full volume. */
-export function readVolume(value: number | null): number {
-  if (value === null || !Number.isFinite(value)) return fallbacks.musicVolume;
+/** A stored volume in whole percent from 0 to 100; anything else reads as the fallback (full volume). */
+export function readVolume(value: number | null, fallback: number = fallbacks.musicVolume): number {
+  if (value === null || !Number.isFinite(value)) return fallback;
   return Math.min(100, Math.max(0, Math.round(value)));
 }

@@ -16,6 +16,7 @@ import {
 import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../../app/routes";
 import type { HomeShowing, SoundSession } from "../../app/sound/soundSession.state";
+import type { NoiseKind } from "../../platform/ports/noise";
 import { BackupFlow } from "../../internal/backup/backup.state";
 import { welcomeMessages } from "./welcomeMessages";
 
@@ -344,6 +345,16 @@ export class homePagePageState extends ScreenState implements HomeShowing {
 
   onMusicVolume(percent: number): void {
     this.start(this.sound.setMusicVolume(percent));
+  }
+
+  /** A chip of the noise section: a bed, or null for "Off". */
+  onNoise(kind: NoiseKind | null): void {
+    this.vibrate();
+    this.start(this.sound.chooseNoise(kind));
+  }
+
+  onNoiseVolume(percent: number): void {
+    this.start(this.sound.setNoiseVolume(percent));
   }
 
   /** The sheet was dragged down, its barrier tapped or the back action used. */

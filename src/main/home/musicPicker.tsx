@@ -2,11 +2,20 @@ import check from "@material-symbols/svg-400/outlined/check.svg?raw";
 import { Button } from "../../toolkit/widgets/button";
 import { Icon } from "../../toolkit/widgets/icon";
 import { SteppedSlider } from "../../toolkit/widgets/steppedSlider";
+import { ChoiceChips } from "../../toolkit/widgets/choiceChips";
+import { beds } from "../../app/sound/beds";
+import type { NoiseKind } from "../../platform/ports/noise";
 import { sleepChoices } from "../../app/sound/sleepTimer.state";
 import type { homePagePageState } from "./homePagePage.state";
 import { trackGroups } from "../../app/sound/tracks";
 import { Gap } from "./gap";
 import "./musicPicker.css";
+
+const noiseHeading = "NOISE, MADE ON YOUR PHONE";
+const noiseChoices: ReadonlyArray<{ value: NoiseKind | null; label: string }> = [
+  { value: null, label: "Off" },
+  ...beds.map((b) => ({ value: b.kind, label: b.label })),
+];
 
 /** The content of the background music sheet: "Stop music" and the tracks by group. */
 export function MusicPicker(props: { state: homePagePageState }) {
@@ -64,6 +73,35 @@ export function MusicPicker(props: { state: homePagePageState }) {
           class="picker-volume"
         />
       </div>
+      <section aria-label={noiseHeading}>
+        <Gap h={30} />
+        <h3 class="picker-group">{noiseHeading}</h3>
+        <Gap h={15} />
+        <ChoiceChips<NoiseKind | null>
+          choices={noiseChoices}
+          value={sound.noise}
+          label="Noise"
+          onChoose={(kind) => s.onNoise(kind)}
+          class="picker-chips"
+        />
+        <Gap />
+        <div class="picker-setting">
+          <div class="picker-setting-head">
+            <span class="picker-setting-title">Noise volume</span>
+            <span class="picker-setting-value">{sound.noiseVolume} %</span>
+          </div>
+          <SteppedSlider
+            value={sound.noiseVolume}
+            handle
+            max={100}
+            divisions={100}
+            label="Noise volume"
+            valueText={(v) => `${v} %`}
+            onChange={(v) => s.onNoiseVolume(v)}
+            class="picker-volume"
+          />
+        </div>
+      </section>
       {trackGroups.map((group) => (
         <section key={group.heading} aria-label={group.heading}>
           <Gap h={30} />

@@ -7,7 +7,9 @@ import { homePagePageState } from "./homePagePage.state";
 export function makeSession(prefs: Record<string, unknown> = {}, platform: FakePlatform = createFakePlatform(prefs)) {
   const sound = new SoundSession(platform);
   const [music, ui, purr] = platform.audio.players.slice(-3) as [FakePlayer, FakePlayer, FakePlayer];
-  return { platform, sound, music, ui, purr };
+  // the bed of noise has a player of its own, from the noise factory
+  const bed = platform.noise.players.at(-1) as FakePlayer;
+  return { platform, sound, music, ui, purr, bed };
 }
 
 export type Session = ReturnType<typeof makeSession>;
@@ -48,7 +50,7 @@ export async function shownHome(prefs: Record<string, unknown> = {}, session?: S
   h.state.firstShown();
   await settle();
   h.log.length = 0;
-  for (const p of [h.music, h.ui, h.purr]) p.ops.length = 0;
+  for (const p of [h.music, h.ui, h.purr, h.bed]) p.ops.length = 0;
   h.platform.storage.writes.length = 0;
   return h;
 }

@@ -7,6 +7,8 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<boolean>;
   setInt(key: string, value: number): Promise<boolean>;
   setString(key: string, value: string): Promise<boolean>;
+  /** Removes one key, so that it reads as absent; resolves as a write does. */
+  remove(key: string): Promise<boolean>;
   /**
    * Replaces a text with `next(current)`, reading the current value afresh from permanent storage
    * under a lock that other copies of the app (other tabs) share, so concurrent updates all land.
