@@ -55,9 +55,19 @@ function watchSounds() {
       return buffer;
     });
   } as typeof decode;
+  // a buffer the app writes itself holds a bed of noise made on the phone
+  const made = new WeakSet<AudioBuffer>();
+  const createBuffer = BaseAudioContext.prototype.createBuffer;
+  BaseAudioContext.prototype.createBuffer = function (this: BaseAudioContext, ...args: [number, number, number]) {
+    const buffer = createBuffer.apply(this, args);
+    made.add(buffer);
+    return buffer;
+  };
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: unknown[]) {
-    const entry = { path: pathOf(this.buffer ? urlOfBuffer.get(this.buffer) : undefined), loop: this.loop };
+    const buffer = this.buffer;
+    const path = buffer && made.has(buffer) ? "made" : pathOf(buffer ? urlOfBuffer.get(buffer) : undefined);
+    const entry = { path, loop: this.loop };
     starts.push({ ...entry, state: this.context.state, offset: Number(args[1] ?? 0) });
     live.add(entry);
     this.addEventListener("ended", () => live.delete(entry));
@@ -118,8 +128,8 @@ export interface SoundApp {
   /** Reads the page without giving it user activation, as page.evaluate would. */
   peek<T>(expression: string): Promise<T>;
   sounding(): Promise<Sounding>;
-  /** Loops that play now, split by kind. */
-  loops(): Promise<{ music: string[]; purr: number }>;
+  /** Loops that play now, split by kind; `beds` counts the beds of noise made on the phone. */
+  loops(): Promise<{ music: string[]; purr: number; beds: number }>;
 }
 
 /**
@@ -169,6 +179,7 @@ export async function launchSoundApp(
       return {
         music: loops.filter((p) => p.startsWith("soundscapes/")),
         purr: loops.filter((p) => p.startsWith("purlo/")).length,
+        beds: loops.filter((p) => p === "made").length,
       };
     },
   };

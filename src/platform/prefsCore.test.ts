@@ -64,6 +64,16 @@ describe("preference store", () => {
     expect(storage.value("cmr_tids")).toBe("PYH\n");
   });
 
+  it("removes one key, from memory and storage, so that it reads as absent", async () => {
+    const { storage, store } = storeWith({ cmr_noise: '"rain"', cmr_name: '"Robin"' });
+    const prefs = await store.obtain();
+    expect(await prefs.remove("cmr_noise")).toBe(true);
+    expect(prefs.getString("cmr_noise")).toBeNull();
+    expect(Object.fromEntries(storage.raw)).toEqual({ cmr_name: '"Robin"' });
+    // removing what is not there is no failure
+    expect(await prefs.remove("cmr_noise")).toBe(true);
+  });
+
   it("clears every key of its own and nothing else", async () => {
     const { storage, store } = storeWith({ cmr_setup: "true", cmr_name: '"R"', keep_me: "1" });
     const prefs = await store.obtain();

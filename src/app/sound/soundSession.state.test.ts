@@ -666,6 +666,17 @@ describe("a bed of noise, alone or under the track", () => {
     ]);
   });
 
+  it("with storage refusing every write, the chosen bed and its volume hold for the session", async () => {
+    const h = await shownHome(profile);
+    h.platform.storage.refuseWrites = true;
+    await h.sound.chooseNoise("waves");
+    await h.sound.setNoiseVolume(70);
+    expect([h.bed.source, h.bed.playing, h.bed.volume, h.sound.noise]).toEqual(["waves", true, 0.7, "waves"]);
+    expect([h.platform.storage.raw.has("cmr_noise"), h.platform.logs.error]).toEqual([false, []]);
+    await shownHome({}, h);
+    expect([h.bed.source, h.bed.playing]).toEqual(["waves", true]);
+  });
+
   it('"Stop music" while both are paused leaves the bed paused, to be played again', async () => {
     const h = await shownHome({ ...profile, cmr_song: song, cmr_noise: "brown" });
     h.platform.media.actions!.pause();

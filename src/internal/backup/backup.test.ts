@@ -14,6 +14,8 @@ const profile = {
   cmr_petName: "Mochi",
   cmr_shorter_boot: true,
   cmr_ui_sounds: false,
+  cmr_noise: "rain",
+  cmr_noise_volume: 30,
   cmr_index: 4,
   cmr_tids: "OLD\nPYH\nNNS\n",
   cmr_tid_times: "2026-12-19T08:00:00.000Z\n2026-12-20T09:00:00.000Z\n",

@@ -81,4 +81,28 @@ describe("music picker", () => {
     expect(root.querySelector("dialog")).toBeNull();
     expect(music.playing).toBe(true);
   });
+
+  it("has its noise section after the volume and before the first group: chips and a volume of its own", async () => {
+    const { bed, platform } = mountPicker();
+    const picker = root.querySelector(".picker")!;
+    const order = [...picker.querySelectorAll(".picker-setting-title, .picker-group")].map((e) => e.textContent);
+    expect(order).toEqual([
+      "Sleep timer",
+      "Volume",
+      "NOISE, MADE ON YOUR PHONE",
+      "Noise volume",
+      "AMBIENT MUSIC",
+      "R&B and Soul",
+    ]);
+    const noise = picker.querySelector('section[aria-label="NOISE, MADE ON YOUR PHONE"]')!;
+    const chips = [...noise.querySelectorAll<HTMLInputElement>('input[type="radio"]')];
+    expect(chips.map((c) => c.parentElement!.textContent)).toEqual(["Off", "Rain", "Brown noise", "Waves"]);
+    expect(chips.map((c) => c.checked)).toEqual([true, false, false, false]);
+    expect(new Set(chips.map((c) => c.name)).size).toBe(1);
+    expect(noise.querySelector('[role="slider"]')?.getAttribute("aria-valuetext")).toBe("40 %");
+    act(() => chips[2]!.click());
+    await settle();
+    expect(chips.map((c) => c.checked)).toEqual([false, false, true, false]);
+    expect([bed.source, bed.playing, platform.storage.value("cmr_noise")]).toEqual(["brown", true, "brown"]);
+  });
 });
