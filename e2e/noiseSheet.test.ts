@@ -50,6 +50,18 @@ describe("noise made on the phone, in the music sheet", () => {
     expect(await mediaTitle(app)).toBeNull();
   });
 
+  test("quick taps through the chips leave one bed sounding: the last one chosen", async ({ openSound }) => {
+    const app = await openSound({ cmr_index: 4 });
+    await openMusicSheet(app);
+    const noise = noiseSection(app);
+    for (const name of ["Rain", "Waves", "Brown noise", "Off", "Rain", "Waves"]) await tap(noise.chip(name));
+    await until(async () => (await app.loops()).beds === 1);
+    // past every fade-out of the beds left behind
+    await sleep(2500);
+    expect((await app.loops()).beds).toBe(1);
+    expect([await mediaTitle(app), await stored(app, "cmr_noise")]).toEqual(["Waves", "waves"]);
+  });
+
   test('a bed under a track gives two loops, and "Stop music" leaves the bed', async ({ openSound }) => {
     const app = await openSound({ cmr_index: 4 });
     const sheet = await openMusicSheet(app);

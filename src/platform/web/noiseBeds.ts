@@ -2,6 +2,9 @@ import { isNoiseKind } from "../ports/noise";
 import type { BufferLease } from "./audioBuffers";
 import { bedRate, bedSeconds, stretchLoop, writeBed } from "./noiseSamples";
 
+/** Samples stretched between two breaths: a few milliseconds' work. */
+const stretchSlice = 96_000;
+
 interface Entry {
   readonly ready: Promise<AudioBuffer>;
   buffer: AudioBuffer | null;
@@ -95,9 +98,14 @@ export class BedCache {
     // at the context's own rate, once: the browser then plays it as it is, with no resampling for
     // as long as it plays
     const buffer = ctx.createBuffer(2, Math.round(bedSeconds * ctx.sampleRate), ctx.sampleRate);
-    stretchLoop(left, buffer.getChannelData(0));
-    await this.breathe();
-    stretchLoop(right, buffer.getChannelData(1));
+    for (const [from, to] of [
+      [left, buffer.getChannelData(0)],
+      [right, buffer.getChannelData(1)],
+    ] as const)
+      for (let at = 0; at < to.length; at += stretchSlice) {
+        stretchLoop(from, to, at, Math.min(to.length, at + stretchSlice));
+        await this.breathe();
+      }
     return buffer;
   }
 }

@@ -344,34 +344,39 @@ export function* writeBed(
     yield;
   }
   if (layer.events) yield* layer.events(left, right);
-  normalise(left, right, bedLevels[kind], bedPeak);
+  yield* normalise(left, right, bedLevels[kind], bedPeak);
 }
 
 /** Scales both channels to an RMS of `level`, or less where a peak would pass `peak`. */
-function normalise(left: Float32Array, right: Float32Array, level: number, peak: number): void {
+function* normalise(left: Float32Array, right: Float32Array, level: number, peak: number): Generator<void, void> {
   let sum = 0;
   let top = 0;
-  for (const ch of [left, right])
+  for (const ch of [left, right]) {
     for (let i = 0; i < ch.length; i++) {
       const v = ch[i]!;
       sum += v * v;
       const a = v < 0 ? -v : v;
       if (a > top) top = a;
     }
+    yield;
+  }
   const rms = Math.sqrt(sum / (left.length + right.length));
   if (rms === 0) return;
   const gain = Math.min(level / rms, peak / top);
-  for (const ch of [left, right]) for (let i = 0; i < ch.length; i++) ch[i]! *= gain;
+  for (const ch of [left, right]) {
+    for (let i = 0; i < ch.length; i++) ch[i]! *= gain;
+    yield;
+  }
 }
 
 /**
  * Stretches a loop to another length by reading it between its samples (linear interpolation),
  * round the loop, so the stretched loop joins end to start as the original does.
  */
-export function stretchLoop(from: Float32Array, to: Float32Array): void {
+export function stretchLoop(from: Float32Array, to: Float32Array, start = 0, end = to.length): void {
   const n = from.length;
   const ratio = n / to.length;
-  for (let j = 0; j < to.length; j++) {
+  for (let j = start; j < end; j++) {
     const p = j * ratio;
     const i = Math.floor(p);
     const a = from[i]!;
