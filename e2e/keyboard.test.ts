@@ -165,13 +165,18 @@ describe("the keyboard alone", () => {
     expect(await focused(page)).toBe("h2 MUSIC SELECTION");
     await page.keyboard.press("Tab");
     expect(await focused(page)).toBe("button Stop music");
-    // the sleep timer's six choices and the volume slider, then the tracks
+    // the sleep timer's six choices and the volume slider, the noise chips (one stop, at the
+    // chosen one) and the noise volume, then the tracks
     for (const choice of ["Off", "15 min", "30 min", "45 min", "60 min", "90 min"]) {
       await page.keyboard.press("Tab");
       expect(await focused(page)).toBe(`button ${choice}`);
     }
     await page.keyboard.press("Tab");
     expect(await focused(page)).toBe("slider Volume");
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe("input Off");
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe("slider Noise volume");
     await page.keyboard.press("Tab");
     expect(await focused(page)).toBe("button Morning Fog by Juniper Vale");
     await page.keyboard.press("Escape");

@@ -153,12 +153,12 @@ describe("one sound for the whole session", () => {
     await app.page.clock.fastForward("02:00");
     expect((await app.loops()).music).toEqual([first.path]);
 
-    const slider = sheet.dialog.getByRole("slider", { name: "Volume" });
+    const slider = sheet.dialog.getByRole("slider", { name: "Volume", exact: true });
     await slider.scrollIntoViewIfNeeded();
     await sleep(300);
-    const handle = sheet.dialog.locator(".tk-slider-handle");
+    const handle = slider.locator(".tk-slider-handle");
     const box = (await handle.boundingBox())!;
-    const track = (await sheet.dialog.locator(".tk-slider-track").boundingBox())!;
+    const track = (await slider.locator(".tk-slider-track").boundingBox())!;
     const hit = (await slider.boundingBox())!;
     expect(box.width).toBeGreaterThanOrEqual(20);
     expect(hit.height).toBeGreaterThanOrEqual(48);

@@ -198,6 +198,27 @@ async function appPlaying(launch, appUrl, phone) {
   return { visible, hidden };
 }
 
+/** A bed of noise made on the phone playing on the Home tab, alone or under the track. */
+async function appBed(launch, appUrl, phone, noise, underTrack) {
+  const app = await openApp(launch, appUrl, phone, { cmr_song: underTrack ? song : "-", cmr_noise: noise });
+  await tapTab(app.page, "Home");
+  await until(() => app.page.evaluate(() => navigator.mediaSession?.playbackState === "playing"), 10000, "the bed");
+  const cpu = await cpuPerMinute(app.pid);
+  failIfErrors(app.errors, `the bed ${noise}`);
+  await app.browser.close();
+  return cpu;
+}
+
+/** The beds the figures give, alone and under the track. */
+const bedStates = [
+  ["rain", "Rain", false],
+  ["brown", "Brown noise", false],
+  ["rain", "Rain", true],
+  ["brown", "Brown noise", true],
+];
+const bedLabel = ([, name, underTrack]) =>
+  `app playing "${name}"${underTrack ? " under a soundscape" : " alone"}, visible`;
+
 /** Healing -> "View past T-ID's" -> the back arrow: a new home screen, the track started again. */
 async function returnHome(page) {
   await tapTab(page, "Healing");
@@ -237,7 +258,9 @@ export default {
       const idle = await appIdle(launch, appUrl, phone);
       const playing = await appPlaying(launch, appUrl, phone);
       const returns = await appReturns(launch, appUrl, phone);
-      samples.push({ floor, plain, idle, playing, returns });
+      const beds = {};
+      for (const b of bedStates) beds[bedLabel(b)] = await appBed(launch, appUrl, phone, b[0], b[2]);
+      samples.push({ floor, plain, idle, playing, returns, beds });
     }
     // each figure with its ratio to its floor of the same round
     const lines = [
@@ -247,6 +270,7 @@ export default {
       ...tabNames.map((t) => [`app idle on ${t}, nothing playing`, (s) => s.idle[t], (s) => s.floor]),
       ["app playing a soundscape, visible", (s) => s.playing.visible, (s) => s.plain.visible],
       ["app playing a soundscape, hidden", (s) => s.playing.hidden, (s) => s.plain.hidden],
+      ...bedStates.map((b) => [bedLabel(b), (s) => s.beds[bedLabel(b)], (s) => s.plain.visible]),
       ["app after 1 return home, music on", (s) => s.returns.once.cpu, (s) => s.plain.visible],
       [`app after ${manyReturns} returns home, music on`, (s) => s.returns.many.cpu, (s) => s.plain.visible],
     ];
