@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { describe, expect } from "vitest";
 import type { Download, Page } from "playwright-core";
-import { artefact, phone, shot, tap, test, top, topScreen } from "./harness";
+import { artefact, shot, tap, test, top, topScreen } from "./harness";
 import { shownTab } from "./settingsHelpers";
 
 const profile = {

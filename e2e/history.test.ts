@@ -1,14 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { artefact, launchBrowser, openApp, phone, slidIn, top, topScreen } from "./harness";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect } from "vitest";
+import type { BrowserContext } from "playwright-core";
+import { type App, type AppOptions, artefact, shot, slidIn, tap, test, top, topScreen } from "./harness";
 
 // The page's clock starts at 2026-12-19 10:00 UTC, 11:00 in Berlin.
 const prefs = {
@@ -27,21 +19,28 @@ const prefs = {
   ].join("\n"),
 };
 
-async function openHistory(timezoneId: string) {
-  const context = await browser.newContext({ ...phone, timezoneId });
-  const app = await openApp(browser, { context, clock: true, prefs });
+type Open = (options: AppOptions) => Promise<App>;
+
+async function openHistory(
+  open: Open,
+  newContext: (o: { timezoneId: string }) => Promise<BrowserContext>,
+  timezoneId: string,
+  seeded: Record<string, unknown> = prefs,
+) {
+  const context = await newContext({ timezoneId });
+  const app = await open({ context, clock: true, prefs: seeded });
   const { page } = app;
   await page.clock.runFor(1100);
   await expect.poll(() => topScreen(page)).toBe("homePagePage");
-  await top(page, "homePagePage").getByRole("button", { name: "View past T-ID's" }).click();
+  await tap(top(page, "homePagePage").getByRole("button", { name: "View past T-ID's" }));
   await expect.poll(() => topScreen(page)).toBe("TidListPage");
   await slidIn(page, "TidListPage");
   return { ...app, screen: top(page, "TidListPage") };
 }
 
 describe("the history by day", () => {
-  it("shows each day's check-ins at their local times, the undated one apart", async () => {
-    const { page, screen, errors, context } = await openHistory("Europe/Berlin");
+  test("shows each day's check-ins at their local times, the undated one apart", async ({ open, newContext }) => {
+    const { page, screen } = await openHistory(open, newContext, "Europe/Berlin");
     expect(await screen.locator(".tid-list-items").textContent()).toBe("OLD\nPYH\nNNS\nIIE\nPNB\n");
     expect(await screen.locator(".history-month-title").textContent()).toBe("December 2026");
     const grid = screen.getByRole("grid", { name: "December 2026" });
@@ -77,12 +76,10 @@ describe("the history by day", () => {
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label")))
       .toBe("November 26: no check-ins");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it("puts the same instants on the days of another zone", async () => {
-    const { screen, errors, context } = await openHistory("America/New_York");
+  test("puts the same instants on the days of another zone", async ({ open, newContext }) => {
+    const { screen } = await openHistory(open, newContext, "America/New_York");
     const grid = screen.getByRole("grid", { name: "December 2026" });
     // 17:59 and 18:05 on the 17th in New York
     expect(await grid.getByRole("button", { name: "December 17: 2 check-ins" }).count()).toBe(1);
@@ -90,8 +87,61 @@ describe("the history by day", () => {
     await expect
       .poll(() => screen.locator(".history-entries li").allTextContents())
       .toEqual(["NNS at 17:59", "IIE at 18:05"]);
-    expect(errors).toEqual([]);
-    await context.close();
+  });
+});
+
+describe("a history of 100,000 T-IDs", () => {
+  const count = 100_000;
+  const letters = ["PYH", "NNS", "IIE", "PNB"];
+  const list = `${Array.from({ length: count }, (_, i) => `${letters[i % 4]}${i}`).join("\n")}\n`;
+  const times = Array.from({ length: count }, (_, i) =>
+    new Date(Date.UTC(2026, 11, 19, 8) - Math.floor((count - 1 - i) / 3) * 86_400_000).toISOString(),
+  ).join("\n");
+
+  test("is one block of text to copy, scrolls to its last line, and has its month's days", async ({
+    open,
+    newContext,
+  }) => {
+    const { page, screen } = await openHistory(open, newContext, "Europe/Berlin", {
+      ...prefs,
+      cmr_tids: list,
+      cmr_tid_times: times,
+    });
+    const block = screen.locator(".tid-list-items");
+    // what a copy of the whole block gives: every line, in order, none doubled at a piece's edge
+    const copied = await block.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const selection = getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+      const text = selection.toString();
+      selection.removeAllRanges();
+      return text;
+    });
+    expect(copied.replace(/\n$/, "")).toBe(list.replace(/\n$/, ""));
+    expect(await block.evaluate((el) => el.querySelectorAll("[role], li").length)).toBe(0);
+    const grid = screen.getByRole("grid", { name: "December 2026" });
+    expect(await grid.getByRole("button", { name: "December 19: 3 check-ins" }).count()).toBe(1);
+    // the end of the list, drawn once it is scrolled to
+    await screen.evaluate((el) => {
+      const main = el.querySelector("main")!;
+      main.scrollTop =
+        main.querySelector<HTMLElement>(".tid-list-items")!.offsetTop +
+        main.querySelector<HTMLElement>(".tid-list-items")!.offsetHeight -
+        main.clientHeight;
+    });
+    const last = `${letters[(count - 1) % 4]}${count - 1}`;
+    await expect
+      .poll(() =>
+        block.evaluate((el, text) => {
+          const piece = [...el.children].reverse().find((p) => p.textContent!.includes(text))!;
+          const r = piece.getBoundingClientRect();
+          return piece.textContent!.endsWith(text) && r.height > 0 && r.bottom > 0 && r.bottom <= innerHeight;
+        }, last),
+      )
+      .toBe(true);
+    await shot(page, "history-long-end.png");
   });
 });
 

@@ -5,13 +5,13 @@ import { screens } from "../../app/routes";
 import {
   addDays,
   addMonths,
+  CheckInIndex,
   type Day,
   type DayEntry,
   dayKey,
-  groupByDay,
-  type History,
   localTime,
-  pairCheckIns,
+  type TextPiece,
+  textPieces,
 } from "./checkIns";
 
 const sameMonth = (a: Day, b: Day) => a.year === b.year && a.month === b.month;
@@ -19,8 +19,12 @@ const sameMonth = (a: Day, b: Day) => a.year === b.year && a.month === b.month;
 export class TidListPageState extends ScreenState {
   /** The stored list as one text, each T-ID ending in a line feed. */
   items: string = fallbacks.tidsMissingText;
-  /** The check-ins by local day, read with the list. */
-  history: History = { days: new Map(), undated: [] };
+  /** The same text in pieces, each drawn once it comes into view. */
+  pieces: readonly TextPiece[] = textPieces(this.items);
+  /** The check-ins, read with the list; the calendar asks for one month at a time. */
+  private index = new CheckInIndex(null, null);
+  /** The T-IDs saved before times were kept, one per line, in pieces as the list. */
+  undated: readonly TextPiece[] = [];
   readonly today: Day;
   /** Any day of the month the calendar shows; the current month first. */
   shownMonth: Day;
@@ -49,7 +53,22 @@ export class TidListPageState extends ScreenState {
     const tids = prefs.getString(cmr_tids);
     // only a missing list is "none found"; an emptied one shows as blank
     this.items = tids ?? fallbacks.tidsMissingText;
-    this.history = groupByDay(pairCheckIns(tids, prefs.getString(cmr_tid_times)));
+    this.pieces = textPieces(this.items);
+    this.rebuild();
+    // The calendar and the undated part lie below the list: each is worked out in a turn of its
+    // own once the list is shown, so that a long history never holds the screen still.
+    await this.platform.clock.delay(0);
+    if (!this.mounted) return;
+    const index = new CheckInIndex(tids, prefs.getString(cmr_tid_times));
+    await this.platform.clock.delay(0);
+    if (!this.mounted) return;
+    index.month(this.shownMonth.year, this.shownMonth.month);
+    this.index = index;
+    this.rebuild();
+    await this.platform.clock.delay(0);
+    if (!this.mounted) return;
+    const undated = this.index.undatedText();
+    this.undated = undated === null ? [] : textPieces(undated);
     this.rebuild();
   }
 
@@ -59,7 +78,7 @@ export class TidListPageState extends ScreenState {
   }
 
   checkInsOn(day: Day): readonly DayEntry[] {
-    return this.history.days.get(dayKey(day)) ?? [];
+    return this.index.month(day.year, day.month).get(dayKey(day)) ?? [];
   }
 
   /** "<" and ">": the month before or after, the focus on the same day of it. */

@@ -8,7 +8,7 @@ import { AppObject, ToolkitRoot } from "../../toolkit/app";
 import { themeData } from "../../app/mainTheme";
 import { TidListPage } from "./TidListPage";
 import { TidListPageState } from "./TidListPage.state";
-import { localTime } from "./checkIns";
+import { CheckInIndex, linesPerPiece, localTime } from "./checkIns";
 
 let host: HTMLElement | null = null;
 afterEach(() => {
@@ -30,6 +30,8 @@ async function show(prefs: Record<string, unknown>) {
     );
   });
   await act(() => settle());
+  // the calendar, then the undated part, each in a turn of its own
+  for (let i = 0; i < 2; i++) await act(() => platform.clock.advance(0));
   return { platform, root: host };
 }
 
@@ -48,7 +50,10 @@ describe("the T-ID history", () => {
     );
     const block = root.querySelector(".tid-list-items")!;
     expect(block.textContent).toBe(text);
-    expect(block.children.length).toBe(0);
+    // one block of text: no rows, no list items, whatever its pieces
+    expect([...block.querySelectorAll("*")].map((el) => [el.tagName, el.className, el.getAttribute("role")])).toEqual([
+      ["DIV", "text-piece", null],
+    ]);
   });
 
   it("shows the placeholder until the store answers, and drops a late answer", async () => {
@@ -70,6 +75,67 @@ describe("the T-ID history", () => {
     expect(platform.vibrations.length).toBe(1);
     expect(root.textContent).toBe("home");
     expect(platform.storage.writes).toEqual([]);
+  });
+});
+
+describe("a history of 100,000 T-IDs", () => {
+  const count = 100_000;
+  const tids = ["PYH", "NNS", "IIE", ""];
+  // one a day, ending today (2026-12-20); the first 1,000 from before times were kept
+  const list = Array.from({ length: count }, (_, i) => tids[(count - 1 - i) % tids.length]).join("\n") + "\n";
+  const times = Array.from({ length: count - 1000 }, (_, i) =>
+    new Date(Date.UTC(2026, 11, 20, 9) - (count - 1001 - i) * 86_400_000).toISOString(),
+  ).join("\n");
+
+  it("draws the list in pieces of whole lines, one block of text, and the calendar a month of it", async () => {
+    const { root } = await show({ cmr_tids: list, cmr_tid_times: times });
+    const block = root.querySelector(".tid-list-items")!;
+    const pieces = [...block.children] as HTMLElement[];
+    expect(pieces.length).toBe(Math.ceil((count + 1) / linesPerPiece));
+    expect(pieces.every((p) => p.className === "text-piece")).toBe(true);
+    // block boundaries stand for the line feeds between the pieces
+    expect(pieces.map((p) => p.textContent).join("\n")).toBe(list);
+    expect(pieces[0]!.style.getPropertyValue("contain-intrinsic-block-size")).toBe(`auto ${linesPerPiece * 1.35}em`);
+    expect(root.querySelectorAll(".history-day").length).toBe(31);
+    expect(root.querySelectorAll('.history-day[aria-label$=": 1 check-in"]').length).toBe(20);
+    const undated = root.querySelector(".history-undated")!;
+    expect(
+      [...undated.children]
+        .map((p) => p.textContent)
+        .join("\n")
+        .split("\n"),
+    ).toEqual(list.split("\n").slice(0, 1000));
+  });
+
+  it("shows the list first, then the calendar's month, then the undated part, each in a turn of its own", async () => {
+    const platform = createFakePlatform({ cmr_tids: list, cmr_tid_times: times });
+    const state = new TidListPageState({ platform, nav: new FakeNavigator() });
+    const today = { year: 2026, month: 12, day: 20 };
+    const seen: number[][] = [];
+    state.subscribe(() => seen.push([state.pieces.length, state.checkInsOn(today).length, state.undated.length]));
+    state.firstShown();
+    await settle();
+    expect(seen).toEqual([[251, 0, 0]]);
+    await platform.clock.advance(0);
+    expect(seen).toEqual([
+      [251, 0, 0],
+      [251, 1, 0],
+      [251, 1, 3],
+    ]);
+    expect(state.undated.map((p) => p.lines)).toEqual([400, 400, 200]);
+    state.dispose();
+  });
+
+  it("finds each month's check-ins among them, across a zone's midnight", () => {
+    const index = new CheckInIndex(list, times, "America/New_York");
+    const december = index.month(2026, 12);
+    // 09:00 UTC is 04:00 in New York: the same day
+    expect(december.size).toBe(20);
+    expect(december.get("2026-12-20")).toEqual([{ tid: "PYH", time: "04:00" }]);
+    expect(index.month(2026, 12)).toBe(december);
+    expect(index.month(2000, 2).size).toBe(29);
+    expect(index.month(1700, 1).size).toBe(0);
+    expect(index.undated()).toHaveLength(1000);
   });
 });
 

@@ -3,6 +3,7 @@ import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { TidListPageState } from "./TidListPage.state";
 import { HistoryCalendar } from "./historyCalendar";
+import { TextBlock } from "./textBlock";
 import "./tidList.css";
 
 export function TidListPage() {
@@ -16,7 +17,7 @@ export function TidListPage() {
       <main class="screen-body tid-list tk-scroll-region" tabIndex={0} aria-label="Past T-ID's">
         <h2 class="screen-heading">Past T-ID's</h2>
         <p class="explanatory tid-list-note">This is just a text file with all the TID's you had before.</p>
-        <div class="tid-list-items">{s.items}</div>
+        <TextBlock class="tid-list-items" pieces={s.pieces} />
         <HistoryCalendar state={s} />
       </main>
     </>

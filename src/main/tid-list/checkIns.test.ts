@@ -4,11 +4,12 @@ import {
   addMonths,
   dayAnnouncement,
   feelingOf,
-  groupByDay,
   localTime,
   monthWeeks,
-  pairCheckIns,
   parseTime,
+  CheckInIndex,
+  isTime,
+  textPieces,
 } from "./checkIns";
 
 const berlin = "Europe/Berlin";
@@ -16,8 +17,13 @@ const newYork = "America/New_York";
 
 /** The history of a list and its times, as the screen shows it, in one zone. */
 function byDay(tids: string, times: string | null, zone: string) {
-  const h = groupByDay(pairCheckIns(tids, times), zone);
-  return { days: Object.fromEntries(h.days), undated: h.undated };
+  // the calendar reads month by month; these cover every case's times
+  const index = new CheckInIndex(tids, times, zone);
+  const days: Record<string, unknown> = {};
+  for (let m = 0; m < 36; m++) {
+    Object.assign(days, Object.fromEntries(index.month(2025 + Math.floor(m / 12), (m % 12) + 1)));
+  }
+  return { days, undated: index.undated() };
 }
 
 describe("check-ins by local day", () => {
@@ -138,6 +144,46 @@ describe("check-ins by local day", () => {
     },
   ])("$case", ({ tids, times, days, undated }) => {
     expect(byDay(tids, times, berlin)).toEqual({ days, undated });
+  });
+
+  it.each([
+    "2026-12-20T08:14:00.000Z",
+    "2026-12-20T08:14:00Z",
+    "2024-02-29T23:59:59.9Z",
+    "2026-02-29T08:00:00Z",
+    "2026-04-31T08:00:00Z",
+    "2026-13-01T08:00:00Z",
+    "2026-00-10T08:00:00Z",
+    "2026-12-00T08:00:00Z",
+    "2026-12-20T24:00:00Z",
+    "2026-12-20T23:60:00Z",
+    "2026-12-20T23:59:60Z",
+    "2026-12-20T08:14:00.0000Z",
+    "2026-12-20T08:14:00.Z",
+    "2026-12-20T08:14:00.1xZ",
+    "2026-12-20T08:14:00+00:00",
+    "2026-12-20 08:14:00Z",
+    "2026-12-2OT08:14:00Z",
+    "1900-02-29T08:00:00Z",
+    "2000-02-29T08:00:00Z",
+    "0000-01-01T00:00:00Z",
+    "2026-12-20",
+    "",
+  ])("tells a time %j as parseTime does, without a date", (line) => {
+    expect(isTime(line)).toBe(parseTime(line) !== null);
+  });
+
+  it.each([
+    ["", 3, [""]],
+    ["A\n", 3, ["A\n"]],
+    ["A\nB\n", 2, ["A\nB", ""]],
+    ["A\nB\nC\nD\nE", 2, ["A\nB", "C\nD", "E"]],
+    ["A\n\n\nB\n", 2, ["A\n", "\nB", ""]],
+  ])("cuts %j after every %i lines, the pieces joining back to it", (text, per, pieces) => {
+    const cut = textPieces(text, per);
+    expect(cut.map((p) => p.text)).toEqual(pieces);
+    expect(cut.map((p) => p.text).join("\n")).toBe(text);
+    expect(cut.map((p) => p.lines)).toEqual(pieces.map((p) => p.split("\n").length));
   });
 
   it("reads only the times the app writes", () => {

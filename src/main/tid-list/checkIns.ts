@@ -1,11 +1,5 @@
 /** The saved T-IDs with the times they were saved, by local day. No DOM, no clock of its own. */
 
-export interface CheckIn {
-  readonly tid: string;
-  /** Milliseconds since 1970, or null for a T-ID saved before times were kept. */
-  readonly at: number | null;
-}
-
 /** A local calendar day; month 1 to 12. */
 export interface Day {
   readonly year: number;
@@ -30,14 +24,6 @@ const monthNames = [
   "December",
 ] as const;
 
-/** Every line of a list whose lines each end in a line feed; a last line without one counts too. */
-function lines(text: string | null): string[] {
-  if (!text) return [];
-  const out = text.split("\n");
-  if (out.at(-1) === "") out.pop();
-  return out;
-}
-
 const isoUtc = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(\.\d{1,3})?Z$/;
 
 /** A time as the app writes it, or null: anything else, a 30 February or a 24:00 included. */
@@ -48,20 +34,6 @@ export function parseTime(line: string): number | null {
   if (Number.isNaN(ms)) return null;
   // Date.parse rolls impossible dates over; the time it read must be the one written
   return new Date(ms).toISOString().startsWith(m[1]!) ? ms : null;
-}
-
-/**
- * Pairs each T-ID with its time, the two lists lined up from their ends: the T-IDs saved before
- * times were kept come first and have none. A line that is not a time leaves its T-ID undated.
- */
-export function pairCheckIns(tids: string | null, times: string | null): CheckIn[] {
-  const t = lines(tids);
-  const at = lines(times);
-  const offset = at.length - t.length;
-  return t.map((tid, i) => {
-    const line = at[i + offset];
-    return { tid, at: line === undefined ? null : parseTime(line) };
-  });
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>();
@@ -108,30 +80,6 @@ export interface DayEntry {
   readonly tid: string;
   /** Local time, "09:14". */
   readonly time: string;
-}
-
-export interface History {
-  /** Per local day (by `dayKey`), its check-ins in the order saved. */
-  readonly days: ReadonlyMap<string, readonly DayEntry[]>;
-  /** T-IDs without a time, in the order saved. */
-  readonly undated: readonly string[];
-}
-
-export function groupByDay(checkIns: readonly CheckIn[], timeZone?: string): History {
-  const days = new Map<string, DayEntry[]>();
-  const undated: string[] = [];
-  for (const { tid, at } of checkIns) {
-    if (at === null) {
-      undated.push(tid);
-      continue;
-    }
-    const t = localTime(at, timeZone);
-    const key = dayKey(t);
-    const list = days.get(key) ?? [];
-    if (list.length === 0) days.set(key, list);
-    list.push({ tid, time: `${two(t.hour)}:${two(t.minute)}` });
-  }
-  return { days, undated };
 }
 
 /** What the day's last T-ID says of the feeling: its first letter; anything but P or N is unsure. */
@@ -189,4 +137,186 @@ export function dayLabel(d: Day): string {
 export function dayAnnouncement(d: Day, count: number): string {
   const said = count === 0 ? "no check-ins" : count === 1 ? "1 check-in" : `${count} check-ins`;
   return `${dayLabel(d)}: ${said}`;
+}
+
+/** How many lines of a long text one piece of the history holds. */
+export const linesPerPiece = 400;
+
+/** A piece of a text drawn on its own: whole lines, without the line feed that ends the last. */
+export interface TextPiece {
+  readonly text: string;
+  readonly lines: number;
+}
+
+/**
+ * A text cut after every `per` lines. Joined again with line feeds, the pieces give the text:
+ * each piece but the last stands for its lines and the line feed after them.
+ */
+export function textPieces(text: string, per = linesPerPiece): TextPiece[] {
+  const out: TextPiece[] = [];
+  let start = 0;
+  let count = 0;
+  for (let i = text.indexOf("\n"); i !== -1; i = text.indexOf("\n", i + 1)) {
+    count++;
+    if (count === per) {
+      out.push({ text: text.slice(start, i), lines: count });
+      start = i + 1;
+      count = 0;
+    }
+  }
+  out.push({ text: text.slice(start), lines: count + 1 });
+  return out;
+}
+
+/** The number the digits of `line` from `from` to `to` (exclusive) spell, or -1 for anything else. */
+function digits(line: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = line.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const code = (c: string) => c.charCodeAt(0);
+const [dash, tee, colon, dot, zed] = ["-", "T", ":", ".", "Z"].map(code) as [number, number, number, number, number];
+
+/**
+ * As `parseTime` of the text from `at` to `end` giving a time, read character by character
+ * without making a string or a date: cheap enough for every line of a long list.
+ */
+export function isTimeAt(text: string, at: number, end: number): boolean {
+  const n = end - at;
+  // "2026-12-20T08:14:00Z", or with ".0" to ".000" before the Z
+  if (n !== 20 && (n < 22 || n > 24)) return false;
+  const c = (i: number) => text.charCodeAt(at + i);
+  if (c(4) !== dash || c(7) !== dash || c(10) !== tee || c(13) !== colon || c(16) !== colon) return false;
+  if (c(n - 1) !== zed) return false;
+  if (n > 20 && (c(19) !== dot || digits(text, at + 20, end - 1) < 0)) return false;
+  const year = digits(text, at, at + 4);
+  const month = digits(text, at + 5, at + 7);
+  const day = digits(text, at + 8, at + 10);
+  const hour = digits(text, at + 11, at + 13);
+  const minute = digits(text, at + 14, at + 16);
+  const second = digits(text, at + 17, at + 19);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return false;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return day <= (month === 2 && leap ? 29 : monthDays[month - 1]!);
+}
+
+export const isTime = (line: string) => isTimeAt(line, 0, line.length);
+
+/** Where each line of a list starts, and where the last ends; a last line without a line feed counts too. */
+function lineStarts(text: string): { starts: Int32Array; count: number; end: number } {
+  let count = 0;
+  for (let i = text.indexOf("\n"); i !== -1; i = text.indexOf("\n", i + 1)) count++;
+  const end = text.length;
+  const open = end > 0 && text.charCodeAt(end - 1) !== 10;
+  if (open) count++;
+  const starts = new Int32Array(count + 1);
+  let k = 0;
+  let from = 0;
+  for (let i = text.indexOf("\n"); i !== -1; i = text.indexOf("\n", i + 1)) {
+    starts[k++] = from;
+    from = i + 1;
+  }
+  if (open) starts[k++] = from;
+  // one past the last line's end, as if a line feed followed it
+  starts[k] = open ? end + 1 : end;
+  return { starts, count, end };
+}
+
+/** Compares the text from `at` to `end` with `other`, as strings compare. */
+function compareAt(text: string, at: number, end: number, other: string): number {
+  const n = Math.min(end - at, other.length);
+  for (let i = 0; i < n; i++) {
+    const d = text.charCodeAt(at + i) - other.charCodeAt(i);
+    if (d !== 0) return d;
+  }
+  return end - at - other.length;
+}
+
+// A local day lies within 14 hours of the same day in UTC; an hour more for good measure.
+const zoneReachMs = 15 * 3_600_000;
+
+/**
+ * The check-ins of a list and its times, found one month at a time as the calendar shows it: a
+ * month looks only at the lines whose time could fall in it (times as the app writes them sort
+ * as text), so a long history costs a pass over its lines, not a date for each.
+ */
+export class CheckInIndex {
+  private readonly tids: string;
+  private readonly times: string;
+  private readonly tidLines: ReturnType<typeof lineStarts>;
+  private readonly timeLines: ReturnType<typeof lineStarts>;
+  private readonly offset: number;
+  private readonly months = new Map<string, ReadonlyMap<string, readonly DayEntry[]>>();
+
+  constructor(
+    tids: string | null,
+    times: string | null,
+    private readonly timeZone?: string,
+  ) {
+    this.tids = tids ?? "";
+    this.times = times ?? "";
+    this.tidLines = lineStarts(this.tids);
+    this.timeLines = lineStarts(this.times);
+    this.offset = this.timeLines.count - this.tidLines.count;
+  }
+
+  private tid(i: number): string {
+    return this.tids.slice(this.tidLines.starts[i], this.tidLines.starts[i + 1]! - 1);
+  }
+
+  /** The month's check-ins by day (`dayKey`), in the order saved; worked out once per month. */
+  month(year: number, month: number): ReadonlyMap<string, readonly DayEntry[]> {
+    const name = `${year}-${month}`;
+    const known = this.months.get(name);
+    if (known) return known;
+    const days = new Map<string, DayEntry[]>();
+    const from = Date.UTC(year, month - 1, 1) - zoneReachMs;
+    const to = Date.UTC(year, month, 1) + zoneReachMs;
+    // outside the years ISO strings of four digits cover, text order says nothing
+    const lo = from > -62_135_596_800_000 ? new Date(from).toISOString() : "";
+    const hi = to < 253_402_300_800_000 ? new Date(to).toISOString() : "\uffff";
+    const { starts } = this.timeLines;
+    for (let i = Math.max(0, -this.offset); i < this.tidLines.count; i++) {
+      const j = i + this.offset;
+      const at = starts[j]!;
+      const end = starts[j + 1]! - 1;
+      if (compareAt(this.times, at, end, lo) < 0 || compareAt(this.times, at, end, hi) > 0) continue;
+      const ms = parseTime(this.times.slice(at, end));
+      if (ms === null) continue;
+      const t = localTime(ms, this.timeZone);
+      if (t.year !== year || t.month !== month) continue;
+      const key = dayKey(t);
+      const list = days.get(key) ?? [];
+      if (list.length === 0) days.set(key, list);
+      list.push({ tid: this.tid(i), time: `${two(t.hour)}:${two(t.minute)}` });
+    }
+    this.months.set(name, days);
+    return days;
+  }
+
+  /** The T-IDs without a time, one per line, in the order saved; null when every one has its time. */
+  undatedText(): string | null {
+    const { starts } = this.timeLines;
+    const count = this.tidLines.count;
+    // the T-IDs saved before times were kept are the list's first lines: one piece of its text
+    const first = Math.min(count, Math.max(0, -this.offset));
+    const parts: string[] = first > 0 ? [this.tids.slice(0, this.tidLines.starts[first]! - 1)] : [];
+    for (let i = first; i < count; i++) {
+      const j = i + this.offset;
+      if (!isTimeAt(this.times, starts[j]!, starts[j + 1]! - 1)) parts.push(this.tid(i));
+    }
+    return parts.length === 0 ? null : parts.join("\n");
+  }
+
+  /** The same, as a list. */
+  undated(): string[] {
+    return this.undatedText()?.split("\n") ?? [];
+  }
 }

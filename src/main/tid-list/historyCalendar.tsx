@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { type Day, dayAnnouncement, dayKey, dayLabel, feelingOf, monthTitle, monthWeeks } from "./checkIns";
 import type { TidListPageState } from "./TidListPage.state";
+import { TextBlock } from "./textBlock";
 
 const weekdays = [
   ["Mo", "Monday"],
@@ -135,11 +136,11 @@ export function HistoryCalendar(props: { state: TidListPageState }) {
           </>
         )}
       </div>
-      {s.history.undated.length > 0 && (
+      {s.undated.length > 0 && (
         <>
           <h4 class="history-list-title">Earlier, no date</h4>
           {/* one block, as the list above: it can hold every T-ID saved before times were kept */}
-          <div class="history-undated">{s.history.undated.join("\n")}</div>
+          <TextBlock class="history-undated" pieces={s.undated} />
         </>
       )}
     </section>
