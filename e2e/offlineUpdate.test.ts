@@ -41,8 +41,9 @@ function checkForUpdate(page: Page): Promise<string> {
   });
 }
 
+/** The caches of the versions' files (the worker also keeps a note of which window runs which). */
 function cacheNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => caches.keys());
+  return page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith("calmora-precache-")));
 }
 
 describe("a new version", () => {

@@ -24,8 +24,10 @@ describe("how the worker answers a request", () => {
     ["GET", "cors", "https://calm.example/app/readme.md", "precache"],
     ["GET", "no-cors", "https://calm.example/app/assets/purlo/purr.mp3", "precache"],
     ["GET", "cors", "https://calm.example/app/assets/soundscapes/Rain%20Walk.mp3", "soundscape"],
-    // a file of another version, or one asked for with a query, is not this version's file
-    ["GET", "cors", "https://calm.example/app/static/index-zz.js", "network"],
+    // a file of another version, which an older window may ask for, or one asked for with a
+    // query, is not this version's file
+    ["GET", "cors", "https://calm.example/app/static/index-zz.js", "unlisted"],
+    ["GET", "cors", "https://calm.example/app/static/", "network"],
     ["GET", "cors", "https://calm.example/app/readme.md?x=1", "network"],
     ["GET", "cors", "https://calm.example/app/assets/soundscapes/", "network"],
     ["POST", "cors", "https://calm.example/app/api/database/rows/table/12/?user_field_names=true", "network"],

@@ -8,6 +8,8 @@ export type RequestKind =
   | "precache"
   /** a soundscape: cached the first time it is fetched, then served from the cache */
   | "soundscape"
+  /** a file of the app this version does not list: an older version's, which a window may still run */
+  | "unlisted"
   /** left to the browser: the feedback API, other origins, anything not listed */
   | "network";
 
@@ -37,5 +39,6 @@ export function requestKind(req: RequestFacts, scope: string, precached: Readonl
   }
   if (url.search === "" && precached.has(path)) return "precache";
   if (path.startsWith("assets/soundscapes/") && path.length > "assets/soundscapes/".length) return "soundscape";
+  if (url.search === "" && path !== "" && !path.endsWith("/")) return "unlisted";
   return "network";
 }

@@ -2,10 +2,13 @@
 // is open and takes over at the next launch, so a session is served by one version from start to
 // end. Only the first version ever installed takes the open page over at once: that page has no
 // other worker, and what it plays next (a soundscape) is then cached on the first visit already.
+// A "Restart" into a new version in one window leaves the others on the old one: the worker notes
+// which version each window was started by and keeps that version's files while a window runs it.
 import { answerRange } from "./range";
-import { cacheNames, cachePrefix, sha256Prefix, type PrecacheList } from "./precacheList";
+import { cacheNames, sha256Prefix, type PrecacheList } from "./precacheList";
 import { requestKind } from "./routes";
 import { isCompleteAudio } from "./soundscapeAnswer";
+import { cachesToDelete, precachePrefix, windowsCache } from "./versions";
 
 declare const self: ServiceWorkerGlobalScope;
 declare const __CALMORA_PRECACHE__: PrecacheList;
@@ -24,7 +27,7 @@ self.addEventListener("install", (event) => {
 });
 
 self.addEventListener("activate", (event) => {
-  event.waitUntil(deleteOtherCaches().then(() => (firstVersion ? self.clients.claim() : undefined)));
+  event.waitUntil(deleteUnusedCaches().then(() => (firstVersion ? self.clients.claim() : undefined)));
 });
 
 // the page's "Restart": this version takes over now instead of at the next launch
@@ -37,12 +40,17 @@ self.addEventListener("fetch", (event) => {
   switch (requestKind(req, self.registration.scope, precached)) {
     case "shell":
       event.respondWith(fromPrecache(scoped("index.html"), req));
+      // the window this start opens runs this version
+      if (event.resultingClientId) event.waitUntil(noteWindow(event.resultingClientId).then(deleteUnusedCaches));
       break;
     case "start":
       event.respondWith(Response.redirect(self.registration.scope, 302));
       break;
     case "precache":
-      event.respondWith(fromPrecache(req.url, req));
+      event.respondWith(fromOwnVersion(event.clientId, req, () => fromPrecache(req.url, req)));
+      break;
+    case "unlisted":
+      event.respondWith(fromOwnVersion(event.clientId, req, () => fromOlderVersion(req)));
       break;
     case "soundscape":
       event.respondWith(soundscape(req, (p) => event.waitUntil(p)));
@@ -71,10 +79,62 @@ async function fillPrecache(): Promise<void> {
   );
 }
 
-async function deleteOtherCaches(): Promise<void> {
-  const keep = new Set([names.precache, names.soundscapes]);
-  const all = await caches.keys();
-  await Promise.all(all.filter((n) => n.startsWith(cachePrefix) && !keep.has(n)).map((n) => caches.delete(n)));
+const windowKey = (id: string) => scoped(`__calmora/window/${encodeURIComponent(id)}`);
+/** The version (its precache's name) each window runs, as noted when its start was served. */
+const windowVersions = new Map<string, string>();
+/** Windows this worker started, kept however soon a pruning comes after. */
+const startedHere = new Set<string>();
+
+async function noteWindow(id: string): Promise<void> {
+  windowVersions.set(id, names.precache);
+  startedHere.add(id);
+  await (await caches.open(windowsCache)).put(windowKey(id), new Response(names.precache));
+}
+
+async function versionOf(id: string): Promise<string | null> {
+  if (!id) return null;
+  const known = windowVersions.get(id);
+  if (known) return known;
+  const noted = await (await caches.open(windowsCache)).match(windowKey(id));
+  const version = noted ? await noted.text() : null;
+  if (version) windowVersions.set(id, version);
+  return version;
+}
+
+/** Every cache of the app but this version's and those of versions a window still runs. */
+async function deleteUnusedCaches(): Promise<void> {
+  const open = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const ids = new Set([...open.map((c) => c.id), ...startedHere]);
+  const windows = await Promise.all(open.map((c) => versionOf(c.id)));
+  const notes = await caches.open(windowsCache);
+  for (const req of await notes.keys()) {
+    const id = decodeURIComponent(req.url.slice(windowKey("").length));
+    if (ids.has(id)) continue;
+    windowVersions.delete(id);
+    await notes.delete(req);
+  }
+  const doomed = cachesToDelete(await caches.keys(), { ...names, windows });
+  await Promise.all(doomed.map((n) => caches.delete(n)));
+}
+
+/** For a window of an older version, its own version's file, where that is still kept. */
+async function fromOwnVersion(clientId: string, req: Request, otherwise: () => Promise<Response>): Promise<Response> {
+  const version = await versionOf(clientId);
+  if (version && version !== names.precache && (await caches.has(version))) {
+    const cached = await (await caches.open(version)).match(req.url);
+    if (cached) return answerRange(req.headers.get("Range"), cached);
+  }
+  return otherwise();
+}
+
+/** A file only an older version lists, for a window whose version is not known: any kept copy. */
+async function fromOlderVersion(req: Request): Promise<Response> {
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(precachePrefix) || name === names.precache) continue;
+    const cached = await (await caches.open(name)).match(req.url);
+    if (cached) return answerRange(req.headers.get("Range"), cached);
+  }
+  return fetch(req);
 }
 
 async function fromPrecache(url: string, req: Request): Promise<Response> {
