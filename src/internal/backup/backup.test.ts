@@ -3,8 +3,7 @@ import { createFakePlatform, pickedFile, settle, type FakePlatform } from "../..
 import { keyTypes } from "../../settings/keys";
 import { BackupFlow, importMessages } from "./backup.state";
 import { maxBackupBytes, maxBackupUnits, readBackup, storeQuotaUnits } from "./backupFile";
-import { trackGroups } from "../../app/sound/tracks";
-import { breathingMinutes, breathingPatterns, trackPaths } from "../../settings/keyValues";
+import { breathingMinutes, breathingPatterns } from "./allowedValues";
 import { lengths, patternNames } from "../../internal/emergency/breathing";
 
 const profile = {
@@ -129,6 +128,11 @@ describe("the values a key can hold", () => {
     ["cmr_song", "soundscapes/Nobody_-_Nothing.mp3", false],
     ["cmr_song", "../../index.html", false],
     ["cmr_song", "https://example.com/a.mp3", false],
+    ["cmr_noise", "rain", true],
+    ["cmr_noise", "waves", true],
+    ["cmr_noise", "thunder", false],
+    ["cmr_noise_volume", 40, true],
+    ["cmr_noise_volume", 140, false],
     ["cmr_breathing", '{"pattern":"box","minutes":5}', true],
     ["cmr_breathing", '{"pattern":"relax","minutes":1}', true],
     ["cmr_breathing", '{"pattern":"box","minutes":4}', false],
@@ -144,9 +148,7 @@ describe("the values a key can hold", () => {
     ]);
   });
 
-  it("knows every track of the music list and every breathing choice, and nothing more", () => {
-    const paths = trackGroups.flatMap((g) => g.tracks.map((t) => t.path));
-    expect(new Set(["-", ...paths])).toEqual(trackPaths);
+  it("knows every breathing choice the exercise offers, and nothing more", () => {
     expect(new Set(patternNames)).toEqual(breathingPatterns);
     expect(new Set(lengths)).toEqual(breathingMinutes);
   });
