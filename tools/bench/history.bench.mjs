@@ -1,6 +1,6 @@
 // The T-ID history with a long list: a tap on "View past T-ID's" to the first frame that shows
-// the list, the longest task from that tap until the screen has been still for a second, and the
-// longest task while the list is scrolled from its top to its end.
+// the list, the longest task from that tap until a second after that frame, and the longest task
+// while the list is scrolled from its top to its end.
 import { fixed, summarize } from "./report.mjs";
 import { failIfErrors, openHome, profile, seededContext } from "./appPage.mjs";
 import { shownPage } from "./frameProbe.mjs";
@@ -23,30 +23,10 @@ export function longHistory(n) {
 }
 
 // An init script. Armed before a tap: the pointer-down starts a frame loop that waits for the
-// list's first line, and a chain of timer turns whose longest gap, with the long-task entries,
-// gives the longest task (the chain's own resolution is a few milliseconds).
+// list's first line.
 function historyProbe() {
   let armed = null;
-  const watch = { gap: 0, long: 0, last: 0, on: false };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (watch.on) watch.long = Math.max(watch.long, e.duration);
-  }).observe({ type: "longtask" });
-  const turn = () => {
-    if (!watch.on) return;
-    const now = performance.now();
-    watch.gap = Math.max(watch.gap, now - watch.last);
-    watch.last = now;
-    setTimeout(turn, 0);
-  };
   window.__historyProbe = {
-    startWatch() {
-      Object.assign(watch, { gap: 0, long: 0, last: performance.now(), on: true });
-      setTimeout(turn, 0);
-    },
-    stopWatch() {
-      watch.on = false;
-      return Math.max(watch.gap, watch.long);
-    },
     /** Resolves with { down, painted } once `selector` holds text beginning with `first`. */
     expect(selector, first) {
       return new Promise((resolve) => {
@@ -73,7 +53,6 @@ function historyProbe() {
       const { selector, first, resolve } = armed;
       armed = null;
       const down = e.timeStamp;
-      window.__historyProbe.startWatch();
       const shown = () => {
         const el = document.querySelector(selector);
         return !!el && (el.textContent ?? "").startsWith(first);
@@ -91,6 +70,40 @@ function historyProbe() {
   );
 }
 
+/**
+ * Runs `work` under a trace of the page's main thread and gives its longest task: as the clock
+ * on the wall saw it, and in the thread's own time, which a machine busy with other work does not
+ * stretch.
+ * @param {import("playwright-core").CDPSession} cdp
+ * @param {() => Promise<unknown>} work
+ */
+async function longestTask(cdp, work) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on("Tracing.dataCollected", collect);
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", {
+    traceConfig: { includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] },
+  });
+  await work();
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  const main = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let wall = 0;
+  let cpu = 0;
+  for (const e of events) {
+    if (e.ph !== "X" || e.name !== "RunTask" || !main.has(`${e.pid}:${e.tid}`)) continue;
+    wall = Math.max(wall, (e.dur ?? 0) / 1000);
+    cpu = Math.max(cpu, (e.tdur ?? 0) / 1000);
+  }
+  return { wall, cpu };
+}
+
 const history = shownPage("TidListPage");
 const listSelector = `${history} .tid-list-items`;
 
@@ -101,9 +114,11 @@ async function measureSize(launch, appUrl, phone, n) {
   await context.addInitScript(historyProbe);
   const { page, errors } = await openHome(context, appUrl);
   const firstTid = seeded.cmr_tids.slice(0, seeded.cmr_tids.indexOf("\n"));
+  const cdp = await context.newCDPSession(page);
   const toFrame = [];
   const longest = [];
-  let scrollLongest = Number.NaN;
+  const longestCpu = [];
+  let scroll = { wall: Number.NaN, cpu: Number.NaN };
   let scrollFrames = 0;
   for (let o = 0; o < opens; o++) {
     const button = page.locator(shownPage("homePagePage")).getByRole("button", { name: "View past T-ID's" });
@@ -118,24 +133,34 @@ async function measureSize(launch, appUrl, phone, n) {
       },
       [listSelector, firstTid],
     );
-    await button.tap();
-    const r = await page.evaluate(() => window.__historyResult);
-    // the slide-in and whatever the screen does after its first frame
-    await page.waitForTimeout(1000);
-    longest.push(await page.evaluate(() => window.__historyProbe.stopWatch()));
+    let r = null;
+    const task = await longestTask(cdp, async () => {
+      await button.tap();
+      r = await page.evaluate(() => window.__historyResult);
+      // the slide-in and whatever the screen does after its first frame
+      await page.waitForTimeout(1000);
+    });
+    longest.push(task.wall);
+    longestCpu.push(task.cpu);
     toFrame.push(r.painted - r.down);
     if (o === 0) {
-      await page.evaluate(() => window.__historyProbe.startWatch());
-      scrollFrames = await page.evaluate((sel) => window.__historyProbe.scrollThrough(sel), `${history} main`);
-      await page.waitForTimeout(300);
-      scrollLongest = await page.evaluate(() => window.__historyProbe.stopWatch());
+      scroll = await longestTask(cdp, async () => {
+        scrollFrames = await page.evaluate((sel) => window.__historyProbe.scrollThrough(sel), `${history} main`);
+        await page.waitForTimeout(300);
+      });
     }
     await page.locator(history).getByRole("button", { name: "Back", exact: true }).tap();
   }
   failIfErrors(errors, `the history openings with ${n} T-IDs`);
   await context.close();
   await browser.close();
-  return { toFrame: summarize(toFrame), longest: summarize(longest), scrollLongest, scrollFrames };
+  return {
+    toFrame: summarize(toFrame),
+    longest: summarize(longest),
+    longestCpu: summarize(longestCpu),
+    scroll,
+    scrollFrames,
+  };
 }
 
 export default {
@@ -156,7 +181,10 @@ export default {
         fixed(m.toFrame.p90, 1),
         fixed(m.longest.median, 1),
         fixed(m.longest.max, 1),
-        fixed(m.scrollLongest, 1),
+        fixed(m.longestCpu.median, 1),
+        fixed(m.longestCpu.max, 1),
+        fixed(m.scroll.wall, 1),
+        fixed(m.scroll.cpu, 1),
         String(m.scrollFrames),
       ]);
       summary.push(
@@ -168,16 +196,34 @@ export default {
           "ms",
         ],
         [`${label}, longest task`, fixed(m.longest.median, 1), fixed(m.longest.p10, 1), fixed(m.longest.p90, 1), "ms"],
+        [
+          `${label}, longest task, thread time`,
+          fixed(m.longestCpu.median, 1),
+          fixed(m.longestCpu.p10, 1),
+          fixed(m.longestCpu.p90, 1),
+          "ms",
+        ],
       );
     }
     return {
-      columns: ["", "to frame", "p90", "longest task", "max", "scrolling: longest task", "frames"],
+      columns: [
+        "",
+        "to frame",
+        "p90",
+        "longest task",
+        "max",
+        "thread time",
+        "max",
+        "scrolling",
+        "thread time",
+        "frames",
+      ],
       rows,
       summary,
       notes: [
         'to frame: from the pointer-down on "View past T-ID\'s" to the first frame whose list begins with the first T-ID',
-        "longest task: from that tap until a second after the frame; a chain of timer turns sees tasks from a few ms up",
-        "scrolling: the list scrolled from its top to its end one screen a frame, once per size",
+        "longest task: of the page's main thread, from that tap until a second after the frame, in a trace: on the wall clock, and in the thread's own time (what a busy machine does not stretch)",
+        "scrolling: the longest task while the list is scrolled from its top to its end one screen a frame, once per size",
       ],
       data,
     };
