@@ -5,7 +5,7 @@
 // A "Restart" into a new version in one window leaves the others on the old one: the worker notes
 // which version each window was started by and keeps that version's files while a window runs it.
 import { answerRange } from "./range";
-import { cacheNames, sha256Prefix, type PrecacheList } from "./precacheList";
+import { cacheNames, cachePrefix, sha256Prefix, type PrecacheList } from "./precacheList";
 import { requestKind } from "./routes";
 import { isCompleteAudio } from "./soundscapeAnswer";
 import { cachesToDelete, precachePrefix, windowsCache } from "./versions";
@@ -27,7 +27,11 @@ self.addEventListener("install", (event) => {
 });
 
 self.addEventListener("activate", (event) => {
-  event.waitUntil(deleteUnusedCaches().then(() => (firstVersion ? self.clients.claim() : undefined)));
+  event.waitUntil(
+    retireOthers()
+      .then(deleteUnusedCaches)
+      .then(() => (firstVersion ? self.clients.claim() : undefined)),
+  );
 });
 
 // the page's "Restart": this version takes over now instead of at the next launch
@@ -101,19 +105,35 @@ async function versionOf(id: string): Promise<string | null> {
   return version;
 }
 
-/** Every cache of the app but this version's and those of versions a window still runs. */
+const retiredKey = scoped("__calmora/retired");
+
+/** The app's other caches, as this version takes over: theirs are the older versions. */
+async function retireOthers(): Promise<void> {
+  const keep = new Set([names.precache, names.soundscapes, windowsCache]);
+  const others = (await caches.keys()).filter((n) => n.startsWith(cachePrefix) && !keep.has(n));
+  await (await caches.open(windowsCache)).put(retiredKey, new Response(JSON.stringify(others)));
+}
+
+async function retiredCaches(): Promise<Set<string>> {
+  const noted = await (await caches.open(windowsCache)).match(retiredKey);
+  return new Set(noted ? ((await noted.json()) as string[]) : []);
+}
+
+/** Every older cache of the app but those of versions a window still runs. */
 async function deleteUnusedCaches(): Promise<void> {
   const open = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
   const ids = new Set([...open.map((c) => c.id), ...startedHere]);
   const windows = await Promise.all(open.map((c) => versionOf(c.id)));
   const notes = await caches.open(windowsCache);
+  const windowPrefix = windowKey("");
   for (const req of await notes.keys()) {
-    const id = decodeURIComponent(req.url.slice(windowKey("").length));
+    if (!req.url.startsWith(windowPrefix)) continue;
+    const id = decodeURIComponent(req.url.slice(windowPrefix.length));
     if (ids.has(id)) continue;
     windowVersions.delete(id);
     await notes.delete(req);
   }
-  const doomed = cachesToDelete(await caches.keys(), { ...names, windows });
+  const doomed = cachesToDelete(await caches.keys(), { ...names, windows, retired: await retiredCaches() });
   await Promise.all(doomed.map((n) => caches.delete(n)));
 }
 

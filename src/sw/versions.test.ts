@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { cachesToDelete, windowsCache } from "./versions";
 
 const current = { precache: "calmora-precache-v3", soundscapes: "calmora-soundscapes-s2" };
+const retired = new Set(["calmora-precache-v1", "calmora-precache-v2", "calmora-soundscapes-s1"]);
 const all = [
   "calmora-precache-v1",
   "calmora-precache-v2",
@@ -33,6 +34,15 @@ describe("the caches an update deletes", () => {
       ["calmora-precache-v1", "calmora-precache-v2", "calmora-soundscapes-s1"],
     ],
   ])("%s", (_, windows, deleted) => {
-    expect(cachesToDelete(all, { ...current, windows })).toEqual(deleted);
+    expect(cachesToDelete(all, { ...current, windows, retired })).toEqual(deleted);
+  });
+
+  it("leaves the cache of a newer version that is installing or waiting", () => {
+    const installing = [...all, "calmora-precache-v4"];
+    expect(cachesToDelete(installing, { ...current, windows: [], retired })).toEqual([
+      "calmora-precache-v1",
+      "calmora-precache-v2",
+      "calmora-soundscapes-s1",
+    ]);
   });
 });

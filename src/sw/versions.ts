@@ -13,6 +13,11 @@ export interface Kept {
    * start to (opened before any worker, or by a version that kept no note).
    */
   readonly windows: ReadonlyArray<string | null>;
+  /**
+   * The caches there were when this version took over: only those may go. A cache made since is
+   * a newer version's, installing or waiting, and is not this version's to delete.
+   */
+  readonly retired: ReadonlySet<string>;
 }
 
 /**
@@ -28,5 +33,5 @@ export function cachesToDelete(all: readonly string[], kept: Kept): string[] {
     name === kept.soundscapes ||
     name === windowsCache ||
     (name.startsWith(precachePrefix) && (unknown || inUse.has(name)));
-  return all.filter((name) => name.startsWith(cachePrefix) && !keep(name));
+  return all.filter((name) => name.startsWith(cachePrefix) && kept.retired.has(name) && !keep(name));
 }
