@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { writeOfflineWorker } from "../tools/offlineWorker.mjs";
-import { artefact, phone, tap, top, topScreen } from "./harness";
+import { artefact, tap, test, top, topScreen } from "./harness";
 import { deployed, markDeploy, ownSite } from "./ownSite";
 
 // A site of its own, so that this test can deploy new versions without touching the shared one.
@@ -49,8 +49,8 @@ async function openHome(page: Page) {
 }
 
 describe("a new version while a page of the old one is open", () => {
-  it("is offered on the home screen and, on Restart, opens at the splash", async () => {
-    const context = await site.browser.newContext({ ...phone });
+  test("is offered on the home screen and, on Restart, opens at the splash", async ({ newContext }) => {
+    const context = await newContext();
     await context.addInitScript((prefs) => {
       // only the app's own pages have its storage
       if (location.protocol !== "http:") return;
@@ -90,13 +90,12 @@ describe("a new version while a page of the old one is open", () => {
     // the other tab was not reloaded: what was typed there is still there
     expect(await form.getByLabel("Suggestion title").inputValue()).toBe("Night mode");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it("keeps the screens of a window left on the old version, after another restarted into the new one", {
+  test("keeps the screens of a window left on the old version, after another restarted into the new one", {
     timeout: 90_000,
-  }, async () => {
-    const context = await site.browser.newContext({ ...phone });
+  }, async ({ newContext }) => {
+    const context = await newContext();
     await context.addInitScript((prefs) => {
       if (location.protocol !== "http:") return;
       for (const [k, v] of Object.entries(prefs))
@@ -152,6 +151,5 @@ describe("a new version while a page of the old one is open", () => {
       )
       .toEqual([]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -1,9 +1,9 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { writeOfflineWorker } from "../tools/offlineWorker.mjs";
-import { phone } from "./harness";
+import { test } from "./harness";
 import { deployed, markDeploy, ownSite } from "./ownSite";
 
 // A site of its own, so that this test can deploy new versions without touching the shared one.
@@ -47,9 +47,11 @@ function cacheNames(page: Page): Promise<string[]> {
 }
 
 describe("a new version", () => {
-  it("waits while the old one is open, takes over at the next launch, and deletes the old caches", async () => {
+  test("waits while the old one is open, takes over at the next launch, and deletes the old caches", async ({
+    newContext,
+  }) => {
     const v1 = original();
-    const context = await site.browser.newContext({ ...phone });
+    const context = await newContext();
     const errors: string[] = [];
     context.on("weberror", (e) => errors.push(String(e.error())));
     const first = await context.newPage();
@@ -85,6 +87,5 @@ describe("a new version", () => {
     await expect.poll(() => cacheNames(next)).toEqual([expect.stringMatching(/^calmora-precache-/)]);
     expect(await cacheNames(next)).not.toEqual(oldCaches);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

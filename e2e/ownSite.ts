@@ -2,34 +2,29 @@ import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { serve } from "../tools/server.mjs";
-import { launchBrowser } from "./harness";
 
 export interface OwnSite {
   /** The folder the site is served from. */
   readonly dir: string;
   readonly url: string;
-  readonly browser: Browser;
 }
 
 /**
- * A copy of the build on a server of its own, with a browser, for the file's tests: they can deploy
+ * A copy of the build on a server of its own, for the file's tests: they can deploy
  * new versions to it without touching the site the other tests share.
  */
 export function ownSite(): OwnSite {
   let dir = "";
   let server: Awaited<ReturnType<typeof serve>> | undefined;
-  let browser: Browser | undefined;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "calmora-site-"));
     cpSync(fileURLToPath(new URL("../dist", import.meta.url)), dir, { recursive: true });
     server = await serve({ root: dir, port: 0 });
-    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser?.close();
     await server?.close();
     rmSync(dir, { recursive: true, force: true });
   });
@@ -39,9 +34,6 @@ export function ownSite(): OwnSite {
     },
     get url() {
       return server!.url;
-    },
-    get browser() {
-      return browser!;
     },
   };
 }
