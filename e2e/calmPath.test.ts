@@ -72,6 +72,12 @@ const heading = (page: Page, screen: string) => top(page, screen).locator("main 
 const press = (page: Page, screen: string, name: string) =>
   tap(top(page, screen).getByRole("button", { name, exact: true }));
 
+/** With the clock stopped, frames come only as it moves: one frame on, then `read`. */
+async function frames<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  await page.clock.runFor(16);
+  return read();
+}
+
 async function shows(page: Page, screen: string) {
   await expect.poll(() => topScreen(page)).toBe(screen);
 }
@@ -212,21 +218,20 @@ describe('breathing from "Breathe now"', () => {
 
 describe("grounding", () => {
   test("a double tap on Next moves one step, and on the last step does not leave", async ({ open, context }) => {
-    // the real clock: the taps come as a hurried finger gives them
-    await context.addInitScript(recordCalls);
-    const { page } = await open({ context, prefs: setUp });
-    await page.goto(`${baseUrl()}/?shortcut=call`);
+    const { page } = await fromShortcut(open, context, "call", setUp);
     await shows(page, "CallForHelpPage");
     await press(page, "CallForHelpPage", "Back");
     await press(page, "ToolkitPage", "Ground yourself");
     await shows(page, "GroundingPage");
     const step = () => top(page, "GroundingPage").locator(".em-step-text").textContent();
+    /** Two touches on the first button, 120 ms apart on the app's clock, as a hurried finger gives them. */
     const doubleTap = async () => {
+      await page.clock.runFor(400);
       const next = top(page, "GroundingPage").locator(".em-buttons button").first();
       await settled(page);
       const box = (await next.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await new Promise((r) => setTimeout(r, 120));
+      await page.clock.runFor(120);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     };
     await doubleTap();
@@ -238,8 +243,8 @@ describe("grounding", () => {
     // the second tap would land on Done: the closing words stay
     await doubleTap();
     expect(await step()).toBe("Well done. Notice how you feel now.");
-    await new Promise((r) => setTimeout(r, 300));
     expect(await topScreen(page)).toBe("GroundingPage");
+    await page.clock.runFor(600);
     await press(page, "GroundingPage", "Done");
     await shows(page, "ToolkitPage");
   });
@@ -275,11 +280,10 @@ describe("the safety plan", () => {
       expect(await box.getAttribute("placeholder")).not.toBe("");
 
     await tap(screen.getByRole("button", { name: "Remove Sam" }));
-    await page.clock.runFor(10);
     await expect.poll(names).toEqual(["Alex"]);
     await expect.poll(storedNames).toEqual(["Alex"]);
     const snackbar = page.locator(".tk-page:not([data-covered]) .tk-snackbar");
-    await expect.poll(() => snackbar.textContent()).toBe("Contact removed.Undo");
+    await expect.poll(() => frames(page, () => snackbar.textContent())).toBe("Contact removed.Undo");
     expect(await snackbar.locator('[role="status"]').textContent()).toBe("Contact removed.");
     await page.evaluate(() => window.scrollTo(0, 0));
     await shot(page, "calm-plan-snackbar.png");
@@ -303,12 +307,12 @@ describe("the safety plan", () => {
     const { page } = await fromShortcut(open, context, "plan", { ...setUp, cmr_safety_plan: twoContacts });
     await shows(page, "SafetyPlanPage");
     await tap(top(page, "SafetyPlanPage").getByRole("button", { name: "Remove Alex" }));
-    await page.clock.runFor(10);
     const action = page.locator(".tk-page:not([data-covered]) .tk-snackbar-action");
-    await expect.poll(() => action.count()).toBe(1);
-    await page.clock.runFor(7900);
+    // the line shows a frame after the removal, and its time runs from there
+    await expect.poll(() => frames(page, () => action.count())).toBe(1);
+    await page.clock.runFor(7700);
     expect(await action.count()).toBe(1);
-    await page.clock.runFor(100);
+    await page.clock.runFor(400);
     await expect.poll(() => action.count()).toBe(0);
   });
 
