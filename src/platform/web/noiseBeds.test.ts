@@ -126,15 +126,15 @@ describe("the beds' cache", () => {
     expect(lease.buffer).not.toBeNull();
   });
 
-  it("stops writing a bed nobody waits for any more, and lets it go", async () => {
+  // after 2 slices it is still being written; after 90, stretched to the context's rate
+  it.each([2, 90])("stops a bed nobody waits for any more, let go after %i slices", async (after) => {
     const { beds, step, slices } = cache();
-    const lease = beds.acquire("rain");
-    await step();
-    await step();
+    const lease = beds.acquire("brown");
+    for (let i = 0; i < after; i++) await step();
     lease.release();
-    expect(beds.has("rain")).toBe(false);
+    expect(beds.has("brown")).toBe(false);
     for (let i = 0; i < 5; i++) await step();
     await expect(lease.ready).resolves.toBeDefined();
-    expect(slices()).toBeLessThan(5);
+    expect(slices()).toBeLessThanOrEqual(after + 2);
   });
 });

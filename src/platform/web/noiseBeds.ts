@@ -103,6 +103,7 @@ export class BedCache {
       [right, buffer.getChannelData(1)],
     ] as const)
       for (let at = 0; at < to.length; at += stretchSlice) {
+        if (unwanted()) return buffer;
         stretchLoop(from, to, at, Math.min(to.length, at + stretchSlice));
         await this.breathe();
       }
