@@ -202,6 +202,15 @@ describe.each(["full", "disabled"] as const)("a storage that is %s", (mode) => {
     await expect.poll(() => sheet.isVisible()).toBe(true);
     await sheet.locator("section .picker-row").first().click();
     await sheet.getByRole("button", { name: "Stop music" }).click();
+    // a bed of noise chosen, its volume moved, then Off
+    const chip = (name: string) => sheet.getByRole("radio", { name, exact: true });
+    await chip("Rain").click();
+    await expect.poll(() => chip("Rain").isChecked()).toBe(true);
+    const noiseVolume = sheet.getByRole("slider", { name: "Noise volume" });
+    await noiseVolume.press("ArrowRight");
+    await expect.poll(() => noiseVolume.getAttribute("aria-valuenow")).toBe("41");
+    await chip("Off").click();
+    await expect.poll(() => chip("Off").isChecked()).toBe(true);
     await page.goBack();
     await expect.poll(() => sheet.count()).toBe(0);
 

@@ -1,7 +1,7 @@
 import type { AudioFactory, AudioPlayer, ReleaseMode } from "../ports/audio";
 import type { NoiseFactory } from "../ports/noise";
 import type { BufferLease } from "./audioBuffers";
-import { AudioEngine, type AudioEnv, type MediaOut, type UnlockWaiter } from "./audioEngine";
+import { AudioEngine, type AudioEnv, type UnlockWaiter } from "./audioEngine";
 import { BedCache } from "./noiseBeds";
 import { offlineCatchUp } from "./offlineCatchUp";
 
@@ -56,8 +56,8 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   /** The audio-clock time at which the live source was at the start of its buffer. */
   private origin = 0;
 
-  /** The media element the sound goes out through, for a media player once it has sounded. */
-  private element: MediaOut | null = null;
+  /** The sound goes out through the page's media element: a media player once it has sounded. */
+  private throughMedia = false;
 
   constructor(
     private readonly engine: AudioEngine,
@@ -169,7 +169,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     this.halt();
     this.letGo();
     this.followElement();
-    this.element = null;
+    this.throughMedia = false;
     this.gain?.disconnect();
     this.gain = null;
     this.path = null;
@@ -231,8 +231,8 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
       this.gain.gain.value = this.volume;
       const media = this.media ? this.engine.mediaOutput(ctx) : null;
       if (media) {
-        this.gain.connect(media.node);
-        this.element = media.element;
+        this.gain.connect(media);
+        this.throughMedia = true;
       } else this.gain.connect(ctx.destination);
     }
     return this.gain;
@@ -242,10 +242,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   private followElement(): void {
     const sounding = this.node !== null || this.tails.size > 0;
     this.engine.setSounding(this, sounding);
-    const el = this.element;
-    if (!el) return;
-    if (sounding) el.play().catch(() => {});
-    else el.pause();
+    if (this.throughMedia) this.engine.followMedia(this, sounding);
   }
 
   /** Hands the live source over to a fade-out of its own; the player is free for a new one. */

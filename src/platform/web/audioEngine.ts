@@ -49,6 +49,9 @@ const gestureEvents = ["pointerdown", "pointerup", "mousedown", "touchend", "key
  */
 export class AudioEngine {
   private ctx: AudioContext | null = null;
+  /** The page's one media output, once a media player has sounded, and the media players sounding. */
+  private media: { readonly node: AudioNode; readonly element: MediaOut } | null = null;
+  private readonly mediaPlayers = new Set<object>();
   /** The players that sound now (a source playing or fading out). */
   private readonly sounding = new Set<object>();
   private cancelSleep: (() => void) | null = null;
@@ -105,16 +108,30 @@ export class AudioEngine {
 
   /**
    * Where a media player's sound goes: a stream played by a media element, since Chromium shows
-   * media controls only for those. Null where the browser cannot; the speakers take it then.
+   * media controls only for those. One for the page, shared by every media player (a track and a
+   * bed under it), since each stream and element costs the phone as much again as the sound
+   * itself. Null where the browser cannot; the speakers take it then.
    */
-  mediaOutput(ctx: AudioContext): { node: AudioNode; element: MediaOut } | null {
+  mediaOutput(ctx: AudioContext): AudioNode | null {
+    if (this.media) return this.media.node;
     if (!this.env.mediaElement || typeof ctx.createMediaStreamDestination !== "function") return null;
     try {
       const dest = ctx.createMediaStreamDestination();
-      return { node: dest, element: this.env.mediaElement(dest.stream) };
+      this.media = { node: dest, element: this.env.mediaElement(dest.stream) };
+      return dest;
     } catch {
       return null;
     }
+  }
+
+  /** A media player's sound began or ended: the element plays while any of them sounds. */
+  followMedia(player: object, sounding: boolean): void {
+    const media = this.media;
+    if (!media) return;
+    if (sounding) this.mediaPlayers.add(player);
+    else this.mediaPlayers.delete(player);
+    if (this.mediaPlayers.size > 0) media.element.play().catch(() => {});
+    else media.element.pause();
   }
 
   /** The context, if a gesture or a sound has created it already. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createWebAudio } from "./audio";
+import type { AudioEnv } from "./audioEngine";
 import { createFakeAudioEnv, type FakeContext, FakeSampleBuffer } from "./fakeAudioContext";
 import { BedCache } from "./noiseBeds";
 import { bedSeconds } from "./noiseSamples";
@@ -88,6 +89,59 @@ describe("a noise player", () => {
     const [first, second] = ctx.made.map((m) => m.getChannelData(0).subarray(0, 1000));
     expect(Array.from(second!)).not.toEqual(Array.from(first!));
     expect(ctx.sources.at(-1)!.buffer).toBe(ctx.made[1]);
+  });
+});
+
+describe("a bed under a track", () => {
+  it("goes out through the track's own media element, which plays while either sounds", async () => {
+    const base = createFakeAudioEnv({ "/assets/soundscapes/Sea.mp3": "soundscapes/Sea.mp3:90" }, { autoplay: true });
+    const elements: Array<{ playing: boolean }> = [];
+    const streams: unknown[] = [];
+    const env: AudioEnv = base;
+    const make = base.createContext.bind(base);
+    env.createContext = () => {
+      const ctx = make() as unknown as FakeContext & { createMediaStreamDestination(): unknown };
+      ctx.createMediaStreamDestination = () => {
+        const dest = { stream: { id: streams.length }, connect() {}, disconnect() {} };
+        streams.push(dest.stream);
+        return dest;
+      };
+      return ctx as unknown as AudioContext;
+    };
+    env.mediaElement = () => {
+      const el = {
+        playing: false,
+        play() {
+          el.playing = true;
+          return Promise.resolve();
+        },
+        pause() {
+          el.playing = false;
+        },
+      };
+      elements.push(el);
+      return el;
+    };
+    const audio = createWebAudio({ assetUrl: (p) => `/assets/${p}`, env, seed: () => 1 });
+    const track = audio.create({ media: true });
+    const bed = audio.noise.create({ media: true });
+    for (const [p, source] of [
+      [track, "soundscapes/Sea.mp3"],
+      [bed, "rain"],
+    ] as const) {
+      await p.setReleaseMode("loop");
+      await p.setSource(source);
+      await p.resume();
+    }
+    expect([streams.length, elements.map((e) => e.playing)]).toEqual([1, [true]]);
+    await track.stop();
+    expect(elements[0]!.playing).toBe(true);
+    await bed.pause();
+    expect(elements[0]!.playing).toBe(false);
+    await bed.resume();
+    expect(elements[0]!.playing).toBe(true);
+    await bed.release();
+    expect(elements[0]!.playing).toBe(false);
   });
 });
 
