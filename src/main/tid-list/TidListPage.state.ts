@@ -9,7 +9,6 @@ import {
   type Day,
   type DayEntry,
   dayKey,
-  localTime,
   type TextPiece,
   textPieces,
 } from "./checkIns";
@@ -35,8 +34,10 @@ export class TidListPageState extends ScreenState {
 
   constructor(ctx: ScreenContext) {
     super(ctx);
-    const { year, month, day } = localTime(this.platform.clock.wallTime());
-    this.today = { year, month, day };
+    // the Date's own local reading: the first formatter of a session costs a long moment, which
+    // the calendar pays later, in a turn of its own
+    const now = new Date(this.platform.clock.wallTime());
+    this.today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
     this.shownMonth = this.today;
     this.focusDay = this.today;
   }
