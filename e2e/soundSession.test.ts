@@ -194,10 +194,12 @@ describe("one sound for the whole session", () => {
     await tapTab(app, 2);
     await until(async () => (await app.sounding()).starts.length > clicks);
     await tapTab(app, 1);
-    await sleep(1000);
-    await app.page.clock.fastForward("00:19");
+    // the click lasts 60 ms; the real time that passes here counts on the page's clock too, so
+    // the check before the 20 s keeps well clear of them
+    await sleep(300);
+    await app.page.clock.fastForward("00:18");
     expect(await state()).toBe("running");
-    await app.page.clock.fastForward("00:02");
+    await app.page.clock.fastForward("00:03");
     await until(async () => (await state()) === "suspended");
     const before = (await app.sounding()).starts.length;
     await tapTab(app, 0);
