@@ -12,6 +12,7 @@ import {
   type SoundApp,
 } from "./soundWatch";
 import { trackGroups } from "../src/app/sound/tracks";
+import { shortSounds } from "../src/app/sounds";
 
 const tracks = trackGroups.flatMap((g) => g.tracks.map((t) => t.path));
 const soundscapes = /\/assets\/soundscapes\//;
@@ -102,6 +103,31 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     // and shown again, it purrs
     await tapTab(app, 2);
     expect(await settledLoops(app)).toMatchObject({ purr: 1 });
+  });
+
+  test("on a slow network the home screen's code comes before the interface sounds and the purr", async ({
+    newContext,
+    gate,
+  }) => {
+    // no offline worker, which would fetch every file for its cache meanwhile
+    const context = await newContext({ serviceWorkers: "block" });
+    await context.addInitScript(() => {
+      if (location.protocol !== "http:") return;
+      localStorage.setItem("cmr_setup", "true");
+      localStorage.setItem("cmr_shorter_boot", "true");
+    });
+    const home = /\/static\/homePagePage-[^/]*\.js$/;
+    const held = gate.hold(home);
+    const page = await context.newPage();
+    await page.goto(gate.url);
+    await until(async () => gate.requests.some((p) => home.test(p)));
+    await sleep(2000);
+    const sounds = (list: readonly string[]) =>
+      list.filter((p) => p.startsWith("/assets/ui/") || p.startsWith("/assets/purlo/"));
+    expect(sounds(gate.requests)).toEqual([]);
+    held.release();
+    await until(async () => sounds(gate.requests).length === shortSounds.length);
+    await page.locator('.tk-page[data-screen="homePagePage"] .tk-navbar-item').first().waitFor();
   });
 
   test("the first tab tap after a launch clicks and vibrates", async ({ openSound }) => {

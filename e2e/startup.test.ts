@@ -61,8 +61,13 @@ describe("first launch", () => {
     await expect.poll(() => page.locator(".splash-title").textContent()).toBe("Calmora");
     await page.waitForTimeout(500);
     expect(asked).toEqual([]);
-    await page.evaluate(() => (window as unknown as { __idle: () => void }).__idle());
-    await expect.poll(() => [...asked].sort()).toEqual([...shortSounds].sort());
+    // they wait for the home screen's code too: idle moments are given until they have been asked for
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => (window as unknown as { __idle: () => void }).__idle());
+        return [...asked].sort();
+      })
+      .toEqual([...shortSounds].sort());
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -29,11 +29,16 @@ export function main(): void {
   if ((location.pathname !== rootPath && location.pathname !== `${rootPath}index.html`) || query.has("shortcut")) {
     history.replaceState(history.state, "", root);
   }
+  // the screens the splash opens come first on a slow network; the interface sounds and the purr
+  // are fetched once their code is here
+  let screensFetched!: () => void;
+  const firstScreens = new Promise<void>((resolve) => (screensFetched = resolve));
   const platform = createWebPlatform({
     version: buildSettings.version,
     buildNumber: buildSettings.buildNumber,
     root,
     preload: shortSounds,
+    preloadAfter: firstScreens,
   });
   platform.chrome.setStatusBarColor(0x00000000);
   // every sound lives as long as the app, whichever screens the navigation makes and ends
@@ -54,7 +59,7 @@ export function main(): void {
   // already (on a first visit it downloads every file and should not share the network meanwhile).
   void pageLoaded()
     .then(() => delay(200))
-    .then(() => preloadScreensAtStart(Promise.race([worker ?? Promise.resolve(), delay(5000)])));
+    .then(() => preloadScreensAtStart(Promise.race([worker ?? Promise.resolve(), delay(5000)]), screensFetched));
 }
 
 function pageLoaded(): Promise<void> {

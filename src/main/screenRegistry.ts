@@ -62,10 +62,11 @@ export const screenRegistry: ScreenRegistry = {
  * must be there for the one-second push of a faster boot), the rest once `later` has settled; the
  * viewer and "My details" wait for their first use.
  */
-export function preloadScreensAtStart(later: Promise<unknown>): Promise<void> {
+export function preloadScreensAtStart(later: Promise<unknown>, onFirst?: () => void): Promise<void> {
   return preloadScreens(screenRegistry, {
     first: ["homePage", "homePagePage", "DataSavePage"],
     except: ["MyMd", "MdPage", "MyDetailsPage"],
     later,
+    ...(onFirst ? { onFirst } : {}),
   });
 }

@@ -90,11 +90,21 @@ export function lazyScreen(load: () => Promise<ComponentType<Props>>, failure: L
  */
 export async function preloadScreens(
   registry: Readonly<Record<string, ComponentType<Props>>>,
-  options: { first: readonly string[]; except?: readonly string[]; later?: Promise<unknown> },
+  options: {
+    first: readonly string[];
+    except?: readonly string[];
+    later?: Promise<unknown>;
+    /** Called once the `first` screens' code has arrived, or failed to. */
+    onFirst?: () => void;
+  },
 ): Promise<void> {
   const { first, except = [], later } = options;
   const preloadOf = (name: string) => (registry[name] as Partial<LazyScreen> | undefined)?.preload?.();
   const early = Promise.all(first.map(preloadOf));
+  void early.then(
+    () => options.onFirst?.(),
+    () => options.onFirst?.(),
+  );
   await Promise.all([early, later]);
   await Promise.all(
     Object.keys(registry)

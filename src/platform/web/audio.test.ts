@@ -66,6 +66,25 @@ describe("short sounds", () => {
     expect(env.contexts).toHaveLength(1);
   });
 
+  it("wait for the first screens' code before they are fetched, and a tap meanwhile still sounds", async () => {
+    const env = createFakeAudioEnv(files, { autoplay: true });
+    let screens!: () => void;
+    const audio = createWebAudio({
+      assetUrl: url,
+      preload: short,
+      env,
+      preloadAfter: new Promise<void>((r) => (screens = r)),
+    });
+    await settle();
+    expect(env.fetched).toEqual([]);
+    await click(audio.create(), "ui/click_3.wav");
+    expect(env.fetched).toEqual([url("ui/click_3.wav")]);
+    screens();
+    await settle();
+    expect(env.fetched).toEqual(short.map(url));
+    expect(playing(env)).toEqual([{ path: "ui/click_3.wav", loop: false }]);
+  });
+
   it.each([
     ["before the page was idle", false],
     ["while the short sounds are on their way", true],

@@ -319,6 +319,8 @@ export interface WebAudioOptions {
   readonly assetUrl: (path: string) => string;
   /** Short sounds (asset paths) fetched and decoded ahead and kept decoded. */
   readonly preload?: readonly string[];
+  /** The short sounds are fetched ahead once this has settled, in the next idle moment. */
+  readonly preloadAfter?: Promise<unknown>;
   readonly env?: AudioEnv;
   /** Seeds for the beds made on the device; a fresh one for every bed. */
   readonly seed?: () => number;
@@ -362,7 +364,12 @@ export interface WebAudio extends AudioFactory {
 }
 
 export function createWebAudio(options: WebAudioOptions): WebAudio {
-  const engine = new AudioEngine(options.env ?? browserEnv(), options.assetUrl, options.preload ?? []);
+  const engine = new AudioEngine(
+    options.env ?? browserEnv(),
+    options.assetUrl,
+    options.preload ?? [],
+    options.preloadAfter,
+  );
   const beds = new BedCache(() => engine.context(), options.seed ?? randomSeed);
   return {
     create: (o) => new WebAudioPlayer(engine, engine.buffers, o?.media === true),

@@ -67,6 +67,8 @@ export class AudioEngine {
     private readonly env: AudioEnv,
     assetUrl: (path: string) => string,
     kept: readonly string[],
+    /** What the fetch of the kept sounds waits for besides an idle moment. */
+    preloadAfter?: Promise<unknown>,
   ) {
     this.contextReady = new Promise((resolve) => (this.announceContext = resolve));
     this.buffers = new BufferCache(
@@ -78,17 +80,20 @@ export class AudioEngine {
     for (const type of gestureEvents)
       env.gestureTarget.addEventListener(type, this.onGesture, { capture: true, passive: true });
     env.onVisibilityChange?.(() => this.maybeSleep());
-    env.whenIdle(() => {
-      void this.buffers.preload().then(() =>
-        env.whenIdle(() => {
-          try {
-            this.context();
-          } catch {
-            // no Web Audio here: every sound will report it
-          }
-        }),
-      );
-    });
+    const fetchAhead = () =>
+      env.whenIdle(() => {
+        void this.buffers.preload().then(() =>
+          env.whenIdle(() => {
+            try {
+              this.context();
+            } catch {
+              // no Web Audio here: every sound will report it
+            }
+          }),
+        );
+      });
+    if (preloadAfter) void preloadAfter.then(fetchAhead, fetchAhead);
+    else fetchAhead();
   }
 
   context(): AudioContext {

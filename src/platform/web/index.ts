@@ -32,6 +32,8 @@ export interface WebPlatformOptions {
   readonly root?: string;
   /** Sounds played on taps, decoded ahead and kept so a tap never waits for a fetch. */
   readonly preload?: readonly string[];
+  /** The sounds are fetched ahead only once this has settled (the first screens' code is here). */
+  readonly preloadAfter?: Promise<unknown>;
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform & { readonly update: WebUpdate } {
@@ -40,6 +42,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { rea
   const audio = createWebAudio({
     assetUrl: (path) => assets.url(`assets/${path}`),
     preload: options.preload ?? [],
+    ...(options.preloadAfter ? { preloadAfter: options.preloadAfter } : {}),
     seed: () => webRandom.create().nextInt(2 ** 32),
   });
   return {
