@@ -1,6 +1,7 @@
 // Memory over round trips from the Settings tab through a document and back: the JavaScript heap,
 // the live audio players and the DOM nodes, after 1 and after 50 round trips, and the growth per
-// round trip. Each figure is taken after two forced garbage collections.
+// round trip. Then the same figures over 200 switches of the home screen's tabs. Each figure is
+// taken after two forced garbage collections.
 import { countByPrototypeMethods } from "./heapCount.mjs";
 import { fixed, summarize } from "./report.mjs";
 import { failIfErrors, openHome, profile, seededContext } from "./appPage.mjs";
@@ -8,6 +9,9 @@ import { backToSettings, changelogShown, settingsButton } from "./document.bench
 
 const runs = Number(process.env.BENCH_MEMORY_RUNS) || 3;
 const trips = Number(process.env.BENCH_ROUND_TRIPS) || 50;
+const switches = Number(process.env.BENCH_TAB_SWITCHES) || 200;
+/** Switches before the first figure: V8 compiles the hot code of a tap in its first rounds. */
+const warmSwitches = 100;
 // the audio player's interface: the production build mangles class names, not method names
 const playerMethods = ["setReleaseMode", "setVolume", "setSource", "resume", "stop", "release"];
 
@@ -34,6 +38,36 @@ async function roundTrip(page) {
   await button.tap();
   await page.locator(changelogShown).waitFor();
   await backToSettings(page);
+}
+
+/** Taps the tabs of the home screen in turn, as a finger does, each once the bar has come to rest. */
+async function switchTabs(page, count, from) {
+  const tabs = page.locator(".tk-navbar-item");
+  for (let i = 0; i < count; i++) {
+    const b = await tabs.nth((from + i) % 5).boundingBox();
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  }
+}
+
+async function switchRun(browser, appUrl, phone) {
+  // the purr off, so that every tab is as quiet as the next
+  const context = await seededContext(browser, phone, {
+    prefs: { ...profile, cmr_purlo_sounds: false },
+    serviceWorkers: "block",
+  });
+  const { page, errors } = await openHome(context, appUrl);
+  // the screens fetched later have arrived
+  await page.waitForTimeout(6000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  await switchTabs(page, warmSwitches, 0);
+  const after1 = await measure(cdp);
+  await switchTabs(page, switches, warmSwitches);
+  const afterN = await measure(cdp);
+  failIfErrors(errors, "the tab switches");
+  await context.close();
+  return { after1, afterN };
 }
 
 async function oneRun(browser, appUrl, phone) {
@@ -63,6 +97,12 @@ export default {
     const browser = await launch();
     const samples = [];
     for (let r = 0; r < runs; r++) samples.push(await oneRun(browser, appUrl, phone));
+    const switched = [];
+    for (let r = 0; r < runs; r++) switched.push(await switchRun(browser, appUrl, phone));
+    // without compiled code, what stays is the app's own objects alone
+    const plain = await launch(["--js-flags=--jitless"]);
+    const jitless = [];
+    for (let r = 0; r < runs; r++) jitless.push(await switchRun(plain, appUrl, phone));
     const figures = [
       ["heapKiB", "JavaScript heap", "KiB", 0],
       ["players", "live audio players", "players", 0],
@@ -82,15 +122,31 @@ export default {
       summary.push([`${label} after ${trips}`, ...cells(b, digits), unit]);
       summary.push([`${label} growth per round trip`, ...cells(g, 2), unit]);
     }
+    const tabRows = [];
+    for (const [set, name] of [
+      [switched, "tab switches"],
+      [jitless, "tab switches, no compiled code"],
+    ]) {
+      for (const [key, label, unit, digits] of figures) {
+        const a = summarize(set.map((s) => s.after1[key]));
+        const b = summarize(set.map((s) => s.afterN[key]));
+        const g = summarize(set.map((s) => (s.afterN[key] - s.after1[key]) / switches));
+        data[`${name}: ${key}`] = { before: a, afterN: b, perSwitch: g };
+        const cells = (s, d) => [fixed(s.median, d), fixed(s.p10, d), fixed(s.p90, d)];
+        tabRows.push([`${name}: ${label}, ${unit}`, ...cells(a, digits), ...cells(b, digits), ...cells(g, 3)]);
+        summary.push([`${name}: ${label} growth per switch`, ...cells(g, 3), unit]);
+      }
+    }
     return {
       columns: ["", "after 1", "p10", "p90", `after ${trips}`, "p10", "p90", "per round trip", "p10", "p90"],
-      rows,
+      rows: [...rows, ["", "before", "", "", `after ${switches}`, "", "", "per switch", "", ""], ...tabRows],
       summary,
       notes: [
         "after two forced garbage collections; live players are the objects with the audio player's methods on their prototype, counted in a heap snapshot",
         "each back arrow pushes a new home screen inside the document's page, which stays beneath: the stack grows by a page per round trip, and the home screen it covers keeps only its state",
+        `tab switches: a touch on each tab of the home screen in turn, each once the bar has come to rest, ${switches} of them (BENCH_TAB_SWITCHES) after ${warmSwitches} not counted; "no compiled code" runs the same in a browser started with --js-flags=--jitless, so the heap holds no optimised code and what grows is the page's own objects`,
       ],
-      data: { runs, trips, ...data, samples },
+      data: { runs, trips, switches, ...data, samples, switched, jitless },
     };
   },
 };

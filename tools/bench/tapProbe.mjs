@@ -2,13 +2,15 @@
 // once armed, replays a plain <audio> element on the same pointer-down. Init scripts run before the
 // app's own and outside its Content Security Policy; the app itself is not changed.
 export function tapProbe() {
-  const probe = { taps: [], starts: [], contexts: [] };
+  const probe = { taps: [], starts: [], contexts: [], states: [] };
   window.__tapProbe = probe;
   const Native = window.AudioContext;
   window.AudioContext = class extends Native {
     constructor(options) {
       super(options);
       probe.contexts.push(this);
+      // when the context runs or sleeps, for a sound started while it slept
+      this.addEventListener("statechange", () => probe.states.push({ t: performance.now(), state: this.state }));
     }
   };
   const start = AudioBufferSourceNode.prototype.start;

@@ -99,9 +99,47 @@ async function inTheApp(browser, appUrl, phone) {
       }, first + i),
   );
   const ctx = await probe(() => window.__tapProbe.context());
+  const asleep = await tapsAfterSleep(page, centre);
   if (errors.length > 0) throw new Error(`the app failed: ${errors[0]}`);
   await context.close();
-  return { ...figures(measured), context: ctx };
+  return { ...figures(measured), context: ctx, asleep };
+}
+
+const sleepTaps = Number(process.env.BENCH_SLEEP_TAPS) || 3;
+
+/**
+ * The first tap after the app's audio context went to sleep (20 s with nothing sounding): from
+ * the pointer-down to the sound started on a running context, the later of its start() and the
+ * context running again.
+ */
+async function tapsAfterSleep(page, centre) {
+  const peek = (fn, arg) => page.evaluate(fn, arg);
+  const out = [];
+  for (let n = 0; n < sleepTaps; n++) {
+    await until(
+      () => peek(() => window.__tapProbe.context()?.state === "suspended"),
+      40_000,
+      "the app's AudioContext to sleep",
+    );
+    const first = await peek(() => window.__tapProbe.taps.length);
+    const { x, y } = await centre(n % 2);
+    await page.touchscreen.tap(x, y);
+    const t = await until(
+      () =>
+        peek((index) => {
+          const p = window.__tapProbe;
+          const tap = p.taps[index];
+          if (!tap) return null;
+          const s = p.starts.slice(tap.firstStart).find((x) => !x.loop);
+          const running = p.states.find((x) => x.t >= tap.down && x.state === "running");
+          return s && running ? Math.max(s.t, running.t) - tap.down : null;
+        }, first),
+      5000,
+      "the tap after the sleep to sound",
+    );
+    out.push(t);
+  }
+  return out;
 }
 
 const launches = Number(process.env.BENCH_LAUNCHES) || 8;
@@ -196,6 +234,7 @@ export default {
     const lab = await onTheLabPage(browser, labUrl, phone);
     const row = (label, s) => [label, fixed(s.median), fixed(s.p10), fixed(s.p90), fixed(s.min), fixed(s.max)];
     const ctx = app.context;
+    const asleep = summarize(app.asleep);
     return {
       columns: ["", "median", "p10", "p90", "min", "max"],
       rows: [
@@ -203,12 +242,14 @@ export default {
           ? row("first tab tap after a launch: Web Audio adapter", summarize(first.times))
           : ["first tab tap after a launch: Web Audio adapter", "silent", "", "", "", ""],
         row("tab tap in the app: Web Audio adapter", app.adapter),
+        row("first tab tap after the audio context slept: Web Audio adapter", asleep),
         row("tab tap in the app: <audio> element", app.element),
         row("lab page: Web Audio adapter", lab.adapter),
         row("lab page: <audio> element", lab.element),
       ],
       notes: [
         `first tap after a launch: ${launches} launches (BENCH_LAUNCHES), ${launches - first.silent} clicked, ${first.vibrated} vibrated; a synthetic tap lifts at once, so a real finger adds the length of its touch`,
+        `after the context slept (20 s with nothing sounding): ${sleepTaps} taps (BENCH_SLEEP_TAPS), each to the later of the sound's start() and the context running again`,
         `ratio <audio> / adapter (medians): ${fixed(app.ratio, 1)}x on a tab, ${fixed(lab.ratio, 1)}x on the lab page`,
         `AudioContext: ${ctx.sampleRate} Hz, baseLatency ${fixed(ctx.baseLatency * 1000, 1)} ms, outputLatency ${fixed(ctx.outputLatency * 1000, 1)} ms (until the speaker, after the start)`,
         `in every figure: the input dispatch, pointer-down event to the page's first handler, median ${fixed(app.dispatch.median)} ms (app), ${fixed(lab.dispatch.median)} ms (lab)`,
