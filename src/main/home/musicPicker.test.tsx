@@ -71,6 +71,18 @@ describe("music picker", () => {
     expect(platform.storage.value("cmr_song")).toBe("-");
   });
 
+  it('"+15 min" shows only while the timer runs, after "90 min", and moves the end', () => {
+    const { button } = mountPicker();
+    const chips = () => [...root.querySelectorAll(".picker-segment")].map((b) => b.textContent);
+    expect(chips()).toEqual(["Off", "15 min", "30 min", "45 min", "60 min", "90 min"]);
+    act(() => button("30 min").click());
+    expect(chips()).toEqual(["Off", "15 min", "30 min", "45 min", "60 min", "90 min", "+15 min"]);
+    act(() => button("+15 min").click());
+    expect(root.querySelector(".picker-setting-value")?.textContent).toBe("Stops in 45 min");
+    act(() => button("Off").click());
+    expect(chips()).not.toContain("+15 min");
+  });
+
   it("the back action closes the sheet, the track playing on", async () => {
     const { state, music, button, back } = mountPicker();
     button(trackGroups[0]!.tracks[0]!.label).click();

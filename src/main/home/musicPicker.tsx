@@ -37,7 +37,7 @@ export function MusicPicker(props: { state: homePagePageState }) {
           <span class="picker-setting-title">Sleep timer</span>
           {left && <span class="picker-setting-value">{left}</span>}
         </div>
-        <fieldset class={`picker-segments${left ? " picker-segments-more" : ""}`} aria-label="Sleep timer">
+        <fieldset class="picker-segments" aria-label="Sleep timer">
           {sleepChoices.map((m) => (
             <button
               key={m}
