@@ -55,9 +55,15 @@ async function freshBrowser(launch) {
   return { browser, pid: main.id };
 }
 
-/** CPU ms per minute over the window, the page left alone meanwhile. */
-async function cpuPerMinute(pid) {
-  await new Promise((r) => setTimeout(r, settleMs));
+/**
+ * Idle means left alone: the app's audio engine sleeps once nothing has sounded for 20 s, so an
+ * idle window opens this long after the last tap.
+ */
+const idleAfterMs = 22_000;
+
+/** CPU ms per minute over the window, the page left alone for `settle` ms before it. */
+async function cpuPerMinute(pid, settle = settleMs) {
+  await new Promise((r) => setTimeout(r, settle));
   const a = treeCpuMs(pid);
   const t0 = Date.now();
   await new Promise((r) => setTimeout(r, windowMs));
@@ -177,7 +183,7 @@ async function appIdle(launch, appUrl, phone) {
   // the first touch unlocks sound, as on a phone; then each tab in turn
   for (const name of [...tabNames.slice(1), tabNames[0]]) {
     await tapTab(app.page, name);
-    out[name] = await cpuPerMinute(app.pid);
+    out[name] = await cpuPerMinute(app.pid, idleAfterMs);
   }
   failIfErrors(app.errors, "the idle tabs");
   await app.browser.close();
@@ -316,7 +322,7 @@ export default {
       rows,
       summary,
       notes: [
-        `floor: the blank page for the idle tabs, the plain <audio> page (visible or hidden alike) for the app's sound; every state in a browser of its own, measured ${settleMs / 1000} s after it was reached, for ${windowMs / 1000} s (BENCH_BATTERY_SECONDS), over ${rounds} rounds (BENCH_BATTERY_ROUNDS)`,
+        `floor: the blank page for the idle tabs, the plain <audio> page (visible or hidden alike) for the app's sound; every state in a browser of its own, measured ${settleMs / 1000} s after it was reached (an idle tab ${idleAfterMs / 1000} s after its tap, once the audio engine may sleep), for ${windowMs / 1000} s (BENCH_BATTERY_SECONDS), over ${rounds} rounds (BENCH_BATTERY_ROUNDS)`,
         `after ${manyReturns} returns (BENCH_BATTERY_RETURNS) over after 1: ${fixed(growth.median)}x; live MediaStreamAudioDestination nodes after garbage collection: ${fixed(outputs("once").median, 0)} after 1 return, ${fixed(outputs("many").median, 0)} after ${manyReturns}`,
         "a return home: Healing -> \"View past T-ID's\" -> the back arrow; hidden: the page is told it is hidden (headless Chromium keeps pages visible), so the browser's own throttling of hidden pages is not in it",
         "CPU time: user and system time of the browser process and all its descendants, from /proc; the machine's other load shows in every figure alike",
