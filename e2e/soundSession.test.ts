@@ -195,11 +195,11 @@ describe("one sound for the whole session", () => {
     await until(async () => (await app.sounding()).starts.length > clicks);
     await tapTab(app, 1);
     // the click lasts 60 ms; the real time that passes here counts on the page's clock too, so
-    // the check before the 20 s keeps well clear of them
+    // the check before the 20 s keeps well clear of them, whatever a busy machine adds
     await sleep(300);
-    await app.page.clock.fastForward("00:18");
+    await app.page.clock.fastForward("00:15");
     expect(await state()).toBe("running");
-    await app.page.clock.fastForward("00:03");
+    await app.page.clock.fastForward("00:06");
     await until(async () => (await state()) === "suspended");
     const before = (await app.sounding()).starts.length;
     await tapTab(app, 0);
