@@ -1,16 +1,8 @@
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
 import { fingerprint } from "../src/platform/journalCore";
-import { launchBrowser, openApp, storedPrefs, top, topScreen } from "./harness";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { shot, storedPrefs, tap, test, top, topScreen } from "./harness";
 
 /**
  * Everything the origin keeps: every IndexedDB record and both storages as text, and every
@@ -62,11 +54,11 @@ function dumpOrigin(page: Page): Promise<{ records: string[]; cached: Array<{ ur
 }
 
 const tapButton = (page: Page, screen: string, name: string) =>
-  top(page, screen).getByRole("button", { name, exact: true }).tap();
+  tap(top(page, screen).getByRole("button", { name, exact: true }));
 
 describe("erasing all data", () => {
-  it("leaves no record anywhere the app stores data that holds or fingerprints a user value", async () => {
-    const { page, errors } = await openApp(browser, { clock: true });
+  test("leaves no record anywhere the app stores data that holds or fingerprints a user value", async ({ open }) => {
+    const { page } = await open({ clock: true });
     await page.clock.runFor(4100);
     await expect.poll(() => topScreen(page)).toBe("DataSavePage");
     await top(page, "DataSavePage").getByLabel("Display name").fill("Ada");
@@ -75,7 +67,7 @@ describe("erasing all data", () => {
     await tapButton(page, "DataSavePage", "Save data");
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
 
-    await top(page, "homePagePage").getByRole("tab", { name: "Healing" }).tap();
+    await tap(top(page, "homePagePage").getByRole("tab", { name: "Healing" }));
     await tapButton(page, "homePagePage", "Start tree selection");
     await expect.poll(() => topScreen(page)).toBe("TreeSelectionPage");
     for (const a of ["Positive", "Yes", "Happiness"]) {
@@ -87,7 +79,7 @@ describe("erasing all data", () => {
     const saved = top(page, "TreeSelectionPage").locator(".tree-saved");
     await expect.poll(() => saved.textContent()).toBe("Saved to your list.");
     expect(await saved.getAttribute("role")).toBe("status");
-    await page.screenshot({ path: "/tmp/truth-saved-line.png" });
+    await shot(page, "truth-saved-line.png");
     await expect.poll(async () => (await storedPrefs(page)).cmr_last_tid).toBe("PYH");
     const stored = await page.evaluate(() => {
       const o: Record<string, string> = {};
@@ -99,10 +91,10 @@ describe("erasing all data", () => {
     await top(page, "TreeSelectionPage").getByRole("slider").press("Home");
     await expect.poll(() => saved.textContent()).toBe("");
 
-    await top(page, "TreeSelectionPage").getByRole("button", { name: "Back" }).tap();
+    await tap(top(page, "TreeSelectionPage").getByRole("button", { name: "Back" }));
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
-    await top(page, "homePagePage").getByRole("tab", { name: "Settings" }).tap();
-    await top(page, "homePagePage").getByRole("button", { name: "Delete all data", exact: true }).tap();
+    await tap(top(page, "homePagePage").getByRole("tab", { name: "Settings" }));
+    await tap(top(page, "homePagePage").getByRole("button", { name: "Delete all data", exact: true }));
     await expect.poll(() => topScreen(page)).toBe("ClearDataPage");
     const relaunched = page.waitForEvent("framenavigated");
     await tapButton(page, "ClearDataPage", "Delete all data irreversibly");
@@ -136,6 +128,5 @@ describe("erasing all data", () => {
       if (createHash("sha256").update(served).digest("hex") !== sha256) changed.push(url);
     }
     expect(changed).toEqual([]);
-    expect(errors).toEqual([]);
   });
 });

@@ -1,14 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openApp, storedPrefs, topScreen } from "./harness";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { storedPrefs, tap, test, topScreen } from "./harness";
 
 /** What a screen reader would say first about the focused element: its role and name. */
 function focused(page: Page) {
@@ -51,8 +43,10 @@ async function settle(page: Page) {
 }
 
 describe("the keyboard alone", () => {
-  it("sets up, switches tabs, walks the tree, saves, goes back, and gets focus back from the dialog and the sheet", async () => {
-    const { page, errors } = await openApp(browser, { clock: true });
+  test("sets up, switches tabs, walks the tree, saves, goes back, and gets focus back from the dialog and the sheet", async ({
+    open,
+  }) => {
+    const { page } = await open({ clock: true });
     await page.clock.runFor(4100);
     await expect.poll(() => topScreen(page)).toBe("DataSavePage");
     // a new page takes focus at its title
@@ -193,11 +187,10 @@ describe("the keyboard alone", () => {
     await page.keyboard.press("Shift+Tab");
     expect(await focused(page)).toMatch(/^main Document/);
     expect(await ringShown(page)).toBe(true);
-    expect(errors).toEqual([]);
   });
 
-  it("shows a feedback field's focus on its frame, whether a tap or Tab focused it", async () => {
-    const { page, errors } = await openApp(browser, {
+  test("shows a feedback field's focus on its frame, whether a tap or Tab focused it", async ({ open }) => {
+    const { page } = await open({
       clock: true,
       prefs: { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true, cmr_index: 4 },
     });
@@ -205,12 +198,11 @@ describe("the keyboard alone", () => {
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     await page.getByRole("button", { name: "Report a bug" }).click();
     await expect.poll(() => topScreen(page)).toBe("bugPage");
-    await page.getByLabel("Discord username").tap();
+    await tap(page.getByLabel("Discord username"));
     expect(await focused(page)).toBe("input Discord username");
     expect(await ringShown(page)).toBe(true);
     await page.keyboard.press("Tab");
     expect(await focused(page)).toBe("input Report title");
     expect(await ringShown(page)).toBe(true);
-    expect(errors).toEqual([]);
   });
 });

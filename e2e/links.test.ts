@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { baseUrl, launchBrowser, openApp, phone, topScreen } from "./harness";
+import { describe, expect } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { baseUrl, type Open, test, topScreen } from "./harness";
 import { control, profile } from "./settingsHelpers";
 import { top } from "./hostileWatch";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** Records each window.open call and passes it on, so the real new browsing context opens too. */
 function recordOpens() {
@@ -33,8 +25,7 @@ interface Popup {
  * The app on its Settings tab, in a context whose outside pages are answered locally, recording
  * each page the app opens.
  */
-async function linkContext() {
-  const context: BrowserContext = await browser.newContext({ ...phone });
+async function linkContext(open: Open, context: BrowserContext) {
   const origin = new URL(baseUrl()).origin;
   await context.route(
     (url) => url.origin !== origin,
@@ -42,7 +33,7 @@ async function linkContext() {
   );
   await context.addInitScript(recordOpens);
   const popups: Promise<Popup>[] = [];
-  const { page, errors } = await openApp(browser, { context, clock: true, prefs: { ...profile, cmr_index: 4 } });
+  const { page } = await open({ context, clock: true, prefs: { ...profile, cmr_index: 4 } });
   // every page from here on is one the app opened
   context.on("page", (p) => {
     const seen = (async () => {
@@ -56,14 +47,17 @@ async function linkContext() {
   });
   await page.clock.runFor(1100);
   await expect.poll(() => topScreen(page)).toBe("homePagePage");
-  return { context, popups, page, errors };
+  return { popups, page };
 }
 
 const opens = (page: Page) => page.evaluate(() => (window as unknown as { __opens: string[][] }).__opens);
 
 describe("links", () => {
-  it("from the Settings tab open a new browsing context with no opener and no referrer", async () => {
-    const { context, popups, page, errors } = await linkContext();
+  test("from the Settings tab open a new browsing context with no opener and no referrer", async ({
+    open,
+    context,
+  }) => {
+    const { popups, page } = await linkContext(open, context);
     for (const label of ["Website", "Calmora on mastodon", "Source code"]) await control(page, label).click();
     await expect.poll(() => popups.length).toBe(3);
     const calls = await opens(page);
@@ -75,12 +69,10 @@ describe("links", () => {
     }
     // the app's own page stays where it was
     expect(await topScreen(page)).toBe("homePagePage");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it("in a document open the same way, and never in the app's own page", async () => {
-    const { context, popups, page, errors } = await linkContext();
+  test("in a document open the same way, and never in the app's own page", async ({ open, context }) => {
+    const { popups, page } = await linkContext(open, context);
     await control(page, "Music credits / licenses").click();
     await expect.poll(() => topScreen(page)).toBe("MdPage");
     const link = top(page, "MdPage").locator('.md-doc a[href^="https:"]').first();
@@ -104,7 +96,5 @@ describe("links", () => {
     for (const p of await Promise.all(popups)) expect(p).toEqual({ url: href, opener: null, referrer: "" });
     expect(new URL(page.url()).pathname).toBe("/");
     expect(await topScreen(page)).toBe("MdPage");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
