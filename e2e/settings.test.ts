@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { artefact, launchBrowser, storedPrefs, topScreen } from "./harness";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { shot, storedPrefs, test, topScreen } from "./harness";
 import { control, openSettings, profile } from "./settingsHelpers";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const tabContent = (page: Page) => page.locator('.tk-page:not([data-covered]) section[aria-label="Settings"]');
 
@@ -25,8 +17,8 @@ async function outline(page: Page) {
 }
 
 describe("Settings tab", () => {
-  it("shows its headings, texts, buttons and switches in order, and the version", async () => {
-    const { page, errors } = await openSettings(browser);
+  test("shows its headings, texts, buttons and switches in order, and the version", async ({ open }) => {
+    const { page } = await openSettings(open);
     await expect.poll(async () => (await outline(page)).at(-1)).toContain("VER: 1.0.0");
     const rows = await outline(page);
     expect(rows.slice(0, -1)).toEqual([
@@ -81,16 +73,16 @@ describe("Settings tab", () => {
     const scroller = tabContent(page);
     const height = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
     for (let i = 0, y = 0; ; i++, y += 600) {
-      await scroller.evaluate((el, top) => el.scrollTo(0, top), Math.min(y, height));
-      await page.waitForTimeout(100);
-      await page.screenshot({ path: `/tmp/settings-${i}.png` });
+      await scroller.evaluate((el, to) => el.scrollTo({ top: to, behavior: "instant" }), Math.min(y, height));
+      await shot(page, `settings-${i}.png`);
       if (y >= height) break;
     }
-    expect(errors).toEqual([]);
   });
 
-  it("a switch flips on a tap anywhere on its row, stores the setting and shows the off colours", async () => {
-    const { page, errors } = await openSettings(browser);
+  test("a switch flips on a tap anywhere on its row, stores the setting and shows the off colours", async ({
+    open,
+  }) => {
+    const { page } = await openSettings(open);
     const purr = control(page, "Enable Purlo purr & meow");
     await expect.poll(() => purr.getAttribute("aria-checked")).toBe("true");
     await purr.locator(".tk-switch-row-title").click();
@@ -106,14 +98,14 @@ describe("Settings tab", () => {
     expect((await colours()).thumb).not.toBe("rgb(214, 182, 255)");
     await control(page, "Enable UI sounds").locator(".tk-switch").click();
     await expect.poll(async () => (await storedPrefs(page)).cmr_ui_sounds).toBe(false);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: artefact("settings-switches-off.png") });
-    expect(errors).toEqual([]);
+    await shot(page, "settings-switches-off.png");
   });
 
-  it("faster boot switched on changes nothing now, and the next launch's splash waits about a second", async () => {
+  test("faster boot switched on changes nothing now, and the next launch's splash waits about a second", async ({
+    open,
+  }) => {
     const { cmr_shorter_boot: _, ...slow } = profile;
-    const { page, errors } = await openSettings(browser, slow);
+    const { page } = await openSettings(open, slow);
     const boot = control(page, "Enable faster boot");
     await expect.poll(() => boot.getAttribute("aria-checked")).toBe("false");
     await boot.click();
@@ -125,15 +117,14 @@ describe("Settings tab", () => {
     expect(await topScreen(page)).toBe("MyMainPage");
     await page.clock.runFor(200);
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
-    expect(errors).toEqual([]);
   });
 
-  it.each([
+  test.for([
     { label: "Website", url: "https://apps.calmora.example/view?app=calmora" },
     { label: "Calmora on mastodon", url: "https://mastodon.social/tags/calmora" },
     { label: "Source code", url: "https://git.calmora.example/calmora/calmora" },
-  ])("$label opens its page outside the app, and the next home opens on Settings", async ({ label, url }) => {
-    const { page, context, errors } = await openSettings(browser);
+  ])("$label opens its page outside the app, and the next home opens on Settings", async ({ label, url }, { open }) => {
+    const { page, context } = await openSettings(open);
     await context.route(
       (u) => !u.href.startsWith(new URL(page.url()).origin),
       (r) => r.fulfill({ body: "elsewhere" }),
@@ -144,18 +135,16 @@ describe("Settings tab", () => {
     await expect.poll(() => outside.url()).toBe(url);
     expect(await topScreen(page)).toBe("homePagePage");
     expect((await storedPrefs(page)).cmr_index).toBe(4);
-    expect(errors).toEqual([]);
   });
 
-  it.each([
+  test.for([
     { label: "Report a bug", screen: "bugPage" },
     { label: "Suggest a feature", screen: "suggestPage" },
     { label: "Delete all data", screen: "ClearDataPage" },
-  ])("$label stores tab 4 and opens $screen", async ({ label, screen }) => {
-    const { page, errors } = await openSettings(browser);
+  ])("$label stores tab 4 and opens $screen", async ({ label, screen }, { open }) => {
+    const { page } = await openSettings(open);
     await control(page, label).click();
     await expect.poll(() => topScreen(page)).toBe(screen);
     expect((await storedPrefs(page)).cmr_index).toBe(4);
-    expect(errors).toEqual([]);
   });
 });

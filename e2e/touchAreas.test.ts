@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, openApp, topScreen } from "./harness";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect } from "vitest";
+import { profiles, tap, test, topScreen } from "./harness";
 
 describe("touch areas", () => {
-  it.each(["Settings", "Healing", "Emergency"])(
+  test.for(["Settings", "Healing", "Emergency"])(
     "every control of the %s tab answers a touch 48 px across its centre, and no other control does",
-    async (tab) => {
-      const { page, errors } = await openApp(browser, {
+    async (tab, { open }) => {
+      const { page } = await open({
         clock: true,
-        prefs: { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true },
+        prefs: profiles.robin,
       });
       await page.clock.runFor(1100);
       await expect.poll(() => topScreen(page)).toBe("homePagePage");
-      await page.getByRole("tab", { name: tab }).tap();
+      await tap(page.getByRole("tab", { name: tab }));
       const controls = page.locator(`section[aria-label="${tab}"]`).locator("button, .tk-switch-row");
       const count = await controls.count();
       expect(count).toBeGreaterThan(1);
@@ -50,7 +41,6 @@ describe("touch areas", () => {
         misses.push(...wrong);
       }
       expect(misses).toEqual([]);
-      expect(errors).toEqual([]);
     },
   );
 });

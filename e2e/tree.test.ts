@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openApp, storedPrefs, top, topScreen } from "./harness";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { type Open, profiles, shot, storedPrefs, test, top, topScreen } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true };
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/${name}.png`, animations: "disabled" });
-
-async function home(prefs: Record<string, unknown> = {}) {
-  const app = await openApp(browser, { clock: true, prefs: { ...profile, ...prefs } });
+async function home(open: Open, prefs: Record<string, unknown> = {}) {
+  const app = await open({ clock: true, prefs: { ...profiles.robin, ...prefs } });
   await app.page.clock.runFor(1100);
   await expect.poll(() => topScreen(app.page)).toBe("homePagePage");
   return app;
@@ -35,22 +24,22 @@ async function answer(page: Page, label: string) {
 }
 
 describe("the healing tree", () => {
-  it("saves PYH, which the new home screen and the history then show", async () => {
-    const { page, errors } = await home();
+  test("saves PYH, which the new home screen and the history then show", async ({ open }) => {
+    const { page } = await home(open);
     const tree = await openTree(page);
     const bottomLine = tree.locator(".tree-tid");
     expect(await bottomLine.textContent()).toBe("T-ID: ");
-    await shot(page, "tree-e2e-step0");
+    await shot(page, "tree-e2e-step0.png");
     await answer(page, "Positive");
     expect(await bottomLine.textContent()).toBe("T-ID: P");
-    await shot(page, "tree-e2e-step1");
+    await shot(page, "tree-e2e-step1.png");
     await answer(page, "Yes");
-    await shot(page, "tree-e2e-step2");
+    await shot(page, "tree-e2e-step2.png");
     await answer(page, "Happiness");
     expect(await bottomLine.textContent()).toBe("T-ID: PYH");
     expect(await tree.getByRole("heading", { name: "T-ID: PYH" }).isVisible()).toBe(true);
     expect(await tree.getByRole("slider").getAttribute("aria-valuenow")).toBe("3");
-    await shot(page, "tree-e2e-result");
+    await shot(page, "tree-e2e-result.png");
 
     await tree.getByRole("button", { name: "Display results and save to list" }).click();
     await expect.poll(async () => (await storedPrefs(page)).cmr_tids).toBe("PYH\n");
@@ -66,7 +55,7 @@ describe("the healing tree", () => {
     expect(await page.locator('[data-screen="TreeSelectionPage"]').count()).toBe(0);
     const fresh = top(page, "homePagePage");
     await expect.poll(() => fresh.getByRole("tab", { name: "Healing" }).getAttribute("aria-selected")).toBe("true");
-    await shot(page, "tree-e2e-back-home");
+    await shot(page, "tree-e2e-back-home.png");
     await fresh.getByRole("tab", { name: "Home" }).click();
     await expect
       .poll(() => fresh.getByText("Your last assesment had the T-ID PYH. Do you want to see it again?").count())
@@ -89,15 +78,14 @@ describe("the healing tree", () => {
     ]);
     expect(first.y).toBeGreaterThanOrEqual(note!.y + note!.height - 1);
     expect(Math.abs(first.x - note!.x)).toBeLessThan(1);
-    await shot(page, "tree-e2e-history");
+    await shot(page, "tree-e2e-history.png");
 
     await top(page, "TidListPage").getByRole("button", { name: "Back" }).click();
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
-    expect(errors).toEqual([]);
   });
 
-  it("goes back a step with the slider, by tap and by keyboard, appending the new answers", async () => {
-    const { page, errors } = await home();
+  test("goes back a step with the slider, by tap and by keyboard, appending the new answers", async ({ open }) => {
+    const { page } = await home(open);
     const tree = await openTree(page);
     for (const a of ["Positive", "Yes", "Happiness"]) await answer(page, a);
     const slider = tree.getByRole("slider", { name: "Progress" });
@@ -119,11 +107,10 @@ describe("the healing tree", () => {
     await page.clock.runFor(400);
     expect(await tree.getByRole("heading", { name: "T-ID: PYHNS" }).isVisible()).toBe(true);
     expect(await storedPrefs(page)).not.toHaveProperty("cmr_tids");
-    expect(errors).toEqual([]);
   });
 
-  it("leaves by the system back action to the home screen beneath, storing nothing", async () => {
-    const { page, errors } = await home({ cmr_tids: "NNA\n", cmr_last_tid: "NNA" });
+  test("leaves by the system back action to the home screen beneath, storing nothing", async ({ open }) => {
+    const { page } = await home(open, { cmr_tids: "NNA\n", cmr_last_tid: "NNA" });
     await openTree(page);
     await answer(page, "Positive");
     await page.goBack();
@@ -135,6 +122,5 @@ describe("the healing tree", () => {
       "true",
     );
     expect(await storedPrefs(page)).toMatchObject({ cmr_tids: "NNA\n", cmr_last_tid: "NNA" });
-    expect(errors).toEqual([]);
   });
 });
