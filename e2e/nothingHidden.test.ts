@@ -1,25 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { artefact, launchBrowser, openApp, phone, topScreen } from "./harness";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { type NewContext, type Open, phone, profiles, shot, tap, test, topScreen } from "./harness";
 import { shownWhole, swipeTo } from "./reach";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const longName = "Bartholomew".repeat(23).slice(0, 250);
 
-async function openHome(size: { width: number; height: number }, prefs: Record<string, unknown>) {
-  const context = await browser.newContext({ ...phone, viewport: size });
-  const app = await openApp(browser, {
-    context,
-    clock: true,
-    prefs: { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true, ...prefs },
-  });
+interface Opening {
+  readonly open: Open;
+  readonly newContext: NewContext;
+}
+
+async function openHome(
+  { open, newContext }: Opening,
+  size: { width: number; height: number },
+  prefs: Record<string, unknown>,
+) {
+  const context = await newContext({ viewport: size });
+  const app = await open({ context, clock: true, prefs: { ...profiles.robinAndMochi, ...prefs } });
   await app.page.clock.runFor(1100);
   await expect.poll(() => topScreen(app.page)).toBe("homePagePage");
   return app;
@@ -34,7 +31,7 @@ async function tabMiddle(page: Page) {
 }
 
 describe("a tab taller than its space", () => {
-  it.each([
+  test.for([
     {
       why: "a long name",
       size: phone.viewport,
@@ -68,28 +65,32 @@ describe("a tab taller than its space", () => {
       pet: longName,
       targets: ["img"],
     },
-  ])("scrolls the $tab tab to each control with $why", async ({ size, tab, name, pet, targets }) => {
-    const { page, context, errors } = await openHome(size, {
-      ...(name ? { cmr_name: name } : {}),
-      ...(pet ? { cmr_petName: pet } : {}),
-    });
-    await page.getByRole("tab", { name: tab }).tap();
-    const at = await tabMiddle(page);
-    for (const target of targets) {
-      const el =
-        target === "img"
-          ? page.locator(".home-body img")
-          : page.locator(".home-body").getByRole("button", { name: target, exact: true });
-      expect(await swipeTo(page, el, at), `${target} reachable`).toBe(true);
-    }
-    await page.screenshot({ path: artefact(`reach-${tab}-${size.width}x${size.height}.png`) });
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  ])(
+    "scrolls the $tab tab to each control with $why",
+    async ({ size, tab, name, pet, targets }, { open, newContext }) => {
+      const { page } = await openHome({ open, newContext }, size, {
+        ...(name ? { cmr_name: name } : {}),
+        ...(pet ? { cmr_petName: pet } : {}),
+      });
+      await tap(page.getByRole("tab", { name: tab }));
+      const at = await tabMiddle(page);
+      for (const target of targets) {
+        const el =
+          target === "img"
+            ? page.locator(".home-body img")
+            : page.locator(".home-body").getByRole("button", { name: target, exact: true });
+        expect(await swipeTo(page, el, at), `${target} reachable`).toBe(true);
+      }
+      await shot(page, `reach-${tab}-${size.width}x${size.height}.png`);
+    },
+  );
 
-  it("keeps the splash's column reachable from its top on a short screen with a long name", async () => {
-    const context = await browser.newContext({ ...phone, viewport: { width: 412, height: 600 } });
-    const { page } = await openApp(browser, {
+  test("keeps the splash's column reachable from its top on a short screen with a long name", async ({
+    open,
+    newContext,
+  }) => {
+    const context = await newContext({ viewport: { width: 412, height: 600 } });
+    const { page } = await open({
       context,
       pausedClock: true,
       prefs: { cmr_setup: true, cmr_name: "W".repeat(250) },
@@ -107,11 +108,10 @@ describe("a tab taller than its space", () => {
     expect(box.top).toBeGreaterThanOrEqual(0);
     // and the last line is reached by a swipe
     expect(await swipeTo(page, page.locator(".splash-status"), { x: 206, y: 300 })).toBe(true);
-    await context.close();
   });
 
-  it("wraps a long unbroken T-ID inside the Home card", async () => {
-    const { page, context } = await openHome(phone.viewport, { cmr_last_tid: "PYH".repeat(100) });
+  test("wraps a long unbroken T-ID inside the Home card", async ({ open, newContext }) => {
+    const { page } = await openHome({ open, newContext }, phone.viewport, { cmr_last_tid: "PYH".repeat(100) });
     const card = page.locator(".home-card");
     const fits = await card.evaluate((el) => {
       const r = el.getBoundingClientRect();
@@ -119,7 +119,6 @@ describe("a tab taller than its space", () => {
       return r.right <= innerWidth && text.right <= r.right && text.left >= r.left;
     });
     expect(fits).toBe(true);
-    await context.close();
   });
 });
 
@@ -168,28 +167,26 @@ describe("a name written right to left", () => {
     }, name);
   }
 
-  it.each([
+  test.for([
     { tab: "Purlo", pref: "cmr_petName" },
     { tab: "Healing", pref: "cmr_name" },
     { tab: "Home", pref: "cmr_name" },
     { tab: "Emergency", pref: "cmr_name" },
-  ])("leaves the $tab tab's own words in their order", async ({ tab, pref }) => {
-    const { page, context } = await openHome(phone.viewport, { [pref]: rlo });
-    await page.getByRole("tab", { name: tab }).tap();
+  ])("leaves the $tab tab's own words in their order", async ({ tab, pref }, { open, newContext }) => {
+    const { page } = await openHome({ open, newContext }, phone.viewport, { [pref]: rlo });
+    await tap(page.getByRole("tab", { name: tab }));
     const found = await wordsAfterName(page, tab, rlo);
     expect(found.length).toBeGreaterThan(0);
     for (const f of found) expect(f, f.after).toMatchObject({ right: true, inOrder: true });
-    if (tab === "Purlo") await page.screenshot({ path: artefact("rtl-purlo.png") });
-    await context.close();
+    if (tab === "Purlo") await shot(page, "rtl-purlo.png");
   });
 });
 
 describe("shownWhole", () => {
-  it("tells a control under the bottom bar from one above it", async () => {
-    const { page, context } = await openHome(phone.viewport, {});
-    await page.getByRole("tab", { name: "Settings" }).tap();
+  test("tells a control under the bottom bar from one above it", async ({ open, newContext }) => {
+    const { page } = await openHome({ open, newContext }, phone.viewport, {});
+    await tap(page.getByRole("tab", { name: "Settings" }));
     expect(await shownWhole(page, page.getByRole("button", { name: "Select background music" }))).toBe(true);
     expect(await shownWhole(page, page.getByRole("button", { name: "Delete all data" }))).toBe(false);
-    await context.close();
   });
 });

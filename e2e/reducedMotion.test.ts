@@ -1,35 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Locator } from "playwright-core";
-import { launchBrowser, openApp, phone, top, topScreen } from "./harness";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true };
+import { describe, expect } from "vitest";
+import type { Locator } from "playwright-core";
+import { type NewContext, type Open, phone, profiles, settled, test, top, topScreen } from "./harness";
 
 /** Animations and transitions under the element that have not finished yet. */
 const moving = (l: Locator) =>
   l.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === "running").length);
 
-async function launch(motion: "reduce" | "no-preference", prefs?: Record<string, unknown>) {
-  const context = await browser.newContext({ ...phone, reducedMotion: motion });
-  return openApp(browser, { context, pausedClock: true, prefs });
+type Motion = "reduce" | "no-preference";
+
+async function launch(
+  { open, newContext }: { open: Open; newContext: NewContext },
+  motion: Motion,
+  prefs?: Record<string, unknown>,
+) {
+  return open({ context: await newContext({ reducedMotion: motion }), pausedClock: true, prefs });
 }
 
 describe("asked for less motion", () => {
-  it.each([
+  test.for([
     ["reduce", true],
     ["no-preference", false],
   ] as const)(
     "with %s motion: the splash fade, page moves, the pill and the sheet settle at once is %s",
-    async (motion, still) => {
+    async ([motion, still], { open, newContext }) => {
       // the splash fades its content in after its one-second timer
-      const splash = await launch(motion);
+      const splash = await launch({ open, newContext }, motion);
       // the fade runs on the browser's own timeline; held still, a busy machine cannot let it
       // finish before it is looked at
       const cdp = await splash.context.newCDPSession(splash.page);
@@ -42,10 +37,8 @@ describe("asked for less motion", () => {
       if (still) expect(opacity).toBe(1);
       else expect(opacity).toBeLessThan(1);
       expect((await moving(column)) === 0).toBe(still);
-      expect(splash.errors).toEqual([]);
-      await splash.context.close();
 
-      const { page, context, errors } = await launch(motion, profile);
+      const { page } = await launch({ open, newContext }, motion, profiles.robin);
       await page.clock.runFor(1100);
       await expect.poll(() => topScreen(page)).toBe("homePagePage");
       // the pill of the selected tab
@@ -74,7 +67,7 @@ describe("asked for less motion", () => {
       const sheet = page.locator(".tk-sheet");
       await expect.poll(() => sheet.count()).toBe(1);
       expect((await moving(sheet)) === 0).toBe(still);
-      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+      await settled(page);
       expect((await sheet.boundingBox())!.height).toBeCloseTo(0.8 * phone.viewport.height, 0);
       // a quick downward drag by the handle, let go while still moving: the sheet settles lower
       const handle = (await page.locator(".tk-sheet-handle").boundingBox())!;
@@ -90,8 +83,6 @@ describe("asked for less motion", () => {
       const settle = await sheet.evaluate((el) => el.style.transition);
       if (still) expect(settle).toBe("none");
       else expect(settle).toMatch(/^height \d+ms/);
-      expect(errors).toEqual([]);
-      await context.close();
     },
   );
 });

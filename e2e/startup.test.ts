@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, openApp, phone, storedPrefs, topScreen } from "./harness";
+import { describe, expect } from "vitest";
+import { storedPrefs, test, topScreen } from "./harness";
 import { shortSounds } from "../src/app/sounds";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
 describe("first launch", () => {
-  it("fades the splash in after a second and opens the setup after four", async () => {
-    const { page, errors } = await openApp(browser, { pausedClock: true });
+  test("fades the splash in after a second and opens the setup after four", async ({ open }) => {
+    const { page } = await open({ pausedClock: true });
     const column = page.locator(".splash .tk-fade");
     await expect.poll(() => page.locator(".splash-title").textContent()).toBe("Calmora");
     // the first frame: first-show work starts after the first paint
@@ -27,11 +18,10 @@ describe("first launch", () => {
     expect(await topScreen(page)).toBe("MyMainPage");
     await page.clock.runFor(600);
     await expect.poll(() => topScreen(page)).toBe("DataSavePage");
-    expect(errors).toEqual([]);
   });
 
-  it("opens the setup after one second with faster boot", async () => {
-    const { page } = await openApp(browser, { pausedClock: true, prefs: { cmr_shorter_boot: true } });
+  test("opens the setup after one second with faster boot", async ({ open }) => {
+    const { page } = await open({ pausedClock: true, prefs: { cmr_shorter_boot: true } });
     await expect.poll(() => topScreen(page)).toBe("MyMainPage");
     await page.clock.runFor(20);
     await page.clock.runFor(900);
@@ -40,8 +30,7 @@ describe("first launch", () => {
     await expect.poll(() => topScreen(page)).toBe("DataSavePage");
   });
 
-  it("asks for the short sounds only once the page is idle, after the splash is in it", async () => {
-    const context = await browser.newContext({ ...phone });
+  test("asks for the short sounds only once the page is idle, after the splash is in it", async ({ open, context }) => {
     // idle moments come only when the test lets them
     await context.addInitScript(() => {
       const held: IdleRequestCallback[] = [];
@@ -57,8 +46,9 @@ describe("first launch", () => {
       const path = new URL(r.url()).pathname;
       if (path.startsWith("/assets/") && !path.startsWith("/assets/img/")) asked.push(path.slice("/assets/".length));
     });
-    const { page, errors } = await openApp(browser, { context });
+    const { page } = await open();
     await expect.poll(() => page.locator(".splash-title").textContent()).toBe("Calmora");
+    // time itself is the point: half a second without an idle moment asks for nothing
     await page.waitForTimeout(500);
     expect(asked).toEqual([]);
     // they wait for the home screen's code too: idle moments are given until they have been asked for
@@ -68,12 +58,10 @@ describe("first launch", () => {
         return [...asked].sort();
       })
       .toEqual([...shortSounds].sort());
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it("stores the typed texts as typed, the setup mark last, and greets by name next launch", async () => {
-    const { page, errors } = await openApp(browser, { clock: true, prefs: { cmr_shorter_boot: true } });
+  test("stores the typed texts as typed, the setup mark last, and greets by name next launch", async ({ open }) => {
+    const { page } = await open({ clock: true, prefs: { cmr_shorter_boot: true } });
     await page.clock.runFor(1100);
     await page.getByLabel("Display name").fill("  Robin ");
     await page.getByLabel("Favorite activities").fill("reading, tea");
@@ -105,11 +93,10 @@ describe("first launch", () => {
     await expect.poll(() => page.locator(".splash-status").textContent()).toBe("Welcome,   Robin ");
     await page.clock.runFor(200);
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
-    expect(errors).toEqual([]);
   });
 
-  it("goes back from the setup screen to the splash, which does not navigate again", async () => {
-    const { page } = await openApp(browser, { clock: true, prefs: { cmr_shorter_boot: true } });
+  test("goes back from the setup screen to the splash, which does not navigate again", async ({ open }) => {
+    const { page } = await open({ clock: true, prefs: { cmr_shorter_boot: true } });
     await page.clock.runFor(1100);
     await expect.poll(() => topScreen(page)).toBe("DataSavePage");
     await page.goBack();

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { artefact, launchBrowser, openApp, topScreen } from "./harness";
+import { describe, expect } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { type Open, profiles, settled, shot, tap, test, topScreen } from "./harness";
 import { swipeTo, touchable, whereShown } from "./reach";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** The browser's text-size setting, as a user sets it, then the app launched afresh. */
 async function withTextSize(page: Page, px: number) {
@@ -18,14 +10,14 @@ async function withTextSize(page: Page, px: number) {
   await page.reload();
 }
 
-const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true };
+const profile = profiles.robinAndMochi;
 
-async function openAt(px: number, prefs: Record<string, unknown> = profile) {
-  const app = await openApp(browser, { clock: true, prefs });
+async function openAt(open: Open, px: number, prefs: Record<string, unknown> = profile, context?: BrowserContext) {
+  const app = await open({ clock: true, prefs, context });
   await withTextSize(app.page, px);
   await app.page.clock.runFor(1100);
   // the new page's entrance, which runs on the compositor's own time
-  await app.page.waitForTimeout(500);
+  await settled(app.page);
   return app;
 }
 
@@ -39,12 +31,12 @@ const middle = (page: Page) =>
     });
 
 describe("the browser's text size", () => {
-  it("scales every size with it, the specified sizes at the default", async () => {
+  test("scales every size with it, the specified sizes at the default", async ({ open }) => {
     for (const [px, factor] of [
       [16, 1],
       [32, 2],
     ] as const) {
-      const { page, context } = await openAt(px, { ...profile, cmr_index: 2 });
+      const { page } = await openAt(open, px, { ...profile, cmr_index: 2 });
       await expect.poll(() => topScreen(page)).toBe("homePagePage");
       const sizes = await page.evaluate(() => {
         const px = (sel: string, prop: "fontSize" | "height" | "minHeight") =>
@@ -68,47 +60,44 @@ describe("the browser's text size", () => {
         cat: 220 * factor,
         tab: 15 * factor,
       });
-      await context.close();
     }
   });
 
-  it("leaves every screen usable at twice the default", async () => {
-    const setup = await openAt(32, { cmr_shorter_boot: true });
+  test("leaves every screen usable at twice the default", async ({ open, newContext }) => {
+    const setup = await openAt(open, 32, { cmr_shorter_boot: true });
     await expect.poll(() => topScreen(setup.page)).toBe("DataSavePage");
     const saved = await swipeTo(
       setup.page,
       setup.page.getByRole("button", { name: "Save data" }),
       await middle(setup.page),
     );
-    await setup.page.screenshot({ path: artefact("text-2x-setup.png") });
+    await shot(setup.page, "text-2x-setup.png");
     expect(saved, JSON.stringify(await whereShown(setup.page.getByRole("button", { name: "Save data" })))).toBe(true);
-    await setup.context.close();
 
-    const { page, context, errors } = await openAt(32);
+    // a fresh phone, set up already
+    const { page } = await openAt(open, 32, profile, await newContext());
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     for (const tab of ["Home", "Healing", "Purlo", "Emergency", "Settings"]) {
       expect(await touchable(page.getByRole("tab", { name: tab })), `tab ${tab}`).toBe(true);
     }
-    await page.getByRole("tab", { name: "Healing" }).tap();
+    await tap(page.getByRole("tab", { name: "Healing" }));
     for (const name of ["Start tree selection", "View past T-ID's", "Delete past TID's"]) {
       expect(await swipeTo(page, page.getByRole("button", { name }), await middle(page)), name).toBe(true);
     }
-    await page.getByRole("tab", { name: "Settings" }).tap();
+    await tap(page.getByRole("tab", { name: "Settings" }));
     expect(await swipeTo(page, page.getByRole("button", { name: "Delete all data" }), await middle(page), 300)).toBe(
       true,
     );
-    await page.screenshot({ path: artefact("text-2x-settings.png") });
+    await shot(page, "text-2x-settings.png");
     await page.getByRole("button", { name: "Report a bug" }).evaluate((el) => el.scrollIntoView({ block: "center" }));
-    await page.getByRole("button", { name: "Report a bug" }).tap();
+    await tap(page.getByRole("button", { name: "Report a bug" }));
     await expect.poll(() => topScreen(page)).toBe("bugPage");
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await touchable(page.getByRole("button", { name: "Back" }))).toBe(true);
     expect(await swipeTo(page, page.getByRole("button", { name: "Send report" }), await middle(page))).toBe(true);
-    await page.screenshot({ path: artefact("text-2x-bug.png") });
+    await shot(page, "text-2x-bug.png");
     await page.getByRole("button", { name: "Back" }).evaluate((el) => el.scrollIntoView());
-    await page.getByRole("button", { name: "Back" }).tap();
+    await tap(page.getByRole("button", { name: "Back" }));
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
