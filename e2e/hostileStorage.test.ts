@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { artefact, launchBrowser } from "./harness";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { shot, test } from "./harness";
 import { keyTypes, type KeyType } from "../src/settings/keys";
 import { backHome, expectUntouched, top, waitFor, watchedApp } from "./hostileWatch";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 // Markup that, if it ever became elements, would request "x", run a script or flag itself.
 const markup =
@@ -131,7 +123,7 @@ async function walkEverything(page: Page, raw: Record<string, string>, rowName: 
     `Your last assesment had the T-ID ${text("cmr_last_tid") ?? "-"}. Do you want to see it again?`,
     "last T-ID card",
   );
-  if (rowName === "markup") await page.screenshot({ path: artefact("hostile-markup-home.png") });
+  if (rowName === "markup") await shot(page, "hostile-markup-home.png");
 
   // Healing: the history, the tree's steps and result, the deletion notice
   await tab(page, "Healing");
@@ -142,7 +134,7 @@ async function walkEverything(page: Page, raw: Record<string, string>, rowName: 
     text("cmr_tids") ?? "No TID's found.",
     "history",
   );
-  if (rowName === "markup") await page.screenshot({ path: artefact("hostile-markup-history.png") });
+  if (rowName === "markup") await shot(page, "hostile-markup-history.png");
   await backHome(page, "TidListPage");
   await button(page, "homePagePage", "Start tree selection");
   await waitFor(page, "TreeSelectionPage");
@@ -229,12 +221,14 @@ async function walkEverything(page: Page, raw: Record<string, string>, rowName: 
 }
 
 describe("hostile stored values", () => {
-  it.each(hostileRows)(
+  test.for(hostileRows)(
     "%s: every screen renders with its fallbacks",
     { timeout: 120_000 },
-    async (rowName, hostile) => {
+    async ([rowName, hostile], { open, newContext, pageErrors }) => {
+      // the music refuses a stored track that names no asset of the app, and says so
+      pageErrors.expect(/Not an asset name/);
       const raw: Record<string, string> = { ...hostile, cmr_setup: "true" };
-      const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw });
+      const { page, errors, watch } = await watchedApp({ open, newContext }, { clock: true, raw });
       await walkEverything(page, raw, rowName);
       await expectUntouched(page, watch, errors);
       // what the road writes is the tab index, the T-ID list, the last T-ID and the document name:
@@ -261,27 +255,30 @@ describe("hostile stored values", () => {
         cmr_last_tid: '"PYH"',
         cmr_mdfile: '"soundscapes.md"',
       });
-      await context.close();
     },
   );
 
-  it.each(hostileRows)("%s, set-up mark included: the splash and the setup screen", async (_, hostile) => {
-    const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw: hostile });
-    await expect.poll(() => page.locator(".splash-status").textContent()).toBe("Launching setup...");
-    await page.clock.runFor(4100);
-    await waitFor(page, "DataSavePage");
-    await top(page, "DataSavePage").getByLabel("Display name").fill("Robin");
-    await button(page, "DataSavePage", "Save data");
-    await waitFor(page, "homePagePage");
-    await page.clock.runFor(400);
-    expect(await top(page, "homePagePage").locator(".home-body h2").textContent()).toBe("Welcome back, Robin!");
-    await expectUntouched(page, watch, errors);
-    await context.close();
-  });
+  test.for(hostileRows)(
+    "%s, set-up mark included: the splash and the setup screen",
+    async ([, hostile], { open, newContext, pageErrors }) => {
+      // the music refuses a stored track that names no asset of the app, and says so
+      pageErrors.expect(/Not an asset name/);
+      const { page, errors, watch } = await watchedApp({ open, newContext }, { clock: true, raw: hostile });
+      await expect.poll(() => page.locator(".splash-status").textContent()).toBe("Launching setup...");
+      await page.clock.runFor(4100);
+      await waitFor(page, "DataSavePage");
+      await top(page, "DataSavePage").getByLabel("Display name").fill("Robin");
+      await button(page, "DataSavePage", "Save data");
+      await waitFor(page, "homePagePage");
+      await page.clock.runFor(400);
+      expect(await top(page, "homePagePage").locator(".home-body h2").textContent()).toBe("Welcome back, Robin!");
+      await expectUntouched(page, watch, errors);
+    },
+  );
 });
 
 describe("a hostile tab index", () => {
-  it.each([
+  test.for([
     ["-1", null],
     ["9007199254740991", null],
     ["1e300", "Home"],
@@ -290,9 +287,9 @@ describe("a hostile tab index", () => {
     ["-0", "Home"],
     ['"4"', "Home"],
     ["4.0", "Settings"],
-  ])("%s opens on %s, and the bar still works", async (rawIndex, shown) => {
+  ] as const)("%s opens on %s, and the bar still works", async ([rawIndex, shown], { open, newContext }) => {
     const raw = { cmr_setup: "true", cmr_shorter_boot: "true", cmr_index: rawIndex };
-    const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw });
+    const { page, errors, watch } = await watchedApp({ open, newContext }, { clock: true, raw });
     await page.clock.runFor(1100);
     await waitFor(page, "homePagePage");
     const section = top(page, "homePagePage").locator(".home-body > section");
@@ -301,21 +298,22 @@ describe("a hostile tab index", () => {
     await expect.poll(async () => (await rawEntries(page)).cmr_index).toBe("0");
     await tab(page, "Emergency");
     await expectUntouched(page, watch, errors);
-    await context.close();
   });
 });
 
 describe("a stored track outside the app", () => {
-  it.each([
+  test.for([
     "../../x",
     "https://evil.example/a.mp3",
     "javascript:alert(1)",
     "//evil.example/a.mp3",
     "soundscapes/../../x",
     "data:audio/mpeg;base64,AAAA",
-  ])("%s plays nothing and fetches nothing", async (song) => {
+  ])("%s plays nothing and fetches nothing", async (song, { open, newContext, pageErrors }) => {
+    // the music refuses a stored track that names no asset of the app, and says so
+    pageErrors.expect(/Not an asset name/);
     const raw = { cmr_setup: "true", cmr_shorter_boot: "true", cmr_song: JSON.stringify(song) };
-    const { page, errors, watch, context } = await watchedApp(browser, { clock: true, raw });
+    const { page, errors, watch } = await watchedApp({ open, newContext }, { clock: true, raw });
     await page.clock.runFor(1100);
     await waitFor(page, "homePagePage");
     // a first touch lets sound start, as a user's would
@@ -326,24 +324,26 @@ describe("a stored track outside the app", () => {
     await page.clock.runFor(1000);
     await expectUntouched(page, watch, errors);
     expect((await rawEntries(page)).cmr_song).toBe(JSON.stringify(song));
-    await context.close();
   });
 });
 
 describe("a document name outside the assets", () => {
   // The viewer reads the name its button just wrote; another tab can replace it in between.
-  it.each(["../index.html", "//evil.example/x.md", "https://evil.example/x.md", "javascript:alert(1)", "/etc/passwd"])(
+  test.for(["../index.html", "//evil.example/x.md", "https://evil.example/x.md", "javascript:alert(1)", "/etc/passwd"])(
     "%s, written by another tab as the viewer opens, shows the load error",
-    async (file) => {
+    async (file, { open, newContext }) => {
       const raw = { cmr_setup: "true", cmr_shorter_boot: "true", cmr_index: "4" };
       const forbid = /\.html$|passwd|evil/;
       // the chunk must come over the network, where the test can hold it, not from the worker's cache
-      const { page, errors, watch, context } = await watchedApp(browser, {
-        clock: true,
-        raw,
-        forbid,
-        serviceWorkers: "block",
-      });
+      const { page, errors, watch } = await watchedApp(
+        { open, newContext },
+        {
+          clock: true,
+          raw,
+          forbid,
+          serviceWorkers: "block",
+        },
+      );
       const debug: string[] = [];
       page.on("console", (m) => m.type() === "debug" && debug.push(m.text()));
       await page.clock.runFor(1100);
@@ -355,7 +355,7 @@ describe("a document name outside the assets", () => {
         await route.continue();
       });
       await button(page, "homePagePage", "Show readme file");
-      const other = await context.newPage();
+      const other = await page.context().newPage();
       await other.goto(page.url());
       await other.evaluate((v) => localStorage.setItem("cmr_mdfile", JSON.stringify(v)), file);
       // the first tab hears of the change through its storage event
@@ -367,7 +367,6 @@ describe("a document name outside the assets", () => {
       // refused as a name, not merely missing
       expect(debug).toEqual([`Error loading markdown file: Error: Not an asset name: ${JSON.stringify(file)}`]);
       await expectUntouched(page, watch, errors);
-      await context.close();
     },
   );
 });

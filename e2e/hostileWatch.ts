@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { baseUrl, openApp, phone, top, topScreen, type AppOptions } from "./harness";
+import { baseUrl, type NewContext, type Open, openApp, phone, top, topScreen, type AppOptions } from "./harness";
 
 /**
  * What a hostile stored value must never cause: a request to another origin (or to a path built
@@ -36,10 +36,13 @@ function recordInjected() {
 
 /** `forbid`: same-origin paths that a test's stored values name and the app must never ask for. */
 export async function watchedApp(
-  browser: Browser,
+  from: Browser | { readonly open: Open; readonly newContext: NewContext },
   options: AppOptions & { raw: Record<string, string>; forbid?: RegExp; serviceWorkers?: "block" },
 ) {
-  const context: BrowserContext = await browser.newContext({ ...phone, serviceWorkers: options.serviceWorkers });
+  const fixture = "open" in from ? from : null;
+  const context: BrowserContext = fixture
+    ? await fixture.newContext({ serviceWorkers: options.serviceWorkers })
+    : await (from as Browser).newContext({ ...phone, serviceWorkers: options.serviceWorkers });
   const origin = new URL(baseUrl()).origin;
   const watch: Watch = { foreignRequests: [], dialogs: [] };
   context.on("request", (r) => {
@@ -53,7 +56,9 @@ export async function watchedApp(
     void d.dismiss();
   });
   await context.addInitScript(recordInjected);
-  const app = await openApp(browser, { ...options, context });
+  const app = fixture
+    ? await fixture.open({ ...options, context })
+    : await openApp(from as Browser, { ...options, context });
   return { ...app, watch };
 }
 

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { artefact, baseUrl, launchBrowser, openApp, phone, topScreen } from "./harness";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { baseUrl, shot, test, topScreen } from "./harness";
 import { offlinePage, watchFailures } from "./networkWatch";
 
 const song = "soundscapes/Juniper_Vale_-_Slow_Tide.mp3";
 // a track chosen on an earlier day: every home screen starts it
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true, cmr_song: song };
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** Every image on the page was decoded and every font face in use arrived. */
 async function drawnCompletely(page: Page): Promise<{ images: number; broken: string[]; fonts: string[] }> {
@@ -30,10 +22,12 @@ async function drawnCompletely(page: Page): Promise<{ images: number; broken: st
 }
 
 describe("offline", () => {
-  it("after one visit, walks splash, home, a document and the tree with the network off, music playing", async () => {
-    const context = await browser.newContext({ ...phone });
+  test("after one visit, walks splash, home, a document and the tree with the network off, music playing", async ({
+    open,
+    context,
+  }) => {
     const failures = watchFailures(context);
-    const first = await openApp(browser, { context, clock: true, prefs: profile });
+    const first = await open({ clock: true, prefs: profile });
     // the first visit: the worker installs and takes this page over, then the home screen plays
     await first.page.evaluate(() => navigator.serviceWorker.ready);
     await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -48,7 +42,7 @@ describe("offline", () => {
       .toBe(200);
     await first.page.close();
 
-    const { page, fromWorker, errors } = await offlinePage(context);
+    const { page, fromWorker } = await offlinePage(context);
     await page.goto(baseUrl());
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     await expect.poll(() => page.locator(".splash-title").textContent()).toBe("Calmora");
@@ -70,7 +64,7 @@ describe("offline", () => {
     const changelog = page.locator('.tk-page[data-screen="MdPage"] .md-doc');
     await expect.poll(() => changelog.locator("h1").count()).toBeGreaterThan(0);
     expect(await changelog.textContent()).not.toContain("Error loading content.");
-    await page.screenshot({ path: artefact("pwa-offline-changelog.png") });
+    await shot(page, "pwa-offline-changelog.png");
     await page.locator('.tk-page[data-screen="MdPage"]').getByRole("button", { name: "Back", exact: true }).click();
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
 
@@ -81,7 +75,7 @@ describe("offline", () => {
     await expect.poll(() => topScreen(page)).toBe("TreeSelectionPage");
     await page.getByRole("button", { name: "Positive" }).click();
     await page.clock.runFor(1000);
-    await page.screenshot({ path: artefact("pwa-offline-tree.png") });
+    await shot(page, "pwa-offline-tree.png");
     expect(await drawnCompletely(page)).toMatchObject({ broken: [], fonts: [] });
 
     expect(fromWorker).toEqual(
@@ -96,7 +90,5 @@ describe("offline", () => {
       ]),
     );
     expect(failures).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
