@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import AxeBuilder from "@axe-core/playwright";
 import { afterAll, describe, expect } from "vitest";
 import type { Page } from "playwright-core";
@@ -276,26 +278,40 @@ function measure(selectors: string[]): ContrastPair[] {
   });
 }
 
-/** Pages whose clock stands still: the audit's own timers need it moved on, a little at a time. */
+/** Pages whose clock stands still, such as the splash before its timer is due. */
 const held = new WeakSet<Page>();
+const tags = ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"];
+type AxeResults = Awaited<ReturnType<AxeBuilder["analyze"]>>;
+/** The axe the audit's builder runs, read from where that builder finds it. */
+const axePath = () =>
+  createRequire(createRequire(import.meta.url).resolve("@axe-core/playwright")).resolve("axe-core/axe.min.js");
 
 /**
- * Runs axe. On a held clock, its timers run only as the clock is moved, so it is moved in small
- * steps until axe is done, and no further than the state can bear unchanged.
+ * Runs axe. On a held clock, axe's own timers would never fire, so it runs in a world of its own
+ * beside the page's, with the browser's real timers, over the same document.
  */
-async function analyze(page: Page) {
-  const run = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"]).analyze();
-  if (!held.has(page)) return run;
-  let done = false;
-  const finished = run.finally(() => {
-    done = true;
-  });
-  for (let moved = 0; !done; moved += 20) {
-    if (moved > 2000) throw new Error("the audit needed more than two seconds of the held clock");
-    await page.clock.runFor(20);
-    await Promise.race([finished.catch(() => undefined), new Promise((r) => setTimeout(r, 5))]);
+async function analyze(page: Page): Promise<AxeResults> {
+  if (!held.has(page)) return new AxeBuilder({ page }).withTags(tags).analyze();
+  const source = readFileSync(axePath(), "utf8");
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { frameTree } = await cdp.send("Page.getFrameTree");
+    const { executionContextId } = await cdp.send("Page.createIsolatedWorld", {
+      frameId: frameTree.frame.id,
+      worldName: "audit",
+    });
+    await cdp.send("Runtime.evaluate", { expression: source, contextId: executionContextId });
+    const run = await cdp.send("Runtime.evaluate", {
+      expression: `axe.run(document, { runOnly: { type: "tag", values: ${JSON.stringify(tags)} } })`,
+      contextId: executionContextId,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (run.exceptionDetails) throw new Error(`axe failed: ${run.exceptionDetails.text}`);
+    return run.result.value as AxeResults;
+  } finally {
+    await cdp.detach();
   }
-  return finished;
 }
 
 async function audit(page: Page) {

@@ -79,11 +79,10 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
 async function openIn(context: BrowserContext, options: AppOptions): Promise<App> {
   const seed: Record<string, string> = { ...options.raw };
   for (const [k, v] of Object.entries(options.prefs ?? {})) seed[k] = JSON.stringify(v);
-  // this tab's own: another tab of the context is seeded as it was opened, or not at all
-  const page = await context.newPage();
   if (Object.keys(seed).length > 0) {
-    // Seed once per tab, so that a reload sees what the app itself stored.
-    await page.addInitScript((entries: Record<string, string>) => {
+    // Seed once per tab, so that a reload sees what the app itself stored. Every later tab of the
+    // context is seeded so too, as a user's next visit starts from the same stored values.
+    await context.addInitScript((entries: Record<string, string>) => {
       // a new tab's blank first document has no storage of its own
       if (location.protocol === "about:") return;
       if (sessionStorage.getItem("__seeded")) return;
@@ -91,11 +90,12 @@ async function openIn(context: BrowserContext, options: AppOptions): Promise<App
       sessionStorage.setItem("__seeded", "1");
     }, seed);
   }
-  await page.addInitScript(() => {
+  await context.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (e) => {
       console.error(`Content Security Policy violation: ${e.violatedDirective} ${e.blockedURI}`);
     });
   });
+  const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   // A blocked load or script is as much a failure as an uncaught error.
