@@ -1,10 +1,29 @@
 import { describe, expect } from "vitest";
-import type { Locator } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { type NewContext, type Open, phone, profiles, settled, test, top, topScreen } from "./harness";
 
 /** Animations and transitions under the element that have not finished yet. */
 const moving = (l: Locator) =>
   l.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === "running").length);
+
+/**
+ * From now on, notes each element a CSS animation or transition starts on: whether a move began is
+ * then known however quickly it ended, which on a busy machine may be before anyone looks.
+ */
+const noteMoves = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __moved: Element[] };
+    if (!w.__moved) {
+      const note = (e: Event) => w.__moved.push(e.target as Element);
+      document.addEventListener("animationstart", note, true);
+      document.addEventListener("transitionrun", note, true);
+    }
+    w.__moved = [];
+  });
+
+/** Whether a move was noted on an element under (or being) the one given. */
+const moved = (l: Locator) =>
+  l.evaluate((el) => (window as unknown as { __moved: Element[] }).__moved.some((t) => el.contains(t)));
 
 type Motion = "reduce" | "no-preference";
 
@@ -42,14 +61,19 @@ describe("asked for less motion", () => {
       await page.clock.runFor(1100);
       await expect.poll(() => topScreen(page)).toBe("homePagePage");
       // the pill of the selected tab
+      await noteMoves(page);
       await page.getByRole("tab", { name: "Healing" }).click();
-      expect((await moving(page.locator(".tk-navbar"))) === 0).toBe(still);
+      await expect
+        .poll(() => page.locator('[role="tab"][aria-selected="true"]').getAttribute("aria-label"))
+        .toBe("Healing");
+      expect(await moved(page.locator(".tk-navbar"))).toBe(!still);
 
       // a page pushed over the home screen
+      await noteMoves(page);
       await top(page, "homePagePage").getByRole("button", { name: "Start tree selection" }).click();
       await expect.poll(() => topScreen(page)).toBe("TreeSelectionPage");
       const tree = top(page, "TreeSelectionPage");
-      expect((await tree.evaluate((el) => el.getAnimations().length)) === 0).toBe(still);
+      expect(await moved(tree)).toBe(!still);
 
       // a step of the tree: one frame after the answer, the next page is in place or on its way
       await tree.getByRole("button", { name: "Positive", exact: true }).click();
@@ -63,10 +87,11 @@ describe("asked for less motion", () => {
 
       // the music sheet, opened and let go after a flick
       await top(page, "homePagePage").getByRole("tab", { name: "Settings" }).click();
+      await noteMoves(page);
       await top(page, "homePagePage").getByRole("button", { name: "Select background music" }).click();
       const sheet = page.locator(".tk-sheet");
       await expect.poll(() => sheet.count()).toBe(1);
-      expect((await moving(sheet)) === 0).toBe(still);
+      expect(await moved(page.locator("body"))).toBe(!still);
       await settled(page);
       expect((await sheet.boundingBox())!.height).toBeCloseTo(0.8 * phone.viewport.height, 0);
       // a quick downward drag by the handle, let go while still moving: the sheet settles lower

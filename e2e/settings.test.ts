@@ -1,6 +1,6 @@
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { shot, storedPrefs, test, topScreen } from "./harness";
+import { shot, started, storedPrefs, test, topScreen } from "./harness";
 import { control, openSettings, profile } from "./settingsHelpers";
 
 const tabContent = (page: Page) => page.locator('.tk-page:not([data-covered]) section[aria-label="Settings"]');
@@ -112,7 +112,10 @@ describe("Settings tab", () => {
     await expect.poll(async () => (await storedPrefs(page)).cmr_shorter_boot).toBe(true);
     expect(await topScreen(page)).toBe("homePagePage");
 
+    // from here on time moves only when told, so a busy machine's slow reload adds none
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await page.reload();
+    await started(page, true);
     await page.clock.runFor(900);
     expect(await topScreen(page)).toBe("MyMainPage");
     await page.clock.runFor(200);
