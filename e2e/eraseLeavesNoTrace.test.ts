@@ -35,6 +35,12 @@ function dumpOrigin(page: Page): Promise<{ records: string[]; cached: Array<{ ur
       for (const req of await cache.keys()) {
         const res = await cache.match(req);
         const body = res ? await res.arrayBuffer() : new ArrayBuffer(0);
+        // the worker's own notes (which window runs which version) are no file of the app's:
+        // searched like every other record, not compared with what the server sends
+        if (new URL(req.url).pathname.startsWith("/__calmora/")) {
+          out.push(`cache ${name} ${req.url} ${new TextDecoder().decode(body)}`);
+          continue;
+        }
         const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", body));
         out.push(`cache ${name} ${req.url}`);
         cached.push({ url: req.url, sha256: [...digest].map((b) => b.toString(16).padStart(2, "0")).join("") });

@@ -129,11 +129,12 @@ async function walkEverything(page: Page, raw: Record<string, string>, rowName: 
   await tab(page, "Healing");
   await button(page, "homePagePage", "View past T-ID's");
   await waitFor(page, "TidListPage");
-  expectText(
-    await top(page, "TidListPage").locator(".tid-list-items").textContent(),
-    text("cmr_tids") ?? "No TID's found.",
-    "history",
-  );
+  // the list shows in blocks of whole lines, each a line of its own on screen
+  const lines = (t: string) => t.split("\n").filter((l, i, all) => l !== "" || i < all.length - 1);
+  const shown = await top(page, "TidListPage")
+    .locator(".tid-list-items")
+    .evaluate((el) => (el.children.length > 0 ? [...el.children] : [el]).map((b) => b.textContent ?? "").join("\n"));
+  expectText(lines(shown).join("\n"), lines(text("cmr_tids") ?? "No TID's found.").join("\n"), "history");
   if (rowName === "markup") await shot(page, "hostile-markup-history.png");
   await backHome(page, "TidListPage");
   await button(page, "homePagePage", "Start tree selection");
