@@ -57,7 +57,6 @@ describe("a bed rendered by Chromium through the app's noise player", () => {
       }
       // a bed is made, not fetched: the page's own files are all it loads
       expect(requests.filter((p) => !/\.(html|js|css|svg)$/.test(p) && p !== "/favicon.ico")).toEqual([]);
-      console.log(`${kind}: written in ${stats.writeMs.toFixed(0)} ms`, JSON.stringify(channels));
     },
   );
 });
