@@ -21,6 +21,11 @@ async function openSheet(ctx: TestContext) {
   await expect.poll(() => topScreen(page)).toBe("homePagePage");
   await page.clock.runFor(400);
   const select = page.getByRole("button", { name: "Select background music" });
+  // the home screen's code may still be on its way on a busy machine: wait for the tab's content
+  await page
+    .locator('.home-body > section[aria-label="Settings"]')
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {});
   if ((await select.count()) === 0) ctx.skip("the Settings tab does not offer the music picker yet");
   await select.click();
   await expect.poll(() => sheetHeight(page)).toBeCloseTo(0.8 * screenHeight, 0);
