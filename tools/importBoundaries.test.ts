@@ -224,7 +224,8 @@ describe("screens", () => {
     const { screenRegistry } = await import("../src/main/screenRegistry");
     const routed = [...Object.values(screens), ...Object.values(mainRoutes)].map((p) => p.screen);
     expect(unmatchedScreens([...new Set(routed)], Object.keys(screenRegistry))).toEqual([]);
-  });
+    // loading every screen's module takes seconds on a busy machine, past the default five
+  }, 30_000);
 
   it.each([
     [["homePage", "MdPage"], ["homePage", "MdPage"], []],

@@ -35,9 +35,25 @@ const quantile = (values: Float32Array, q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 };
 
+const twiddles = new Map<number, { cos: Float64Array; sin: Float64Array }>();
+/** cos and sin of -2πk/n, made once per size: the inner loop would otherwise spend its time there. */
+function twiddlesOf(n: number) {
+  let t = twiddles.get(n);
+  if (!t) {
+    t = { cos: new Float64Array(n / 2), sin: new Float64Array(n / 2) };
+    for (let k = 0; k < n / 2; k++) {
+      t.cos[k] = Math.cos((-2 * Math.PI * k) / n);
+      t.sin[k] = Math.sin((-2 * Math.PI * k) / n);
+    }
+    twiddles.set(n, t);
+  }
+  return t;
+}
+
 /** In-place radix-2 FFT of (re, im). */
 function fft(re: Float64Array, im: Float64Array): void {
   const n = re.length;
+  const t = twiddlesOf(n);
   for (let i = 1, j = 0; i < n; i++) {
     let bit = n >> 1;
     for (; j & bit; bit >>= 1) j ^= bit;
@@ -48,11 +64,11 @@ function fft(re: Float64Array, im: Float64Array): void {
     }
   }
   for (let len = 2; len <= n; len <<= 1) {
-    const w = (-2 * Math.PI) / len;
+    const stride = n / len;
     for (let i = 0; i < n; i += len)
       for (let k = 0; k < len / 2; k++) {
-        const c = Math.cos(w * k);
-        const s = Math.sin(w * k);
+        const c = t.cos[k * stride]!;
+        const s = t.sin[k * stride]!;
         const a = i + k;
         const b = a + len / 2;
         const tr = re[b]! * c - im[b]! * s;
