@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
@@ -12,8 +13,9 @@ export default defineConfig({
     retry: 0,
     // a poll waits for the browser, which a loaded machine slows far past vitest's one second
     expect: { poll: { timeout: 10_000 } },
-    // each file drives its own browser; a few at a time keeps the machine responsive
-    maxWorkers: 4,
+    // each file drives its own browser: as many at a time as half the machine's cores, which
+    // leaves the other half to the browsers' own processes (and to whatever else runs)
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     fileParallelism: true,
   },
 });
