@@ -1,6 +1,6 @@
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { type Open, profiles, shot, storedPrefs, test, top, topScreen } from "./harness";
+import { type Open, profiles, settled, shot, storedPrefs, test, top, topScreen } from "./harness";
 
 async function home(open: Open, prefs: Record<string, unknown> = {}) {
   const app = await open({ clock: true, prefs: { ...profiles.robin, ...prefs } });
@@ -67,17 +67,19 @@ describe("the healing tree", () => {
     const list = top(page, "TidListPage").locator(".tid-list-items");
     await expect.poll(() => list.textContent()).toBe("PYH\n");
     // PYH starts a line of its own under the note
-    const [note, first] = await Promise.all([
-      top(page, "TidListPage").locator(".explanatory").boundingBox(),
-      list.evaluate((el) => {
-        const r = document.createRange();
-        r.selectNodeContents(el);
-        const box = r.getClientRects()[0]!;
-        return { x: box.x, y: box.y };
-      }),
-    ]);
-    expect(first.y).toBeGreaterThanOrEqual(note!.y + note!.height - 1);
-    expect(Math.abs(first.x - note!.x)).toBeLessThan(1);
+    // both boxes read at one moment of a page at rest: two reads during the slide saw it move
+    await settled(page);
+    const { note, first } = await top(page, "TidListPage").evaluate((screen) => {
+      const r = document.createRange();
+      r.selectNodeContents(screen.querySelector(".tid-list-items")!);
+      const box = r.getClientRects()[0]!;
+      return {
+        note: screen.querySelector(".explanatory")!.getBoundingClientRect().toJSON(),
+        first: { x: box.x, y: box.y },
+      };
+    });
+    expect(first.y).toBeGreaterThanOrEqual(note.y + note.height - 1);
+    expect(Math.abs(first.x - note.x)).toBeLessThan(1);
     await shot(page, "tree-e2e-history.png");
 
     await top(page, "TidListPage").getByRole("button", { name: "Back" }).click();
