@@ -7,7 +7,15 @@
  * @param {object} contextOptions
  */
 export async function openLab(browser, labUrl, contextOptions) {
-  const context = await browser.newContext(contextOptions);
+  return openLabIn(await browser.newContext(contextOptions), labUrl);
+}
+
+/**
+ * Opens the lab page in a new page of a context the caller owns and closes.
+ * @param {import("playwright-core").BrowserContext} context
+ * @param {string} labUrl
+ */
+export async function openLabIn(context, labUrl) {
   const page = await context.newPage();
   const errors = [];
   const requests = [];
