@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from "vitest";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { artefact, launchBrowser, openApp, storedPrefs, topScreen } from "./harness";
+import { describe, expect, type TestContext } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
+import { artefact, type Open, storedPrefs, test, topScreen } from "./harness";
 
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true, cmr_index: 4 };
 const screenHeight = 915;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
 /** Opens the sheet from the Settings tab; a build whose Settings tab has no such button skips. */
-async function openSheet(ctx: TestContext) {
-  const app = await openApp(browser, { clock: true, prefs: profile });
+async function openSheet(open: Open, skip: TestContext["skip"]) {
+  const app = await open({ clock: true, prefs: profile });
   const { page } = app;
   await page.clock.runFor(1100);
   await expect.poll(() => topScreen(page)).toBe("homePagePage");
@@ -26,7 +18,7 @@ async function openSheet(ctx: TestContext) {
     .locator('.home-body > section[aria-label="Settings"]')
     .waitFor({ timeout: 10_000 })
     .catch(() => {});
-  if ((await select.count()) === 0) ctx.skip("the Settings tab does not offer the music picker yet");
+  if ((await select.count()) === 0) skip("the Settings tab does not offer the music picker yet");
   await select.click();
   await expect.poll(() => sheetHeight(page)).toBeCloseTo(0.8 * screenHeight, 0);
   return app;
@@ -50,8 +42,8 @@ async function swipe(cdp: CDPSession, x: number, from: number, to: number, steps
 }
 
 describe("music picker sheet", () => {
-  it("opens at 0.8 of the screen, lists the tracks, plays a pick and stays open", async (ctx) => {
-    const { page, errors } = await openSheet(ctx);
+  test("opens at 0.8 of the screen, lists the tracks, plays a pick and stays open", async ({ open, skip }) => {
+    const { page } = await openSheet(open, skip);
     const dialog = page.getByRole("dialog", { name: "Music selection" });
     expect(await dialog.innerText()).toContain("MUSIC SELECTION");
     expect(await dialog.locator(".picker-row").count()).toBe(11);
@@ -67,13 +59,15 @@ describe("music picker sheet", () => {
     await dialog.getByRole("button", { name: "Stop music" }).click();
     await expect.poll(async () => (await storedPrefs(page)).cmr_song).toBe("-");
     expect(await sheetHeight(page)).toBeCloseTo(0.8 * screenHeight, 0);
-    expect(errors).toEqual([]);
   });
 
   // When many suites share the machine, this mouse drag sometimes ends with the sheet still open
   // (not yet understood; it passes alone): it gets more tries than the others meanwhile.
-  it("never grows above 0.8 and follows a drag down, closing near the bottom", { retry: 3 }, async (ctx) => {
-    const { page, errors } = await openSheet(ctx);
+  test("never grows above 0.8 and follows a drag down, closing near the bottom", { retry: 3 }, async ({
+    open,
+    skip,
+  }) => {
+    const { page } = await openSheet(open, skip);
     const top = screenHeight - 0.8 * screenHeight;
     // the handle strip at the sheet's top edge
     await page.mouse.move(200, top + 10);
@@ -95,11 +89,10 @@ describe("music picker sheet", () => {
     await expect.poll(() => sheet(page).count()).toBe(0);
     await page.mouse.up();
     expect(await topScreen(page)).toBe("homePagePage");
-    expect(errors).toEqual([]);
   });
 
-  it("a swipe on the list scrolls it; at the list's top a downward swipe moves the sheet", async (ctx) => {
-    const { page, errors } = await openSheet(ctx);
+  test("a swipe on the list scrolls it; at the list's top a downward swipe moves the sheet", async ({ open, skip }) => {
+    const { page } = await openSheet(open, skip);
     const cdp = await page.context().newCDPSession(page);
     await swipe(cdp, 200, 800, 400);
     await expect.poll(() => listTop(page)).toBeGreaterThan(0);
@@ -109,11 +102,13 @@ describe("music picker sheet", () => {
     await swipe(cdp, 200, 300, 900, 30);
     await expect.poll(() => listTop(page)).toBe(0);
     await expect.poll(() => sheetHeight(page)).toBeLessThan(0.8 * screenHeight - 100);
-    expect(errors).toEqual([]);
   });
 
-  it("a drag held still before lifting stays where the finger left it; a flick carries on", async (ctx) => {
-    const { page, errors } = await openSheet(ctx);
+  test("a drag held still before lifting stays where the finger left it; a flick carries on", async ({
+    open,
+    skip,
+  }) => {
+    const { page } = await openSheet(open, skip);
     const cdp = await page.context().newCDPSession(page);
     await swipe(cdp, 200, 400, 520, 12, 300);
     await page.waitForTimeout(400);
@@ -122,11 +117,10 @@ describe("music picker sheet", () => {
     await swipe(cdp, 200, 300, 600, 3);
     await page.waitForTimeout(400);
     expect(await sheetHeight(page)).toBeLessThan(0.8 * screenHeight - 120 - 300 - 20);
-    expect(errors).toEqual([]);
   });
 
-  it("the back action and a tap above the sheet close it, the home screen staying", async (ctx) => {
-    const { page, errors } = await openSheet(ctx);
+  test("the back action and a tap above the sheet close it, the home screen staying", async ({ open, skip }) => {
+    const { page } = await openSheet(open, skip);
     await page.goBack();
     await expect.poll(() => sheet(page).count()).toBe(0);
     expect(await topScreen(page)).toBe("homePagePage");
@@ -135,6 +129,5 @@ describe("music picker sheet", () => {
     await page.mouse.click(200, 60);
     await expect.poll(() => sheet(page).count()).toBe(0);
     expect(await topScreen(page)).toBe("homePagePage");
-    expect(errors).toEqual([]);
   });
 });
