@@ -1,6 +1,6 @@
 import { describe, expect, type TestContext } from "vitest";
 import type { CDPSession, Page } from "playwright-core";
-import { artefact, type Open, storedPrefs, test, topScreen } from "./harness";
+import { artefact, type Open, settled, storedPrefs, test, topScreen } from "./harness";
 
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true, cmr_index: 4 };
 const screenHeight = 915;
@@ -21,24 +21,34 @@ async function openSheet(open: Open, skip: TestContext["skip"]) {
   if ((await select.count()) === 0) skip("the Settings tab does not offer the music picker yet");
   await select.click();
   await expect.poll(() => sheetHeight(page)).toBeCloseTo(0.8 * screenHeight, 0);
+  // a drag starts on the sheet once it has slid in, as the finger finds it there
+  await settled(page);
   return app;
 }
 
 const sheet = (page: Page) => page.locator(".tk-sheet");
-const sheetHeight = async (page: Page) =>
-  (await sheet(page).count()) ? ((await sheet(page).boundingBox())?.height ?? 0) : 0;
+// read in one go: a sheet found open may be gone a moment later, as a flick closes it
+const sheetHeight = (page: Page) =>
+  page.evaluate(() => document.querySelector(".tk-sheet")?.getBoundingClientRect().height ?? 0);
 const listTop = (page: Page) => page.locator(".tk-sheet-list").evaluate((el) => el.scrollTop);
 
 /** A finger drag through the browser's own touch input, so native scrolling takes part. */
 async function swipe(cdp: CDPSession, x: number, from: number, to: number, steps = 12, holdMs = 0) {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = from + ((to - from) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: { x: number; y: number }[]) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+  await touch("touchStart", [{ x, y: from }]);
+  for (let i = 1; i < steps; i++) await touch("touchMove", [{ x, y: from + ((to - from) * i) / steps }]);
+  const last = touch("touchMove", [{ x, y: to }]);
+  if (holdMs) {
+    // a finger held still before it lifts
+    await last;
+    await new Promise((r) => setTimeout(r, holdMs));
+    await touch("touchEnd", []);
+  } else {
+    // lifted as it moves, sent together: a busy machine's slow answer to the last move would
+    // otherwise read as a finger that stopped before it lifted
+    await Promise.all([last, touch("touchEnd", [])]);
   }
-  // a finger held still before it lifts
-  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 describe("music picker sheet", () => {
@@ -61,12 +71,7 @@ describe("music picker sheet", () => {
     expect(await sheetHeight(page)).toBeCloseTo(0.8 * screenHeight, 0);
   });
 
-  // When many suites share the machine, this mouse drag sometimes ends with the sheet still open
-  // (not yet understood; it passes alone): it gets more tries than the others meanwhile.
-  test("never grows above 0.8 and follows a drag down, closing near the bottom", { retry: 3 }, async ({
-    open,
-    skip,
-  }) => {
+  test("never grows above 0.8 and follows a drag down, closing near the bottom", async ({ open, skip }) => {
     const { page } = await openSheet(open, skip);
     const top = screenHeight - 0.8 * screenHeight;
     // the handle strip at the sheet's top edge
@@ -79,13 +84,19 @@ describe("music picker sheet", () => {
     await page.mouse.move(200, top + 300, { steps: 10 });
     expect(await listTop(page)).toBe(0);
     expect(await sheetHeight(page)).toBeCloseTo(0.8 * screenHeight - 290 + scrolled, 0);
+    // held still before letting go: a release straight out of a fast drag is a flick, carried on
+    await page.waitForTimeout(300);
     await page.mouse.up();
     await page.waitForTimeout(100);
     expect(await sheetHeight(page)).toBeCloseTo(0.8 * screenHeight - 290 + scrolled, 0);
+    // grabbed by the handle's top and taken to the screen's bottom edge, it is left less than
+    // 0.01 of the screen high, which closes it
+    // nothing was selected on the way, which a second drag would carry off instead of the sheet
+    expect(await page.evaluate(() => getSelection()?.toString())).toBe("");
     const nowTop = screenHeight - (await sheetHeight(page));
-    await page.mouse.move(200, nowTop + 10);
+    await page.mouse.move(200, nowTop + 4);
     await page.mouse.down();
-    await page.mouse.move(200, screenHeight - 2, { steps: 20 });
+    await page.mouse.move(200, screenHeight - 1, { steps: 20 });
     await expect.poll(() => sheet(page).count()).toBe(0);
     await page.mouse.up();
     expect(await topScreen(page)).toBe("homePagePage");

@@ -112,6 +112,11 @@ export function useSheetGesture(
       pointerId = null;
       if (dragging && e.type === "pointerup") release(e.timeStamp);
     };
+    // a mouse drag moves the sheet, not a selection through its text: a selection left behind
+    // would be picked up by the next drag and carried off, which cancels the pointer
+    const onSelectStart = (e: Event) => {
+      if (pointerId !== null) e.preventDefault();
+    };
     // a drag that ends over a button is not a press of it
     const onClickCapture = (e: MouseEvent) => {
       if (!dragging) return;
@@ -130,6 +135,7 @@ export function useSheetGesture(
       ["pointerup", onPointerUp as EventListener],
       ["pointercancel", onPointerUp as EventListener],
       ["click", onClickCapture as EventListener, { capture: true }],
+      ["selectstart", onSelectStart],
     ];
     for (const [type, fn, opts] of listeners) sheet.addEventListener(type, fn, opts);
     return () => {
