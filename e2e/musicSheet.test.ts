@@ -1,6 +1,6 @@
 import { describe, expect, type TestContext } from "vitest";
 import type { CDPSession, Page } from "playwright-core";
-import { artefact, type Open, settled, storedPrefs, test, topScreen } from "./harness";
+import { type Open, settled, shot, storedPrefs, test, topScreen } from "./harness";
 
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true, cmr_index: 4 };
 const screenHeight = 915;
@@ -32,6 +32,17 @@ const sheetHeight = (page: Page) =>
   page.evaluate(() => document.querySelector(".tk-sheet")?.getBoundingClientRect().height ?? 0);
 const listTop = (page: Page) => page.locator(".tk-sheet-list").evaluate((el) => el.scrollTop);
 
+/** Waits until the list's own fling has run out, as a finger waits for the list to stop. */
+async function listAtRest(page: Page) {
+  let last = await listTop(page);
+  for (let still = 0; still < 3; ) {
+    await new Promise((r) => setTimeout(r, 100));
+    const now = await listTop(page);
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
 /** A finger drag through the browser's own touch input, so native scrolling takes part. */
 async function swipe(cdp: CDPSession, x: number, from: number, to: number, steps = 12, holdMs = 0) {
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: { x: number; y: number }[]) =>
@@ -57,8 +68,7 @@ describe("music picker sheet", () => {
     const dialog = page.getByRole("dialog", { name: "Music selection" });
     expect(await dialog.innerText()).toContain("MUSIC SELECTION");
     expect(await dialog.locator(".picker-row").count()).toBe(11);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: artefact("home-sheet.png") });
+    await shot(page, "home-sheet.png");
     const rows = dialog.locator("section .picker-row");
     const second = (await rows.nth(1).textContent())!;
     await rows.nth(0).click();
@@ -108,7 +118,7 @@ describe("music picker sheet", () => {
     await swipe(cdp, 200, 800, 400);
     await expect.poll(() => listTop(page)).toBeGreaterThan(0);
     expect(await sheetHeight(page)).toBeCloseTo(0.8 * screenHeight, 0);
-    await page.waitForTimeout(800);
+    await listAtRest(page);
     // downwards: the list scrolls back to its top, then the sheet follows the finger
     await swipe(cdp, 200, 300, 900, 30);
     await expect.poll(() => listTop(page)).toBe(0);
