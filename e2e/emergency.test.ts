@@ -622,7 +622,8 @@ describe("a plan the browser refuses to keep", () => {
 
 describe("a stored plan that is hostile", () => {
   test("shows markup and control characters as the text they are, and calls no number built from them", async ({
-    browser,
+    open,
+    newContext,
   }) => {
     const markup = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>\u202eevil\u0000';
     const plan = {
@@ -636,10 +637,13 @@ describe("a stored plan that is hostile", () => {
       emergencyNumber: "911<script>",
     };
     const raw = { ...Object.fromEntries(Object.entries(profile).map(([k, v]) => [k, JSON.stringify(v)])) };
-    const { page, errors, watch, context } = await watchedApp(browser, {
-      clock: true,
-      raw: { ...raw, cmr_safety_plan: JSON.stringify(JSON.stringify(plan)) },
-    });
+    const { page, errors, watch, context } = await watchedApp(
+      { open, newContext },
+      {
+        clock: true,
+        raw: { ...raw, cmr_safety_plan: JSON.stringify(JSON.stringify(plan)) },
+      },
+    );
     await context.addInitScript(recordLaunches);
     await page.clock.runFor(1100);
     await waitFor(page, "homePagePage");

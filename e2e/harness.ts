@@ -44,12 +44,6 @@ export function artefact(name: string): string {
   return `${inject("artefactDir")}/${name}`;
 }
 
-export async function launchBrowser(args: string[] = []): Promise<Browser> {
-  const executablePath = process.env.CHROME_PATH;
-  if (!executablePath) throw new Error("CHROME_PATH is not set (npm test sets it)");
-  return chromium.launch({ executablePath, headless: true, args });
-}
-
 export interface AppOptions {
   /** Preference values to seed before the first load, JSON-encoded as the app stores them. */
   readonly prefs?: Record<string, unknown>;
@@ -70,11 +64,6 @@ export interface App {
 }
 
 const start = new Date("2026-12-19T10:00:00Z");
-
-export async function openApp(browser: Browser, options: AppOptions = {}): Promise<App> {
-  const context = options.context ?? (await browser.newContext({ ...phone }));
-  return openIn(context, options);
-}
 
 async function openIn(context: BrowserContext, options: AppOptions): Promise<App> {
   const seed: Record<string, string> = { ...options.raw };

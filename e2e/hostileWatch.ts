@@ -1,6 +1,6 @@
 import { expect } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { baseUrl, type NewContext, type Open, openApp, phone, top, topScreen, type AppOptions } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { baseUrl, type NewContext, type Open, top, topScreen, type AppOptions } from "./harness";
 
 /**
  * What a hostile stored value must never cause: a request to another origin (or to a path built
@@ -36,13 +36,10 @@ function recordInjected() {
 
 /** `forbid`: same-origin paths that a test's stored values name and the app must never ask for. */
 export async function watchedApp(
-  from: Browser | { readonly open: Open; readonly newContext: NewContext },
+  fixture: { readonly open: Open; readonly newContext: NewContext },
   options: AppOptions & { raw: Record<string, string>; forbid?: RegExp; serviceWorkers?: "block" },
 ) {
-  const fixture = "open" in from ? from : null;
-  const context: BrowserContext = fixture
-    ? await fixture.newContext({ serviceWorkers: options.serviceWorkers })
-    : await (from as Browser).newContext({ ...phone, serviceWorkers: options.serviceWorkers });
+  const context: BrowserContext = await fixture.newContext({ serviceWorkers: options.serviceWorkers });
   const origin = new URL(baseUrl()).origin;
   const watch: Watch = { foreignRequests: [], dialogs: [] };
   context.on("request", (r) => {
@@ -56,9 +53,7 @@ export async function watchedApp(
     void d.dismiss();
   });
   await context.addInitScript(recordInjected);
-  const app = fixture
-    ? await fixture.open({ ...options, context })
-    : await openApp(from as Browser, { ...options, context });
+  const app = await fixture.open({ ...options, context });
   return { ...app, watch };
 }
 

@@ -1,13 +1,13 @@
 import { expect } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { type Open, openApp, profiles, topScreen } from "./harness";
+import type { Page } from "playwright-core";
+import { type Open, profiles, topScreen } from "./harness";
 
 export const profile = profiles.robinAndMochi;
 
 /** A set-up profile launched straight onto the Settings tab (with the fixture's `open`). */
-export async function openSettings(open: Open | Browser, prefs: Record<string, unknown> = profile) {
+export async function openSettings(open: Open, prefs: Record<string, unknown> = profile) {
   const options = { clock: true, prefs: { ...prefs, cmr_index: 4 } };
-  const app = typeof open === "function" ? await open(options) : await openApp(open, options);
+  const app = await open(options);
   await app.page.clock.runFor(prefs.cmr_shorter_boot === true ? 1100 : 4100);
   await expect.poll(() => topScreen(app.page)).toBe("homePagePage");
   await expect.poll(() => shownTab(app.page)).toBe("Settings");
