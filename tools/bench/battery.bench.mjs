@@ -10,6 +10,8 @@ import { shownPage } from "./frameProbe.mjs";
 const rounds = Number(process.env.BENCH_BATTERY_ROUNDS) || 3;
 const windowMs = (Number(process.env.BENCH_BATTERY_SECONDS) || 10) * 1000;
 const manyReturns = Number(process.env.BENCH_BATTERY_RETURNS) || 40;
+/** "idle" for the blank page and the idle tabs only, "sound" for the rest; both when unset. */
+const parts = (process.env.BENCH_BATTERY_PARTS || "idle,sound").split(",");
 /** Lets what a change started (fades, fetches, the layout) end before the window opens. */
 const settleMs = 3000;
 const song = "soundscapes/Juniper_Vale_-_Slow_Tide.mp3";
@@ -52,7 +54,7 @@ async function freshBrowser(launch) {
   const { processInfo } = await cdp.send("SystemInfo.getProcessInfo");
   const main = processInfo.find((p) => p.type === "browser");
   if (!main) throw new Error("no browser process in SystemInfo.getProcessInfo");
-  return { browser, pid: main.id };
+  return { browser, pid: main.id, launchedAt: Date.now() };
 }
 
 /**
@@ -60,6 +62,17 @@ async function freshBrowser(launch) {
  * idle window opens this long after the last tap.
  */
 const idleAfterMs = 22_000;
+/**
+ * A fresh browser keeps working for a while after its start (and after a first page's load), more
+ * the younger it is: an idle window opens at the same age of its browser for the blank page and
+ * every tab, or the state measured first would carry that tail and the later ones would not.
+ */
+const idleAgeMs = 30_000;
+
+/** CPU ms per minute over a window opening `ageMs` after the browser's launch. */
+async function cpuPerMinuteAtAge(pid, launchedAt, ageMs) {
+  return cpuPerMinute(pid, Math.max(0, launchedAt + ageMs - Date.now()));
+}
 
 /** CPU ms per minute over the window, the page left alone for `settle` ms before it. */
 async function cpuPerMinute(pid, settle = settleMs) {
@@ -113,11 +126,11 @@ async function hide(page) {
 
 /** The lab's bare page, nothing in it. */
 async function blank(launch, labUrl, phone) {
-  const { browser, pid } = await freshBrowser(launch);
+  const { browser, pid, launchedAt } = await freshBrowser(launch);
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.goto(`${labUrl}/barePage.html`);
-  const cpu = await cpuPerMinute(pid);
+  const cpu = await cpuPerMinuteAtAge(pid, launchedAt, idleAgeMs);
   await browser.close();
   return cpu;
 }
@@ -145,7 +158,7 @@ async function plainAudio(launch, labUrl, phone) {
 }
 
 async function openApp(launch, appUrl, phone, prefs) {
-  const { browser, pid } = await freshBrowser(launch);
+  const { browser, pid, launchedAt } = await freshBrowser(launch);
   const context = await seededContext(browser, phone, { prefs: { ...profile, ...prefs }, serviceWorkers: "block" });
   await context.addInitScript(hideable);
   const page = await context.newPage();
@@ -158,7 +171,7 @@ async function openApp(launch, appUrl, phone, prefs) {
     .first()
     .waitFor({ timeout: 15000 });
   await settled(page);
-  return { browser, pid, page, errors, outputs };
+  return { browser, pid, launchedAt, page, errors, outputs };
 }
 
 /** Waits until nothing on the page moves. */
@@ -176,17 +189,18 @@ async function tapTab(page, name) {
   await settled(page);
 }
 
-/** The app idle on each tab, nothing playing (no track stored, the purr off). */
+/** The app idle on each tab, nothing playing (no track stored, the purr off), each tab in a browser of its own. */
 async function appIdle(launch, appUrl, phone) {
-  const app = await openApp(launch, appUrl, phone, { cmr_song: "-", cmr_purlo_sounds: false });
   const out = {};
-  // the first touch unlocks sound, as on a phone; then each tab in turn
-  for (const name of [...tabNames.slice(1), tabNames[0]]) {
+  for (const name of tabNames) {
+    const app = await openApp(launch, appUrl, phone, { cmr_song: "-", cmr_purlo_sounds: false });
+    // the tap that shows the tab is the first touch, which unlocks sound as on a phone
     await tapTab(app.page, name);
-    out[name] = await cpuPerMinute(app.pid, idleAfterMs);
+    const age = Math.max(idleAgeMs, Date.now() + idleAfterMs - app.launchedAt);
+    out[name] = await cpuPerMinuteAtAge(app.pid, app.launchedAt, age);
+    failIfErrors(app.errors, `the idle ${name} tab`);
+    await app.browser.close();
   }
-  failIfErrors(app.errors, "the idle tabs");
-  await app.browser.close();
   return out;
 }
 
@@ -259,27 +273,36 @@ export default {
   async run({ launch, appUrl, labUrl, phone }) {
     const samples = [];
     for (let r = 0; r < rounds; r++) {
-      const floor = await blank(launch, labUrl, phone);
-      const plain = await plainAudio(launch, labUrl, phone);
-      const idle = await appIdle(launch, appUrl, phone);
-      const playing = await appPlaying(launch, appUrl, phone);
-      const returns = await appReturns(launch, appUrl, phone);
-      const beds = {};
-      for (const b of bedStates) beds[bedLabel(b)] = await appBed(launch, appUrl, phone, b[0], b[2]);
-      samples.push({ floor, plain, idle, playing, returns, beds });
+      const sample = {};
+      if (parts.includes("idle")) {
+        sample.floor = await blank(launch, labUrl, phone);
+        sample.idle = await appIdle(launch, appUrl, phone);
+      }
+      if (parts.includes("sound")) {
+        sample.plain = await plainAudio(launch, labUrl, phone);
+        sample.playing = await appPlaying(launch, appUrl, phone);
+        sample.returns = await appReturns(launch, appUrl, phone);
+        sample.beds = {};
+        for (const b of bedStates) sample.beds[bedLabel(b)] = await appBed(launch, appUrl, phone, b[0], b[2]);
+      }
+      samples.push(sample);
     }
     // each figure with its ratio to its floor of the same round
-    const lines = [
+    const idleLines = [
       ["blank page", (s) => s.floor, null],
+      ...tabNames.map((t) => [`app idle on ${t}, nothing playing`, (s) => s.idle[t], (s) => s.floor]),
+    ];
+    const soundLines = [
       ["plain <audio> page looping the track, visible", (s) => s.plain.visible, null],
       ["plain <audio> page looping the track, hidden", (s) => s.plain.hidden, null],
-      ...tabNames.map((t) => [`app idle on ${t}, nothing playing`, (s) => s.idle[t], (s) => s.floor]),
       ["app playing a soundscape, visible", (s) => s.playing.visible, (s) => s.plain.visible],
       ["app playing a soundscape, hidden", (s) => s.playing.hidden, (s) => s.plain.hidden],
       ...bedStates.map((b) => [bedLabel(b), (s) => s.beds[bedLabel(b)], (s) => s.plain.visible]),
       ["app after 1 return home, music on", (s) => s.returns.once.cpu, (s) => s.plain.visible],
       [`app after ${manyReturns} returns home, music on`, (s) => s.returns.many.cpu, (s) => s.plain.visible],
     ];
+    const sound = parts.includes("sound");
+    const lines = [...(parts.includes("idle") ? idleLines : []), ...(sound ? soundLines : [])];
     const rows = [];
     const summary = [];
     const data = {};
@@ -300,30 +323,38 @@ export default {
       if (ratio)
         summary.push([`${label}, over its floor`, fixed(ratio.median), fixed(ratio.p10), fixed(ratio.p90), "x"]);
     }
-    const growth = summarize(samples.map((s) => s.returns.many.cpu / s.returns.once.cpu));
+    const growth = sound ? summarize(samples.map((s) => s.returns.many.cpu / s.returns.once.cpu)) : null;
     const outputs = (k) => summarize(samples.map((s) => s.returns[k].outputs));
-    summary.push([
-      `after ${manyReturns} returns over after 1`,
-      fixed(growth.median),
-      fixed(growth.p10),
-      fixed(growth.p90),
-      "x",
-    ]);
-    summary.push(["live media stream outputs after 1 return", fixed(outputs("once").median, 0), "", "", "nodes"]);
-    summary.push([
-      `live media stream outputs after ${manyReturns} returns`,
-      fixed(outputs("many").median, 0),
-      fixed(outputs("many").p10, 0),
-      fixed(outputs("many").p90, 0),
-      "nodes",
-    ]);
+    if (sound)
+      summary.push([
+        `after ${manyReturns} returns over after 1`,
+        fixed(growth.median),
+        fixed(growth.p10),
+        fixed(growth.p90),
+        "x",
+      ]);
+    if (sound)
+      summary.push(["live media stream outputs after 1 return", fixed(outputs("once").median, 0), "", "", "nodes"]);
+    if (sound)
+      summary.push([
+        `live media stream outputs after ${manyReturns} returns`,
+        fixed(outputs("many").median, 0),
+        fixed(outputs("many").p10, 0),
+        fixed(outputs("many").p90, 0),
+        "nodes",
+      ]);
     return {
       columns: ["", "median", "p10", "p90", "over floor", "p10", "p90"],
       rows,
       summary,
       notes: [
-        `floor: the blank page for the idle tabs, the plain <audio> page (visible or hidden alike) for the app's sound; every state in a browser of its own, measured ${settleMs / 1000} s after it was reached (an idle tab ${idleAfterMs / 1000} s after its tap, once the audio engine may sleep), for ${windowMs / 1000} s (BENCH_BATTERY_SECONDS), over ${rounds} rounds (BENCH_BATTERY_ROUNDS)`,
-        `after ${manyReturns} returns (BENCH_BATTERY_RETURNS) over after 1: ${fixed(growth.median)}x; live MediaStreamAudioDestination nodes after garbage collection: ${fixed(outputs("once").median, 0)} after 1 return, ${fixed(outputs("many").median, 0)} after ${manyReturns}`,
+        `floor: the blank page for the idle tabs, the plain <audio> page (visible or hidden alike) for the app's sound; every state in a browser of its own, measured ${settleMs / 1000} s after it was reached (the blank page and each idle tab ${idleAgeMs / 1000} s after its browser's launch and an idle tab at least ${idleAfterMs / 1000} s after its tap, once the audio engine may sleep), for ${windowMs / 1000} s (BENCH_BATTERY_SECONDS), over ${rounds} rounds (BENCH_BATTERY_ROUNDS)`,
+        ...(sound
+          ? [
+              `after ${manyReturns} returns (BENCH_BATTERY_RETURNS) over after 1: ${fixed(growth.median)}x; live MediaStreamAudioDestination nodes after garbage collection: ${fixed(outputs("once").median, 0)} after 1 return, ${fixed(outputs("many").median, 0)} after ${manyReturns}`,
+            ]
+          : []),
+        `parts measured (BENCH_BATTERY_PARTS): ${parts.join(", ")}`,
         "a return home: Healing -> \"View past T-ID's\" -> the back arrow; hidden: the page is told it is hidden (headless Chromium keeps pages visible), so the browser's own throttling of hidden pages is not in it",
         "CPU time: user and system time of the browser process and all its descendants, from /proc; the machine's other load shows in every figure alike",
       ],
