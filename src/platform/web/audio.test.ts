@@ -594,3 +594,50 @@ describe("an engine that sleeps when nothing sounds", () => {
     expect(asleep(env)).toBe(false);
   });
 });
+
+describe("a media player", () => {
+  const contextFor = (env: FakeAudioEnv, use: string) => env.contexts.find((c) => c.use === use);
+
+  it("loops on a context of its own, which sleeps apart from the interface's", async () => {
+    const { env, audio } = setUp({ autoplay: true });
+    await settle();
+    const music = audio.create({ media: true });
+    await music.setReleaseMode("loop");
+    await music.setSource("soundscapes/Rain.mp3");
+    await music.resume(2);
+    const media = contextFor(env, "media")!;
+    expect(media.sources.map((s) => [s.buffer?.path, s.started])).toEqual([["soundscapes/Rain.mp3", true]]);
+    expect(media.sources[0]!.connectedTo!.gain.valueAt(1)).toBeCloseTo(0.5);
+    expect(env.ctx.use).toBe("interface");
+    expect(env.ctx.sources).toEqual([]);
+    await click(audio.create(), "ui/click_3.wav");
+    env.ctx.sources[0]!.end();
+    env.pass(30_000);
+    expect([env.ctx.state, media.state]).toEqual(["suspended", "running"]);
+
+    media.currentTime = 50;
+    await music.pause();
+    env.pass(20_000);
+    expect(media.state).toBe("suspended");
+    media.allowed = true;
+    await music.resume();
+    expect(media.state).toBe("running");
+    expect(media.sources.at(-1)).toMatchObject({ started: true, stopped: false, offset: 50 });
+  });
+
+  it("before the first gesture waits, and starts at the first touch", async () => {
+    const { env, audio } = setUp();
+    await settle();
+    const music = audio.create({ media: true });
+    await music.setReleaseMode("loop");
+    await music.setSource("soundscapes/Sea.mp3");
+    await music.resume();
+    const media = contextFor(env, "media")!;
+    expect(media.sources.filter((s) => s.started)).toEqual([]);
+    env.gesture("touchend");
+    expect(media.state).toBe("running");
+    expect(media.sources.map((s) => [s.buffer?.path, s.started, s.loop])).toEqual([
+      ["soundscapes/Sea.mp3", true, true],
+    ]);
+  });
+});

@@ -1,7 +1,7 @@
 import type { AudioFactory, AudioPlayer, ReleaseMode } from "../ports/audio";
 import type { NoiseFactory } from "../ports/noise";
 import type { BufferLease } from "./audioBuffers";
-import { AudioEngine, type AudioEnv, type UnlockWaiter } from "./audioEngine";
+import { AudioEngine, type AudioEnv, type ContextUse, type UnlockWaiter } from "./audioEngine";
 import { BedCache } from "./noiseBeds";
 import { offlineCatchUp } from "./offlineCatchUp";
 
@@ -28,8 +28,8 @@ function holdAt(param: AudioParam, now: number): void {
 }
 
 /**
- * A player over the page's one AudioContext: its own gain, at most one live buffer source at a
- * time (a source fading out is no longer the player's). A decoded sound starts within the
+ * A player over one of the page's AudioContexts (the media players' or the interface's): its own
+ * gain, at most one live buffer source at a time (a source fading out is no longer the player's). A decoded sound starts within the
  * resume() call itself, so a sound asked for on pointer-down starts on pointer-down; loops repeat
  * the whole decoded buffer, which is gapless. Fades are ramps on the audio clock.
  */
@@ -63,7 +63,16 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     private readonly engine: AudioEngine,
     private readonly sounds: SoundSource,
     private readonly media = false,
-  ) {}
+  ) {
+    this.use = media ? "media" : "interface";
+  }
+
+  /** Which of the engine's contexts the player sounds on. */
+  private readonly use: ContextUse;
+
+  private ctx(): AudioContext {
+    return this.engine.context(this.use);
+  }
 
   setReleaseMode(mode: ReleaseMode): Promise<void> {
     this.mode = mode;
@@ -77,7 +86,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     this.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
     const gain = this.gain;
     if (!gain) return Promise.resolve();
-    const now = this.engine.context().currentTime;
+    const now = this.ctx().currentTime;
     if (seconds > 0) {
       holdAt(gain.gain, now);
       gain.gain.linearRampToValueAtTime(this.volume, now + seconds);
@@ -114,7 +123,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     this.fadeIn = Math.max(0, fadeInSeconds);
     if (this.waiting) return Promise.resolve();
     if (this.pending) return this.pending;
-    const allowed = this.engine.canStartNow();
+    const allowed = this.engine.canStartNow(this.use);
     if (this.mode === "stop" && !allowed) {
       // a one-shot that cannot sound when asked is dropped, never queued for the first gesture
       this.letGo();
@@ -131,7 +140,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     const pending: Promise<void> = lease.ready.then(
       (buffer) => {
         if (this.pending === pending) this.pending = null;
-        if (epoch === this.epoch && this.lease === lease) this.begin(buffer, this.engine.canStartNow());
+        if (epoch === this.epoch && this.lease === lease) this.begin(buffer, this.engine.canStartNow(this.use));
       },
       (e: unknown) => {
         if (this.pending === pending) this.pending = null;
@@ -155,7 +164,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   async pause(): Promise<void> {
     const node = this.node;
     if (node?.buffer) {
-      const played = this.engine.context().currentTime - this.origin;
+      const played = this.ctx().currentTime - this.origin;
       const length = node.buffer.duration;
       this.offset = node.loop && length > 0 ? played % length : Math.min(played, length);
     }
@@ -194,7 +203,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   private play(buffer: AudioBuffer): void {
     // one live source per player, whatever called
     this.silence();
-    const ctx = this.engine.context();
+    const ctx = this.ctx();
     const node = ctx.createBufferSource();
     node.buffer = buffer;
     node.loop = this.mode === "loop";
@@ -241,7 +250,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   /** The media element plays while the player sounds, so the media controls follow the music. */
   private followElement(): void {
     const sounding = this.node !== null || this.tails.size > 0;
-    this.engine.setSounding(this, sounding);
+    this.engine.setSounding(this, sounding, this.use);
     if (this.throughMedia) this.engine.followMedia(this, sounding);
   }
 
@@ -251,7 +260,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     if (!node || !fader) return;
     this.node = null;
     this.fader = null;
-    const now = this.engine.context().currentTime;
+    const now = this.ctx().currentTime;
     holdAt(fader.gain, now);
     fader.gain.linearRampToValueAtTime(0, now + seconds);
     const tail = { node, fader };
@@ -289,7 +298,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
       this.engine.cancelWait(this);
     }
     this.silence();
-    if (this.tails.size === 0) this.engine.setSounding(this, false);
+    if (this.tails.size === 0) this.engine.setSounding(this, false, this.use);
   }
 
   private silence(): void {
@@ -329,7 +338,8 @@ export interface WebAudioOptions {
 function browserEnv(): AudioEnv {
   const catchUp = offlineCatchUp(navigator.serviceWorker, (url) => fetch(url).then((res) => res.arrayBuffer()));
   return {
-    createContext: () => new AudioContext({ latencyHint: "interactive" }),
+    // loops render in bigger blocks: far fewer wake-ups of the audio thread while they play
+    createContext: (use) => new AudioContext({ latencyHint: use === "media" ? "playback" : "interactive" }),
     async fetchBytes(url, fresh) {
       // after a copy that would not decode: past every cache, so the worker drops its copy too
       const res = await fetch(url, fresh ? { cache: "reload" } : {});

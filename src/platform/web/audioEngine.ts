@@ -1,8 +1,14 @@
 import { BufferCache } from "./audioBuffers";
 
+/**
+ * What a context is for: the interface's short sounds, which want the shortest latency, or the
+ * media players' long loops, which want the fewest wake-ups of the audio thread.
+ */
+export type ContextUse = "interface" | "media";
+
 /** What the engine takes from the browser; tests give a fake context and a fake document. */
 export interface AudioEnv {
-  createContext(): AudioContext;
+  createContext(use: ContextUse): AudioContext;
   /** `fresh`: past every cache, as the bytes fetched last time would not decode. */
   fetchBytes(url: string, fresh: boolean): Promise<ArrayBuffer>;
   /** Where the user's first touch or key press is heard. */
@@ -40,23 +46,31 @@ export interface UnlockWaiter {
 // Events that count as a user gesture (a touch's pointer-down does not, its touchend does).
 const gestureEvents = ["pointerdown", "pointerup", "mousedown", "touchend", "keydown", "click"] as const;
 
+/** One of the engine's contexts, with the players sounding on it and its own sleep. */
+class Lane {
+  /** The players that sound now (a source playing or fading out). */
+  readonly sounding = new Set<object>();
+  cancelSleep: (() => void) | null = null;
+  /** Suspended by the engine itself: the next sound resumes it. */
+  asleep = false;
+  constructor(readonly ctx: AudioContext) {}
+}
+
 /**
- * The one AudioContext of the page, its unlocking by the first user gesture, and the decoded
- * sounds. The short sounds are fetched in the first idle moment, so that the start's first frames
- * are not held up by them, and the context is created in the next one after they have arrived, so
- * that they are decoded before the first tap (or by the first gesture or sound, if that comes
- * sooner); browsers keep it suspended until the first gesture resumes it.
+ * The page's AudioContexts, their unlocking by the first user gesture, and the decoded sounds.
+ * The interface's short sounds play on a context made for low latency; the media players' long
+ * loops on one of their own, made for playback, which renders in bigger blocks and so wakes the
+ * phone far less often; each sleeps on its own. The short sounds are fetched in the first idle
+ * moment, so that the start's first frames are not held up by them, and the interface's context
+ * is created in the next one after they have arrived, so that they are decoded before the first
+ * tap (or by the first gesture or sound, if that comes sooner); browsers keep a context suspended
+ * until the first gesture resumes it.
  */
 export class AudioEngine {
-  private ctx: AudioContext | null = null;
+  private readonly lanes = new Map<ContextUse, Lane>();
   /** The page's one media output, once a media player has sounded, and the media players sounding. */
   private media: { readonly node: AudioNode; readonly element: MediaOut } | null = null;
   private readonly mediaPlayers = new Set<object>();
-  /** The players that sound now (a source playing or fading out). */
-  private readonly sounding = new Set<object>();
-  private cancelSleep: (() => void) | null = null;
-  /** Suspended by the engine itself: the next sound resumes it. */
-  private asleep = false;
   private readonly contextReady: Promise<AudioContext>;
   private announceContext!: (ctx: AudioContext) => void;
   private readonly waiters = new Set<UnlockWaiter>();
@@ -73,13 +87,16 @@ export class AudioEngine {
     this.contextReady = new Promise((resolve) => (this.announceContext = resolve));
     this.buffers = new BufferCache(
       (path, fresh) => env.fetchBytes(assetUrl(path), fresh),
-      // preloaded bytes wait here until the context exists; a play creates it
+      // preloaded bytes wait here until the context exists; a play creates it. A decoded buffer
+      // plays on either context.
       (bytes) => this.contextReady.then((ctx) => ctx.decodeAudioData(bytes)),
       new Set(kept),
     );
     for (const type of gestureEvents)
       env.gestureTarget.addEventListener(type, this.onGesture, { capture: true, passive: true });
-    env.onVisibilityChange?.(() => this.maybeSleep());
+    env.onVisibilityChange?.(() => {
+      for (const lane of this.lanes.values()) this.maybeSleep(lane);
+    });
     const fetchAhead = () =>
       env.whenIdle(() => {
         void this.buffers.preload().then(() =>
@@ -96,19 +113,26 @@ export class AudioEngine {
     else fetchAhead();
   }
 
-  context(): AudioContext {
-    if (!this.ctx) {
-      const ctx = this.env.createContext();
-      this.ctx = ctx;
+  context(use: ContextUse = "interface"): AudioContext {
+    return this.lane(use).ctx;
+  }
+
+  private lane(use: ContextUse): Lane {
+    let lane = this.lanes.get(use);
+    if (!lane) {
+      const ctx = this.env.createContext(use);
+      const made = new Lane(ctx);
+      lane = made;
+      this.lanes.set(use, made);
       ctx.addEventListener("statechange", () => {
         if (ctx.state !== "running") return;
         this.wakeWaiters();
-        this.maybeSleep();
+        this.maybeSleep(made);
       });
-      this.announceContext(ctx);
-      this.maybeSleep();
+      if (use === "interface") this.announceContext(ctx);
+      this.maybeSleep(made);
     }
-    return this.ctx;
+    return lane;
   }
 
   /**
@@ -139,20 +163,21 @@ export class AudioEngine {
     else media.element.pause();
   }
 
-  /** The context, if a gesture or a sound has created it already. */
+  /** The interface's context, if a gesture or a sound has created it already. */
   existingContext(): AudioContext | null {
-    return this.ctx;
+    return this.lanes.get("interface")?.ctx ?? null;
   }
 
   /**
-   * Whether a sound started now would be heard now: the context runs, or the page has had its
-   * gesture and the context is on its way to running.
+   * Whether a sound started now on the context for `use` would be heard now: the context runs, or
+   * the page has had its gesture and the context is on its way to running.
    */
-  canStartNow(): boolean {
-    const ctx = this.context();
-    if (this.asleep) {
+  canStartNow(use: ContextUse = "interface"): boolean {
+    const lane = this.lane(use);
+    const ctx = lane.ctx;
+    if (lane.asleep) {
       // asleep by our own hand, and the page has had its gesture: it runs again at once
-      this.asleep = false;
+      lane.asleep = false;
       ctx.resume().catch(() => {});
       return true;
     }
@@ -163,37 +188,40 @@ export class AudioEngine {
   }
 
   /**
-   * A player's sound began or ended. With nothing sounding the context sleeps: after a while of
-   * silence, or at once on a hidden page, so that a phone with nothing playing does no audio work.
+   * A player's sound on the context for `use` began or ended. With nothing sounding on it a
+   * context sleeps: after a while of silence, or at once on a hidden page, so that a phone with
+   * nothing playing does no audio work.
    */
-  setSounding(player: object, sounding: boolean): void {
+  setSounding(player: object, sounding: boolean, use: ContextUse = "interface"): void {
+    const lane = this.lanes.get(use);
+    if (!lane) return;
     if (sounding) {
-      this.sounding.add(player);
-      this.cancelSleep?.();
-      this.cancelSleep = null;
-    } else if (this.sounding.delete(player)) this.maybeSleep();
+      lane.sounding.add(player);
+      lane.cancelSleep?.();
+      lane.cancelSleep = null;
+    } else if (lane.sounding.delete(player)) this.maybeSleep(lane);
   }
 
-  private maybeSleep(): void {
-    this.cancelSleep?.();
-    this.cancelSleep = null;
-    const ctx = this.ctx;
-    if (!ctx || this.asleep || ctx.state !== "running" || this.sounding.size > 0) return;
+  private maybeSleep(lane: Lane): void {
+    lane.cancelSleep?.();
+    lane.cancelSleep = null;
+    const ctx = lane.ctx;
+    if (lane.asleep || ctx.state !== "running" || lane.sounding.size > 0) return;
     if (this.env.hidden?.()) {
-      this.sleep(ctx);
+      this.sleep(lane);
       return;
     }
-    this.cancelSleep =
+    lane.cancelSleep =
       this.env.after?.(sleepAfterMs, () => {
-        this.cancelSleep = null;
-        if (this.sounding.size === 0 && ctx.state === "running") this.sleep(ctx);
+        lane.cancelSleep = null;
+        if (lane.sounding.size === 0 && ctx.state === "running") this.sleep(lane);
       }) ?? null;
   }
 
-  private sleep(ctx: AudioContext): void {
-    this.asleep = true;
-    ctx.suspend().catch(() => {
-      this.asleep = false;
+  private sleep(lane: Lane): void {
+    lane.asleep = true;
+    lane.ctx.suspend().catch(() => {
+      lane.asleep = false;
     });
   }
 
@@ -210,15 +238,16 @@ export class AudioEngine {
     // a touch's pointer-down reaches us without granting activation; its touchend will
     if (activation && !activation.isActive) return;
     this.gestureSeen = true;
-    let ctx: AudioContext;
     try {
-      ctx = this.context();
+      this.context();
     } catch {
       return; // no Web Audio here: every sound will report it
     }
-    if (this.asleep && this.waiters.size === 0) return; // asleep on purpose; the next sound wakes it
-    this.asleep = false;
-    if (ctx.state !== "running") ctx.resume().catch(() => {});
+    for (const lane of this.lanes.values()) {
+      if (lane.asleep && this.waiters.size === 0) continue; // asleep on purpose; the next sound wakes it
+      lane.asleep = false;
+      if (lane.ctx.state !== "running") lane.ctx.resume().catch(() => {});
+    }
     this.wakeWaiters();
   };
 

@@ -1,4 +1,4 @@
-import type { AudioEnv } from "./audioEngine";
+import type { AudioEnv, ContextUse } from "./audioEngine";
 
 /** Just enough of Web Audio to watch what the players do with it. */
 
@@ -142,6 +142,8 @@ export class FakeContext extends EventTarget {
   allowed = false;
   /** Keeps an allowed resume under way instead of done. */
   holdResume = false;
+  /** What the engine made it for. */
+  use: ContextUse = "interface";
 
   decodeAudioData(bytes: ArrayBuffer): Promise<FakeBuffer> {
     const text = new TextDecoder().decode(bytes);
@@ -266,8 +268,9 @@ export function createFakeAudioEnv(
     document: doc,
     gestureTarget: doc,
     activation: () => user,
-    createContext() {
+    createContext(use: ContextUse) {
       const c = new FakeContext();
+      c.use = use;
       if (options.autoplay || user.hasBeenActive) {
         c.allowed = true;
         c.state = "running";

@@ -30,7 +30,9 @@ describe("a noise player", () => {
     await player.setSource("rain");
     await player.resume(2);
     expect(env.fetched).toEqual([]);
-    const [source, ...more] = env.ctx.sources;
+    const ctx = env.contexts.find((c) => c.use === "media")!;
+    const [source, ...more] = env.contexts.flatMap((c) => c.sources);
+    expect(ctx.sources).toEqual([source]);
     expect(more).toEqual([]);
     expect(source).toMatchObject({ started: true, stopped: false, loop: true });
     const buffer = source!.buffer as FakeSampleBuffer;
@@ -42,7 +44,7 @@ describe("a noise player", () => {
     expect(fader.gain.valueAt(1)).toBeCloseTo(0.5);
     expect(fader.gain.valueAt(2)).toBe(1);
 
-    env.ctx.currentTime = 10;
+    ctx.currentTime = 10;
     await player.stop(2);
     expect(source!.stopAt).toBe(12);
     expect(fader.gain.valueAt(11)).toBeCloseTo(0.5);
@@ -99,8 +101,8 @@ describe("a bed under a track", () => {
     const streams: unknown[] = [];
     const env: AudioEnv = base;
     const make = base.createContext.bind(base);
-    env.createContext = () => {
-      const ctx = make() as unknown as FakeContext & { createMediaStreamDestination(): unknown };
+    env.createContext = (use) => {
+      const ctx = make(use) as unknown as FakeContext & { createMediaStreamDestination(): unknown };
       ctx.createMediaStreamDestination = () => {
         const dest = { stream: { id: streams.length }, connect() {}, disconnect() {} };
         streams.push(dest.stream);
@@ -147,7 +149,7 @@ describe("a bed under a track", () => {
 
 describe("the beds' cache", () => {
   function cache() {
-    const ctx = createFakeAudioEnv({}).createContext() as unknown as FakeContext;
+    const ctx = createFakeAudioEnv({}).createContext("interface") as unknown as FakeContext;
     let slices = 0;
     let wake: (() => void) | null = null;
     const beds = new BedCache(
