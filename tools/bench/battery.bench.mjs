@@ -204,18 +204,22 @@ async function appIdle(launch, appUrl, phone) {
   return out;
 }
 
-/** A soundscape playing on the Home tab, visible and then hidden. */
+/**
+ * A soundscape playing on the Home tab, visible, then visible and left alone (past the 20 s after
+ * which the interface's sounds may sleep, so only the music's own work is left), then hidden.
+ */
 async function appPlaying(launch, appUrl, phone) {
   const app = await openApp(launch, appUrl, phone, { cmr_song: song });
   // the default autoplay rules: the stored track sounds from the first touch
   await tapTab(app.page, "Home");
   await until(() => app.page.evaluate(() => navigator.mediaSession?.playbackState === "playing"), 10000, "the music");
   const visible = await cpuPerMinute(app.pid);
+  const alone = await cpuPerMinute(app.pid, Math.max(settleMs, idleAfterMs - settleMs - windowMs));
   await hide(app.page);
   const hidden = await cpuPerMinute(app.pid);
   failIfErrors(app.errors, "the soundscape");
   await app.browser.close();
-  return { visible, hidden };
+  return { visible, alone, hidden };
 }
 
 /** A bed of noise made on the phone playing on the Home tab, alone or under the track. */
@@ -296,6 +300,11 @@ export default {
       ["plain <audio> page looping the track, visible", (s) => s.plain.visible, null],
       ["plain <audio> page looping the track, hidden", (s) => s.plain.hidden, null],
       ["app playing a soundscape, visible", (s) => s.playing.visible, (s) => s.plain.visible],
+      [
+        `app playing a soundscape, visible, left alone ${idleAfterMs / 1000} s`,
+        (s) => s.playing.alone,
+        (s) => s.plain.visible,
+      ],
       ["app playing a soundscape, hidden", (s) => s.playing.hidden, (s) => s.plain.hidden],
       ...bedStates.map((b) => [bedLabel(b), (s) => s.beds[bedLabel(b)], (s) => s.plain.visible]),
       ["app after 1 return home, music on", (s) => s.returns.once.cpu, (s) => s.plain.visible],
