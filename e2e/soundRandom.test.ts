@@ -58,7 +58,8 @@ function look(app: SoundApp): Promise<Seen> {
       song: JSON.parse(localStorage.getItem("cmr_song") ?? "null"),
       media: navigator.mediaSession.playbackState,
       actions: Object.keys(window.__mediaHandlers ?? {}),
-      context: window.__audioContexts.at(-1)?.state ?? "none",
+      // the interface's context and the loops' own: asleep only when every one is
+      context: window.__audioContexts.some((c) => c.state === "running") ? "running" : (window.__audioContexts.at(-1)?.state ?? "none"),
     };
   })()`);
 }
