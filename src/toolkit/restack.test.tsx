@@ -54,7 +54,7 @@ afterEach(() => {
   nav = null;
 });
 
-const spec = (name: string) => ({ screen: "Named", props: { name } });
+const pageOf = (name: string) => ({ screen: "Named", props: { name } });
 
 function mount() {
   host = document.createElement("div");
@@ -62,7 +62,7 @@ function mount() {
   act(() =>
     render(
       <ToolkitRoot platform={createFakePlatform()} screens={{ Named }}>
-        <AppObject title="t" locale="en-US" theme={theme} home={spec("root")} />
+        <AppObject title="t" locale="en-US" theme={theme} home={pageOf("root")} />
       </ToolkitRoot>,
       host!,
     ),
@@ -74,7 +74,7 @@ const pages = () => [...host!.querySelectorAll<HTMLElement>(".tk-page")];
 describe("a restacked navigator", () => {
   it("shows its top at once without sliding, and makes each page beneath only when first uncovered", () => {
     mount();
-    act(() => nav!.restack([spec("a"), spec("b"), spec("c")]));
+    act(() => nav!.restack([pageOf("a"), pageOf("b"), pageOf("c")]));
     expect(made).toEqual(["root", "c"]);
     expect(pages().map((p) => [p.textContent, p.classList.contains("tk-page-enter")])).toEqual([
       ["", false],
@@ -86,7 +86,7 @@ describe("a restacked navigator", () => {
       ["root", "c", "b"],
       ["root", "c", "b"],
     ]);
-    act(() => void nav!.push(spec("d")));
+    act(() => void nav!.push(pageOf("d")));
     // a page pushed later slides in as ever, and the one it covers keeps its state
     expect(pages().at(-1)!.classList.contains("tk-page-enter")).toBe(true);
     act(() => void nav!.pop());
@@ -96,8 +96,8 @@ describe("a restacked navigator", () => {
 
   it("forgets pages that waited beneath once everything is replaced", () => {
     mount();
-    act(() => nav!.restack([spec("a"), spec("b")]));
-    act(() => void nav!.pushAndRemoveAll(spec("e")));
+    act(() => nav!.restack([pageOf("a"), pageOf("b")]));
+    act(() => void nav!.pushAndRemoveAll(pageOf("e")));
     expect(made).toEqual(["root", "b", "e"]);
     expect(nav!.canPop).toBe(false);
   });
