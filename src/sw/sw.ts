@@ -7,7 +7,8 @@
 import { answerRange } from "./range";
 import { cacheNames, cachePrefix, sha256Prefix, type PrecacheList } from "./precacheList";
 import { requestKind } from "./routes";
-import { isCompleteAudio } from "./soundscapeAnswer";
+import { readMessage, type KeepReply, type KeptReply, type TrackNews } from "./messages";
+import { TrackKeeper } from "./trackKeeper";
 import { cachesToDelete, precachePrefix, windowsCache } from "./versions";
 
 declare const self: ServiceWorkerGlobalScope;
@@ -18,6 +19,20 @@ const names = cacheNames(list);
 const precached = new Set(list.files.map(([path]) => path));
 const scoped = (path: string) => new URL(path, self.registration.scope).href;
 const scopePath = new URL(self.registration.scope).pathname;
+
+const keeper = new TrackKeeper(
+  {
+    cache: () => caches.open(names.soundscapes),
+    fetch: (url, low) => fetch(url, { cache: "no-cache", priority: low ? "low" : "auto" }),
+    expectedSize: (url) => list.soundscapeSizes[decodeURIComponent(new URL(url).pathname.slice(scopePath.length))],
+    tell(url, kept) {
+      void self.clients.matchAll({ type: "window" }).then((windows) => {
+        for (const w of windows) w.postMessage({ type: "track", url, kept } satisfies TrackNews);
+      });
+    },
+  },
+  Object.keys(list.soundscapeSizes).map(scoped),
+);
 
 let firstVersion = false;
 
@@ -34,9 +49,23 @@ self.addEventListener("activate", (event) => {
   );
 });
 
-// the page's "Restart": this version takes over now instead of at the next launch
 self.addEventListener("message", (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === "skipWaiting") void self.skipWaiting();
+  const message = readMessage(event.data);
+  const reply = event.ports[0];
+  switch (message?.type) {
+    // the page's "Restart": this version takes over now instead of at the next launch
+    case "skipWaiting":
+      void self.skipWaiting();
+      break;
+    case "keptTracks":
+      event.waitUntil(keeper.kept().then((urls) => reply?.postMessage({ urls } satisfies KeptReply)));
+      break;
+    case "keepTracks":
+      event.waitUntil(
+        keeper.keep(message.urls ?? keeper.urls).then((outcome) => reply?.postMessage({ outcome } satisfies KeepReply)),
+      );
+      break;
+  }
 });
 
 self.addEventListener("fetch", (event) => {
@@ -171,20 +200,15 @@ async function soundscape(req: Request, keepAlive: (p: Promise<unknown>) => void
   // the page asks past every cache when the copy it was given would not decode: drop that copy
   if (req.cache === "reload") await cache.delete(url);
   else {
+    // kept ahead this very moment: the copy is the answer
+    await keeper.arrival(url);
     const cached = await cache.match(url);
     if (cached) return answerRange(range, cached);
   }
   // the whole file, whatever range was asked for, so that the cache holds something complete
-  const res = await fetch(url, { cache: "no-cache" });
-  const body = res.status === 200 ? await res.clone().arrayBuffer() : null;
-  const facts = { status: res.status, contentType: res.headers.get("Content-Type"), size: body?.byteLength ?? 0 };
-  const expected = list.soundscapeSizes[decodeURIComponent(new URL(url).pathname.slice(scopePath.length))];
-  if (!isCompleteAudio(facts, expected)) return res;
-  const stored = cache.put(url, res.clone()).catch(() => {
-    // storage full: the track still plays, it is fetched again next time
-  });
+  const { res, complete, stored } = await keeper.fetch(url);
   keepAlive(stored);
-  if (!range) return res;
+  if (!range || !complete) return res;
   await stored;
   return answerRange(range, (await cache.match(url)) ?? res);
 }
