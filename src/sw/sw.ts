@@ -5,7 +5,8 @@
 // A "Restart" into a new version in one window leaves the others on the old one: the worker notes
 // which version each window was started by and keeps that version's files while a window runs it.
 import { answerRange } from "./range";
-import { cacheNames, cachePrefix, sha256Prefix, type PrecacheList } from "./precacheList";
+import { cacheNames, cachePrefix, sha256Prefix, soundscapesPrefix, type PrecacheList } from "./precacheList";
+import { carryTracks } from "./carryTracks";
 import { requestKind } from "./routes";
 import { readMessage, type KeepReply, type KeptReply, type TrackNews } from "./messages";
 import { TrackKeeper } from "./trackKeeper";
@@ -38,7 +39,7 @@ let firstVersion = false;
 
 self.addEventListener("install", (event) => {
   firstVersion = self.registration.active === null;
-  event.waitUntil(fillPrecache());
+  event.waitUntil(fillPrecache().then(carryOlderTracks));
 });
 
 self.addEventListener("activate", (event) => {
@@ -110,6 +111,23 @@ async function fillPrecache(): Promise<void> {
       await cache.put(url, res);
     }),
   );
+}
+
+/** The tracks an older set of soundscapes kept, where this version ships the same files. */
+async function carryOlderTracks(): Promise<void> {
+  const older = (await caches.keys()).filter((n) => n.startsWith(soundscapesPrefix) && n !== names.soundscapes);
+  if (older.length === 0) return;
+  const wanted = Object.entries(list.soundscapeHashes).map(([path, hash]) => [scoped(path), hash] as const);
+  try {
+    await carryTracks(
+      await caches.open(names.soundscapes),
+      await Promise.all(older.map((n) => caches.open(n))),
+      wanted,
+      sha256Prefix,
+    );
+  } catch {
+    // a saving only (a full disk, say): the tracks are fetched again
+  }
 }
 
 const windowKey = (id: string) => scoped(`__calmora/window/${encodeURIComponent(id)}`);
