@@ -223,6 +223,21 @@ describe("keeping every track after a minute online", () => {
     expect(store.keepCalls).toHaveLength(2);
   });
 
+  it("with no worker in control yet, asks again a minute after one takes the page over", async () => {
+    const { store, clock } = await made();
+    store.respondKeep = () => Promise.resolve("unavailable");
+    await clock.advance(keepAfterMs * 3);
+    expect(store.keepCalls).toHaveLength(1);
+    expect(clock.pending).toBe(0);
+    store.respondKeep = () => Promise.resolve("kept");
+    store.tell({ kind: "worker" });
+    await clock.advance(keepAfterMs);
+    expect(store.keepCalls).toHaveLength(2);
+    store.tell({ kind: "worker" });
+    await clock.advance(keepAfterMs);
+    expect(store.keepCalls).toHaveLength(2);
+  });
+
   it("tracks arriving while every track is kept start no second keep", async () => {
     const { store, clock } = await made();
     const keep = heldKeep();

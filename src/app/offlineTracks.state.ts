@@ -36,7 +36,7 @@ export class OfflineTracks {
   private online: boolean;
   /** The last fetch of a track found no network, whatever the device says. */
   private unreachable = false;
-  /** Every track is kept, or no worker keeps any: nothing more to do this session. */
+  /** Every track is kept: nothing more to do this session. */
   private keptAll = false;
   private keeping = false;
   private cancelMinute: (() => void) | null = null;
@@ -126,6 +126,8 @@ export class OfflineTracks {
         break;
       case "worker":
         this.refresh();
+        // on a first visit the worker may take the page over only after the minute
+        this.startMinute();
         break;
     }
     this.changed();
@@ -160,8 +162,8 @@ export class OfflineTracks {
     this.keeping = true;
     const outcome = await this.store.keepTracks();
     this.keeping = false;
-    // a network lost half-way: the rest waits for the next minute online
-    if (outcome !== "unreachable") this.keptAll = true;
+    // else the rest waits for the next minute online, or for a worker to take the page over
+    if (outcome === "kept") this.keptAll = true;
   }
 
   private tell(path: string): void {
