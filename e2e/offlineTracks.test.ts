@@ -2,6 +2,7 @@ import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { baseUrl, shot, storedPrefs, tap, test, topScreen } from "./harness";
 import { offlinePage } from "./networkWatch";
+import { NetGate } from "./netGate";
 
 const song = "soundscapes/Juniper_Vale_-_Slow_Tide.mp3";
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true, cmr_index: 4 };
@@ -52,10 +53,10 @@ describe("tracks without a network", () => {
     const playing = sheet.getByRole("button", { name: "Slow Tide by Juniper Vale" });
     await expect.poll(() => playing.getAttribute("aria-current")).toBe("true");
     // online, no row says anything of a connection
-    expect(await sheet.getByText(needs).count()).toBe(0);
+    expect(await sheet.getByText(needs, { exact: true }).count()).toBe(0);
 
     await context.setOffline(true);
-    await expect.poll(() => sheet.getByText(needs).count()).toBe(trackCount - 1);
+    await expect.poll(() => sheet.getByText(needs, { exact: true }).count()).toBe(trackCount - 1);
     expect(await playing.textContent()).not.toContain(needs);
     await sheet.locator(".tk-sheet-list").evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await shot(page, "offline-tracks-rows.png");
@@ -71,7 +72,7 @@ describe("tracks without a network", () => {
     expect((await storedPrefs(page)).cmr_song).toBe(song);
 
     await context.setOffline(false);
-    await expect.poll(() => sheet.getByText(needs).count()).toBe(0);
+    await expect.poll(() => sheet.getByText(needs, { exact: true }).count()).toBe(0);
   });
 
   test("after a minute open online the worker keeps every track, and each plays offline", async ({ open, context }) => {
@@ -91,7 +92,7 @@ describe("tracks without a network", () => {
     const sheet = await openSheet(page);
     const rows = sheet.locator("section .picker-row");
     expect(await rows.count()).toBe(trackCount);
-    expect(await sheet.getByText(needs).count()).toBe(0);
+    expect(await sheet.getByText(needs, { exact: true }).count()).toBe(0);
     for (let i = 0; i < trackCount; i++) {
       const row = rows.nth(i);
       await row.scrollIntoViewIfNeeded();
@@ -100,5 +101,38 @@ describe("tracks without a network", () => {
       await expect.poll(() => row.getAttribute("aria-current"), { timeout: 10_000 }).toBe("true");
     }
     expect(await sheet.getByRole("status").count()).toBe(0);
+  });
+
+  test("online, a track whose fetch reaches nothing says so; once the network answers, a tap fetches it and plays it", async ({
+    open,
+    pageErrors,
+  }) => {
+    const gate = await NetGate.open(baseUrl());
+    try {
+      const { page } = await open({ clock: true, prefs: profile });
+      // the app on the gate's own site, its worker too
+      await page.goto(gate.url);
+      await workerInControl(page);
+      await home(page);
+      const sheet = await openSheet(page);
+      const row = sheet.getByRole("button", { name: "Morning Fog by Juniper Vale" });
+
+      // a network the device believes in, that reaches nothing
+      const undo = gate.refuse(/^\/assets\/soundscapes\//);
+      pageErrors.expect(/Failed to fetch|net::ERR_/);
+      await tap(row);
+      await expect.poll(() => sheet.getByRole("status").textContent()).toBe("Morning Fog needs a connection.");
+      expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+      expect(await sheet.getByText(needs, { exact: true }).count()).toBe(trackCount);
+
+      undo();
+      await tap(row);
+      await expect.poll(() => row.getAttribute("aria-current"), { timeout: 10_000 }).toBe("true");
+      // the track came: the network is there again, and so the other rows say nothing
+      expect(await sheet.getByText(needs, { exact: true }).count()).toBe(0);
+      expect((await storedPrefs(page)).cmr_song).toBe("soundscapes/Juniper_Vale_-_Morning_Fog.mp3");
+    } finally {
+      await gate.close();
+    }
   });
 });
