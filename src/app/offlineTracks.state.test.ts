@@ -93,12 +93,15 @@ describe("a tap on a track's row", () => {
     expect(store.keepCalls).toEqual([]);
   });
 
-  it("each tap that cannot play tells anew, and the line can go", async () => {
-    const { pick, tracks } = await made([], false);
+  it("each tap that cannot play tells anew; the line goes in its time, or when the network comes back", async () => {
+    const { pick, tracks, store } = await made([], false);
     pick(fog);
     pick(fog);
     expect(tracks.told).toEqual({ path: fog, count: 2 });
     tracks.toldGone();
+    expect(tracks.told).toBeNull();
+    pick(fog);
+    store.setOnline(true);
     expect(tracks.told).toBeNull();
   });
 

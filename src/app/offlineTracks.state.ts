@@ -101,6 +101,8 @@ export class OfflineTracks {
       case "online":
         this.online = true;
         this.unreachable = false;
+        // a line that said a connection was needed is no longer true
+        this.told = null;
         this.startMinute();
         break;
       case "offline":

@@ -131,6 +131,18 @@ describe("keeping the tracks ahead", () => {
     expect(await done).toBe("kept");
   });
 
+  it("two windows keeping at once fetch each track once", async () => {
+    const w = world();
+    const first = w.keeper.keep();
+    const second = w.keeper.keep();
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      w.asked[i]!.answer(audio());
+    }
+    expect(await Promise.all([first, second])).toEqual(["kept", "kept"]);
+    expect(w.asked.map((q) => q.url)).toEqual([a, b, c]);
+  });
+
   it("a page asking for a track being kept ahead waits for that copy", async () => {
     const w = world();
     void w.keeper.keep([a]);

@@ -101,6 +101,11 @@ export class TrackKeeper {
       // what the page fetches (the track it plays) goes first
       await Promise.all([...this.fetching.values()].map((p) => p.catch(() => {})));
       if (await (await this.world.cache()).match(url)) continue;
+      // another window's keep took this one meanwhile
+      if (this.fetching.has(url)) {
+        await this.arrival(url);
+        continue;
+      }
       try {
         await (await this.fetch(url, true)).stored;
       } catch {
