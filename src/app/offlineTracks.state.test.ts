@@ -67,6 +67,12 @@ describe("which rows need a connection", () => {
     expect(told).toBeGreaterThanOrEqual(5);
   });
 
+  it("a kept track whose fetch found no network is kept no more: its copy was dropped", async () => {
+    const { store, tracks } = await made([tide], false);
+    store.unreachable(tide);
+    expect(tracks.needsConnection(tide)).toBe(true);
+  });
+
   it("a track that arrives while the device is asked what it keeps is not lost by the older answer", async () => {
     const { store, tracks } = await made([]);
     let answer!: (kept: ReadonlySet<string>) => void;

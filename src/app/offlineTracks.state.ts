@@ -120,6 +120,8 @@ export class OfflineTracks {
         break;
       case "unreachable":
         this.unreachable = true;
+        // fetched because no good copy was there (one that would not decode is dropped first)
+        if (this.kept?.has(change.path)) this.kept = new Set([...this.kept].filter((p) => p !== change.path));
         this.stopMinute();
         if (this.fetched === change.path) {
           this.fetched = null;
