@@ -18,7 +18,8 @@ export interface Held {
 type Rule =
   | { readonly test: RegExp; readonly kind: "delay"; readonly ms: () => number }
   | { readonly test: RegExp; readonly kind: "hold"; readonly queue: Array<() => void> }
-  | { readonly test: RegExp; readonly kind: "replace"; readonly answer: Answer; times: number };
+  | { readonly test: RegExp; readonly kind: "replace"; readonly answer: Answer; times: number }
+  | { readonly test: RegExp; readonly kind: "refuse" };
 
 /**
  * A proxy on 127.0.0.1 in front of the app's test server, through which the page and its worker
@@ -68,6 +69,14 @@ export class NetGate {
     return this.add({ test, kind: "replace", answer, times });
   }
 
+  /**
+   * Drops the connection of matching requests with no answer at all, as a network that is there
+   * and reaches nothing does: the browser's fetch fails. Returns the undo.
+   */
+  refuse(test: RegExp): () => void {
+    return this.add({ test, kind: "refuse" });
+  }
+
   /** Drops every rule and lets every held request go. */
   clear(): void {
     for (const rule of this.rules) if (rule.kind === "hold") for (const go of rule.queue.splice(0)) go();
@@ -103,6 +112,10 @@ export class NetGate {
     this.requests.push(path);
     const hold = this.find("hold", path);
     if (hold) await new Promise<void>((go) => hold.queue.push(go));
+    if (this.find("refuse", path)) {
+      req.socket.destroy();
+      return;
+    }
     const delay = this.find("delay", path);
     if (delay) await new Promise((r) => setTimeout(r, delay.ms()));
     const replace = this.find("replace", path);

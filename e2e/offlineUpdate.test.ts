@@ -89,3 +89,61 @@ describe("a new version", () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** Asks the worker in control to keep every track, as the app does after a minute online. */
+function keepEveryTrack(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (e) => resolve(e.data);
+        navigator.serviceWorker.controller!.postMessage({ type: "keepTracks" }, [channel.port2]);
+      }),
+  );
+}
+
+/** The soundscape caches and the file names each holds. */
+function soundscapeCaches(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      if (!name.startsWith("calmora-soundscapes-")) continue;
+      const keys = await (await caches.open(name)).keys();
+      out[name] = keys.map((r) => decodeURIComponent(new URL(r.url).pathname.split("/").pop()!)).sort();
+    }
+    return out;
+  });
+}
+
+describe("a new version with a changed soundscape", () => {
+  test("keeps the copies of the unchanged tracks, fetches the changed one afresh and deletes the old cache", async ({
+    newContext,
+  }) => {
+    const context = await newContext();
+    const first = await context.newPage();
+    await first.goto(site.url);
+    await first.evaluate(() => navigator.serviceWorker.ready);
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await keepEveryTrack(first)).toEqual({ outcome: "kept" });
+    const before = await soundscapeCaches(first);
+    expect(Object.values(before).map((files) => files.length)).toEqual([10]);
+
+    // one track re-encoded: other bytes, another size
+    const changed = "Nils_Aarden_-_Paper_Skies.mp3";
+    const file = join(site.dir, "assets/soundscapes", changed);
+    writeFileSync(file, Buffer.concat([readFileSync(file), Buffer.alloc(417)]));
+    await writeOfflineWorker(site.dir);
+    expect(await checkForUpdate(first)).toBe("installed");
+    await first.close();
+
+    const next = await context.newPage();
+    await next.goto(site.url);
+    // the old set's cache is gone once the new version has taken over
+    await expect.poll(async () => Object.keys(await soundscapeCaches(next))).toHaveLength(1);
+    expect(Object.keys(await soundscapeCaches(next))).not.toEqual(Object.keys(before));
+    const carried = Object.values(await soundscapeCaches(next))[0]!;
+    expect(carried).toEqual(Object.values(before)[0]!.filter((f) => f !== changed));
+    expect(await keepEveryTrack(next)).toEqual({ outcome: "kept" });
+    expect(Object.values(await soundscapeCaches(next))[0]).toHaveLength(10);
+  });
+});

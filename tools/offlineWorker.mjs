@@ -45,17 +45,22 @@ export function precacheListOf(outDir) {
   const all = filesUnder(outDir);
   /** @type {[string, string][]} */
   const files = all.filter(isPrecached).map((path) => [path, hashOf(readFileSync(join(outDir, path)))]);
-  const sounds = all
-    .filter((p) => p.startsWith(soundscapeDir))
-    .map((p) => `${p} ${hashOf(readFileSync(join(outDir, p)))}`);
   /** @type {Record<string, number>} */
   const soundscapeSizes = {};
-  for (const p of all) if (p.startsWith(soundscapeDir)) soundscapeSizes[p] = statSync(join(outDir, p)).size;
+  /** @type {Record<string, string>} */
+  const soundscapeHashes = {};
+  for (const p of all) {
+    if (!p.startsWith(soundscapeDir)) continue;
+    soundscapeSizes[p] = statSync(join(outDir, p)).size;
+    soundscapeHashes[p] = hashOf(readFileSync(join(outDir, p)));
+  }
+  const sounds = Object.entries(soundscapeHashes).map(([p, h]) => `${p} ${h}`);
   return {
     version: hashOf(files.map(([p, h]) => `${p} ${h}`).join("\n")),
     files,
     soundscapes: hashOf(sounds.join("\n")),
     soundscapeSizes,
+    soundscapeHashes,
   };
 }
 

@@ -60,6 +60,12 @@ describe("the precache list of a build", () => {
     expect(list.files[1]![1]).toBe("1285d7ebaa1def54");
   });
 
+  it("names each soundscape's size and hash, so an update can keep the unchanged ones", () => {
+    const list = precacheListOf(builtApp(app));
+    expect(list.soundscapeSizes).toEqual({ "assets/soundscapes/Rain.mp3": 4 });
+    expect(list.soundscapeHashes).toEqual({ "assets/soundscapes/Rain.mp3": expect.stringMatching(/^[0-9a-f]{16}$/) });
+  });
+
   it.each([
     ["a document's text", { "readme.md": "# Readme, edited" }, true, false],
     ["a new chunk", { "static/MdPage-b.js": "x" }, true, false],

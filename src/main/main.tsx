@@ -16,6 +16,7 @@ import { asShortcut } from "./shortcuts";
 import { NotSavedNotice } from "../app/notSavedNotice";
 import { preloadScreensAtStart, screenRegistry } from "./screenRegistry";
 import { SoundSession } from "../app/sound/soundSession.state";
+import { OfflineTracks } from "../app/offlineTracks.state";
 
 /** Start: a transparent status bar first, then the root application object. */
 export function main(): void {
@@ -42,7 +43,7 @@ export function main(): void {
   });
   platform.chrome.setStatusBarColor(0x00000000);
   // every sound lives as long as the app, whichever screens the navigation makes and ends
-  const services = { sound: new SoundSession(platform) };
+  const services = { sound: new SoundSession(platform), offlineTracks: new OfflineTracks(platform) };
   render(
     <ToolkitRoot platform={platform} services={services} screens={screenRegistry}>
       <MyMain shortcut={shortcut} />

@@ -10,6 +10,7 @@ import type { DeviceInfo, PackageInfo } from "./ports/info";
 import type { UrlLauncher } from "./ports/launcher";
 import type { PreferenceStore } from "./ports/prefs";
 import type { AppUpdate } from "./ports/update";
+import type { OfflineStore } from "./ports/offline";
 import type {
   AppExit,
   BackAction,
@@ -45,4 +46,6 @@ export interface Platform {
   readonly activation: UserActivation;
   readonly update: AppUpdate;
   readonly media: MediaControls;
+  /** The tracks kept for use without a network, and the device's network. */
+  readonly offline: OfflineStore;
 }

@@ -8,14 +8,17 @@ export interface PrecacheList {
   readonly soundscapes: string;
   /** each soundscape's size in bytes, by its path relative to the scope */
   readonly soundscapeSizes: Readonly<Record<string, number>>;
+  /** each soundscape's first 16 hex digits of SHA-256, so an update keeps the copies of those unchanged */
+  readonly soundscapeHashes: Readonly<Record<string, string>>;
 }
 
 export const cachePrefix = "calmora-";
+export const soundscapesPrefix = `${cachePrefix}soundscapes-`;
 
 export function cacheNames(list: PrecacheList): { precache: string; soundscapes: string } {
   return {
     precache: `${cachePrefix}precache-${list.version}`,
-    soundscapes: `${cachePrefix}soundscapes-${list.soundscapes}`,
+    soundscapes: `${soundscapesPrefix}${list.soundscapes}`,
   };
 }
 

@@ -5,9 +5,11 @@
 // A "Restart" into a new version in one window leaves the others on the old one: the worker notes
 // which version each window was started by and keeps that version's files while a window runs it.
 import { answerRange } from "./range";
-import { cacheNames, cachePrefix, sha256Prefix, type PrecacheList } from "./precacheList";
+import { cacheNames, cachePrefix, sha256Prefix, soundscapesPrefix, type PrecacheList } from "./precacheList";
+import { carryTracks } from "./carryTracks";
 import { requestKind } from "./routes";
-import { isCompleteAudio } from "./soundscapeAnswer";
+import { readMessage, type KeepReply, type KeptReply, type TrackNews } from "./messages";
+import { TrackKeeper } from "./trackKeeper";
 import { cachesToDelete, precachePrefix, windowsCache } from "./versions";
 
 declare const self: ServiceWorkerGlobalScope;
@@ -19,11 +21,25 @@ const precached = new Set(list.files.map(([path]) => path));
 const scoped = (path: string) => new URL(path, self.registration.scope).href;
 const scopePath = new URL(self.registration.scope).pathname;
 
+const keeper = new TrackKeeper(
+  {
+    cache: () => caches.open(names.soundscapes),
+    fetch: (url, low) => fetch(url, { cache: "no-cache", priority: low ? "low" : "auto" }),
+    expectedSize: (url) => list.soundscapeSizes[decodeURIComponent(new URL(url).pathname.slice(scopePath.length))],
+    tell(url, kept) {
+      void self.clients.matchAll({ type: "window" }).then((windows) => {
+        for (const w of windows) w.postMessage({ type: "track", url, kept } satisfies TrackNews);
+      });
+    },
+  },
+  Object.keys(list.soundscapeSizes).map(scoped),
+);
+
 let firstVersion = false;
 
 self.addEventListener("install", (event) => {
   firstVersion = self.registration.active === null;
-  event.waitUntil(fillPrecache());
+  event.waitUntil(fillPrecache().then(carryOlderTracks));
 });
 
 self.addEventListener("activate", (event) => {
@@ -34,9 +50,23 @@ self.addEventListener("activate", (event) => {
   );
 });
 
-// the page's "Restart": this version takes over now instead of at the next launch
 self.addEventListener("message", (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === "skipWaiting") void self.skipWaiting();
+  const message = readMessage(event.data);
+  const reply = event.ports[0];
+  switch (message?.type) {
+    // the page's "Restart": this version takes over now instead of at the next launch
+    case "skipWaiting":
+      void self.skipWaiting();
+      break;
+    case "keptTracks":
+      event.waitUntil(keeper.kept().then((urls) => reply?.postMessage({ urls } satisfies KeptReply)));
+      break;
+    case "keepTracks":
+      event.waitUntil(
+        keeper.keep(message.urls ?? keeper.urls).then((outcome) => reply?.postMessage({ outcome } satisfies KeepReply)),
+      );
+      break;
+  }
 });
 
 self.addEventListener("fetch", (event) => {
@@ -81,6 +111,23 @@ async function fillPrecache(): Promise<void> {
       await cache.put(url, res);
     }),
   );
+}
+
+/** The tracks an older set of soundscapes kept, where this version ships the same files. */
+async function carryOlderTracks(): Promise<void> {
+  const older = (await caches.keys()).filter((n) => n.startsWith(soundscapesPrefix) && n !== names.soundscapes);
+  if (older.length === 0) return;
+  const wanted = Object.entries(list.soundscapeHashes).map(([path, hash]) => [scoped(path), hash] as const);
+  try {
+    await carryTracks(
+      await caches.open(names.soundscapes),
+      await Promise.all(older.map((n) => caches.open(n))),
+      wanted,
+      sha256Prefix,
+    );
+  } catch {
+    // a saving only (a full disk, say): the tracks are fetched again
+  }
 }
 
 const windowKey = (id: string) => scoped(`__calmora/window/${encodeURIComponent(id)}`);
@@ -171,20 +218,15 @@ async function soundscape(req: Request, keepAlive: (p: Promise<unknown>) => void
   // the page asks past every cache when the copy it was given would not decode: drop that copy
   if (req.cache === "reload") await cache.delete(url);
   else {
+    // kept ahead this very moment: the copy is the answer
+    await keeper.arrival(url);
     const cached = await cache.match(url);
     if (cached) return answerRange(range, cached);
   }
   // the whole file, whatever range was asked for, so that the cache holds something complete
-  const res = await fetch(url, { cache: "no-cache" });
-  const body = res.status === 200 ? await res.clone().arrayBuffer() : null;
-  const facts = { status: res.status, contentType: res.headers.get("Content-Type"), size: body?.byteLength ?? 0 };
-  const expected = list.soundscapeSizes[decodeURIComponent(new URL(url).pathname.slice(scopePath.length))];
-  if (!isCompleteAudio(facts, expected)) return res;
-  const stored = cache.put(url, res.clone()).catch(() => {
-    // storage full: the track still plays, it is fetched again next time
-  });
+  const { res, complete, stored } = await keeper.fetch(url);
   keepAlive(stored);
-  if (!range) return res;
+  if (!range || !complete) return res;
   await stored;
   return answerRange(range, (await cache.match(url)) ?? res);
 }

@@ -16,6 +16,7 @@ import {
 import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../../app/routes";
 import type { HomeShowing, SoundSession } from "../../app/sound/soundSession.state";
+import type { OfflineTracks } from "../../app/offlineTracks.state";
 import type { NoiseKind } from "../../platform/ports/noise";
 import { BackupFlow } from "../../internal/backup/backup.state";
 import { welcomeMessages } from "./welcomeMessages";
@@ -73,6 +74,8 @@ export class homePagePageState extends ScreenState implements HomeShowing {
   openingLineOver = false;
   /** The app's sound session: this screen asks it for every sound and shows what it plays. */
   readonly sound: SoundSession;
+  /** Which tracks need a connection now; a tap on a track's row asks it first. */
+  readonly offlineTracks: OfflineTracks;
   /** Opened in the session and not covered by a newer home screen, or covered, or not yet opened. */
   private standing: "new" | "shown" | "covered" = "new";
   /** Export and import of the user's data, from the Settings tab. */
@@ -83,9 +86,14 @@ export class homePagePageState extends ScreenState implements HomeShowing {
     const sound = ctx.services?.sound;
     if (!sound) throw new Error("The sound session is missing");
     this.sound = sound;
+    const offlineTracks = ctx.services?.offlineTracks;
+    if (!offlineTracks) throw new Error("The offline tracks are missing");
+    this.offlineTracks = offlineTracks;
     const unsubscribe = sound.subscribe(() => this.soundChanged());
+    const unsubscribeTracks = offlineTracks.subscribe(() => this.rebuild());
     this.onDispose(() => {
       unsubscribe();
+      unsubscribeTracks();
       sound.homeClosed(this);
     });
     this.backup = new BackupFlow(ctx.platform, () => this.rebuild());
@@ -315,8 +323,9 @@ export class homePagePageState extends ScreenState implements HomeShowing {
 
   // Music picker.
 
+  /** A track's row: it plays, or says it needs a connection and what plays goes on. */
   onPickTrack(path: string): void {
-    this.start(this.sound.playBackMusic(path));
+    this.offlineTracks.pick(path, () => this.start(this.sound.playBackMusic(path)));
     this.vibrate();
   }
 

@@ -16,7 +16,7 @@ import { HealingTab } from "./healingTab";
 import { PurloTab } from "./purloTab";
 import { EmergencyTab } from "./emergencyTab";
 import { SettingsTab } from "./settingsTab";
-import { MusicPicker } from "./musicPicker";
+import { MusicPicker, MusicPickerNotice } from "./musicPicker";
 import { NewVersionLine } from "./newVersionLine";
 import "./home.css";
 
@@ -56,7 +56,12 @@ function HomePagePageView(props: Readonly<Record<string, unknown>>) {
       )}
       <NewVersionLine />
       <BottomNavBar items={navItems} selected={s.index} onSelect={(i) => s.onTab(i)} label="Sections" panelId={panel} />
-      <BottomSheet open={s.musicSheetOpen} onDismiss={() => s.closeMusicSheet()} label="Music selection">
+      <BottomSheet
+        open={s.musicSheetOpen}
+        onDismiss={() => s.closeMusicSheet()}
+        label="Music selection"
+        footer={<MusicPickerNotice state={s} />}
+      >
         <MusicPicker state={s} />
       </BottomSheet>
     </div>

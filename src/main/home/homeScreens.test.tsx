@@ -11,6 +11,7 @@ import { screens } from "../../app/routes";
 import { homePage } from "./homePage";
 import { homePagePage } from "./homePagePage";
 import { SoundSession } from "../../app/sound/soundSession.state";
+import { OfflineTracks } from "../../app/offlineTracks.state";
 
 const song = "soundscapes/Juniper_Vale_-_Slow_Tide.mp3";
 
@@ -43,7 +44,7 @@ describe("home screens stacked by a return home", () => {
       render(
         <ToolkitRoot
           platform={platform}
-          services={{ sound }}
+          services={{ sound, offlineTracks: new OfflineTracks(platform) }}
           screens={{ homePagePage, homePage, TidListPage: PushesHome }}
         >
           <AppObject title="Calmora" locale="en-US" theme={themeData()} home={screens.homePagePage} />

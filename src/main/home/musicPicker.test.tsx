@@ -6,7 +6,7 @@ import { settle } from "../../platform/fakes";
 import { BackDispatcher } from "../../toolkit/backDispatcher";
 import { ToolkitContext } from "../../toolkit/context";
 import { BottomSheet } from "../../toolkit/widgets/bottomSheet";
-import { MusicPicker } from "./musicPicker";
+import { MusicPicker, MusicPickerNotice } from "./musicPicker";
 import { trackGroups } from "../../app/sound/tracks";
 import { makeHome, profile } from "./testHome";
 
@@ -24,16 +24,23 @@ function mountPicker() {
   const draw = () =>
     render(
       <ToolkitContext.Provider value={{ platform: h.platform, services: { sound: h.sound }, back, screens: {} }}>
-        <BottomSheet open={h.state.musicSheetOpen} onDismiss={() => h.state.closeMusicSheet()} label="Music selection">
+        <BottomSheet
+          open={h.state.musicSheetOpen}
+          onDismiss={() => h.state.closeMusicSheet()}
+          label="Music selection"
+          footer={<MusicPickerNotice state={h.state} />}
+        >
           <MusicPicker state={h.state} />
         </BottomSheet>
       </ToolkitContext.Provider>,
       root,
     );
   h.state.subscribe(() => act(draw));
+  h.offlineTracks.subscribe(() => act(draw));
   act(() => h.state.onSelectMusic());
   act(draw);
-  const button = (label: string) => [...root.querySelectorAll("button")].find((b) => b.textContent === label)!;
+  const button = (label: string) =>
+    [...root.querySelectorAll("button")].find((b) => b.textContent === label || b.textContent?.startsWith(label))!;
   return { ...h, back, button };
 }
 
@@ -116,5 +123,33 @@ describe("music picker", () => {
     await settle();
     expect(chips.map((c) => c.checked)).toEqual([false, false, true, false]);
     expect([bed.source, bed.playing, platform.storage.value("cmr_noise")]).toEqual(["brown", true, "brown"]);
+  });
+
+  it('offline, a row not on the device says "Needs a connection", and a tap on it says so while the music plays on', async () => {
+    const { music, platform, button } = mountPicker();
+    const [playing, away] = [trackGroups[0]!.tracks[2]!, trackGroups[1]!.tracks[0]!];
+    button(playing.label).click();
+    await settle();
+    platform.offline.arrive(playing.path);
+    act(() => platform.offline.setOnline(false));
+    await settle();
+    const notes = () =>
+      [...root.querySelectorAll(".picker section .picker-row")]
+        .filter((b) => b.querySelector(".picker-row-note")?.textContent === "Needs a connection")
+        .map((b) => b.querySelector(".picker-row-text")!.firstChild!.textContent);
+    expect(notes()).toEqual(
+      trackGroups.flatMap((g) => g.tracks.map((t) => t.label)).filter((l) => l !== playing.label),
+    );
+    expect(button(away.label).textContent).toBe(`${away.label}Needs a connection`);
+    act(() => button(away.label).click());
+    // the line is filled in once its live region is there
+    await act(() => platform.clock.advance(0));
+    expect(root.querySelector(".tk-sheet [role=status]")?.textContent).toBe("Velvet Evening needs a connection.");
+    expect([music.source, music.playing]).toEqual([playing.path, true]);
+    expect(platform.storage.value("cmr_song")).toBe(playing.path);
+    act(() => platform.offline.setOnline(true));
+    expect(notes()).toEqual([]);
+    await act(() => platform.clock.advance(4000));
+    expect(root.querySelector(".tk-sheet [role=status]")).toBeNull();
   });
 });

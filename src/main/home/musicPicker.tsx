@@ -7,7 +7,8 @@ import { beds } from "../../app/sound/beds";
 import type { NoiseKind } from "../../platform/ports/noise";
 import { sleepChoices } from "../../app/sound/sleepTimer.state";
 import type { homePagePageState } from "./homePagePage.state";
-import { trackGroups } from "../../app/sound/tracks";
+import { trackGroups, trackNamed, type Track } from "../../app/sound/tracks";
+import { Snackbar } from "../../toolkit/widgets/snackbar";
 import { Gap } from "./gap";
 import "./musicPicker.css";
 
@@ -110,27 +111,56 @@ export function MusicPicker(props: { state: homePagePageState }) {
           <Gap h={15} />
           <div class="picker-rows">
             {group.tracks.map((track) => (
-              <Button
-                key={track.path}
-                label={
-                  sound.nowPlaying === track.path ? (
-                    <>
-                      {track.label}
-                      <Icon svg={check} size={20} class="picker-check" />
-                    </>
-                  ) : (
-                    track.label
-                  )
-                }
-                variant="list"
-                class="picker-row"
-                current={sound.nowPlaying === track.path}
-                onTap={() => s.onPickTrack(track.path)}
-              />
+              <TrackRow key={track.path} state={s} track={track} />
             ))}
           </div>
         </section>
       ))}
+    </div>
+  );
+}
+
+const needsConnection = "Needs a connection";
+
+/** A track's row: its label, a check while it plays, and while offline whether it needs a connection. */
+function TrackRow(props: { state: homePagePageState; track: Track }) {
+  const s = props.state;
+  const track = props.track;
+  const current = s.sound.nowPlaying === track.path;
+  // what plays is here, whatever the device kept
+  const needs = !current && s.offlineTracks.needsConnection(track.path);
+  return (
+    <Button
+      label={
+        <>
+          {needs ? (
+            <span class="picker-row-text">
+              {track.label}
+              <span class="picker-row-note">{needsConnection}</span>
+            </span>
+          ) : (
+            track.label
+          )}
+          {current && <Icon svg={check} size={20} class="picker-check" />}
+        </>
+      }
+      variant="list"
+      class="picker-row"
+      current={current}
+      onTap={() => s.onPickTrack(track.path)}
+    />
+  );
+}
+
+/** The sheet's own line: a tap on a track that needs a connection says so. */
+export function MusicPickerNotice(props: { state: homePagePageState }) {
+  const tracks = props.state.offlineTracks;
+  const told = tracks.told;
+  if (!told) return null;
+  const title = trackNamed(told.path)?.title ?? "This track";
+  return (
+    <div class="picker-notice">
+      <Snackbar key={told.count} text={`${title} needs a connection.`} ms={4000} onGone={tracks.toldGone} />
     </div>
   );
 }

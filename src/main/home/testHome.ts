@@ -1,5 +1,6 @@
 import { createFakePlatform, settle, type FakePlatform, type FakePlayer } from "../../platform/fakes";
 import { SoundSession } from "../../app/sound/soundSession.state";
+import { OfflineTracks } from "../../app/offlineTracks.state";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { homePagePageState } from "./homePagePage.state";
 
@@ -40,8 +41,10 @@ export function makeHome(
   const nav = new FakeNavigator(([kind, target]) =>
     log.push(`${kind} ${typeof target === "string" ? target : target.screen}`),
   );
-  const state = new homePagePageState({ platform, nav, services: { sound: session.sound }, ...(page ? { page } : {}) });
-  return { ...session, state, log, pushed: nav.pushed };
+  const offlineTracks = new OfflineTracks(platform);
+  const services = { sound: session.sound, offlineTracks };
+  const state = new homePagePageState({ platform, nav, services, ...(page ? { page } : {}) });
+  return { ...session, state, offlineTracks, log, pushed: nav.pushed };
 }
 
 /** A home screen after its first show has settled, with the log emptied. */

@@ -9,11 +9,13 @@ import { FakeClock } from "./clock";
 import { createFakePreferenceStore, FakeStorage } from "./prefs";
 import { phoneUrl } from "../phoneNumber";
 import { FakeFiles } from "./files";
+import { FakeOfflineStore } from "./offline";
 
 export { FakeAudio, FakePlayer } from "./audio";
 export { FakeStorage } from "./prefs";
 export { FakeClock, settle } from "./clock";
 export { FakeFiles, pickedFile } from "./files";
+export { FakeOfflineStore } from "./offline";
 
 export interface HttpCall {
   readonly url: string;
@@ -152,6 +154,7 @@ export interface FakePlatform extends Platform {
   /** Whether the user has touched the page yet; most tests start after that. */
   activated: boolean;
   readonly media: FakeMedia;
+  readonly offline: FakeOfflineStore;
   packageData: PackageInfoData;
   osRelease: string;
   /** The next values handed out by random generators. */
@@ -236,6 +239,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
     },
     activation: { hasBeenActive: () => p.activated },
     media: new FakeMedia(),
+    offline: new FakeOfflineStore(),
     activated: true,
     persistRequests,
     wakeHolds,

@@ -21,6 +21,7 @@ import {
 import { createWebPreferenceStore } from "./prefs";
 import { webFiles } from "./files";
 import { createWebUpdate, type WebUpdate } from "./update";
+import { createWebOfflineStore } from "./offlineStore";
 
 export interface WebPlatformOptions {
   readonly version: string;
@@ -67,5 +68,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { rea
     activation: webActivation,
     update: createWebUpdate(root.href),
     media: createWebMediaControls(new URL("./", document.baseURI).pathname),
+    offline: createWebOfflineStore(new URL("assets/", root).href),
   } satisfies Platform;
 }

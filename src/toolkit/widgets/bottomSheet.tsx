@@ -19,6 +19,8 @@ export interface BottomSheetProps {
   closeExtent?: number;
   /** The sheet's scrolling list; a drag on it scrolls it or moves the sheet. */
   children: ComponentChildren;
+  /** Stays at the sheet's bottom over the list, as a snackbar of the sheet's own. */
+  footer?: ComponentChildren;
 }
 
 /**
@@ -139,6 +141,7 @@ function OpenSheet(props: BottomSheetProps) {
         <div ref={listRef} class="tk-sheet-list">
           {props.children}
         </div>
+        {props.footer}
       </div>
     </dialog>
   );
