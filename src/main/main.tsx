@@ -1,9 +1,7 @@
 import { shortSounds } from "../app/sounds";
-import { render } from "preact";
-import "@fontsource/quicksand/400.css";
-import "@fontsource/quicksand/500.css";
-import "@fontsource/quicksand/600.css";
-import "@fontsource/quicksand/700.css";
+import { type ComponentType, render } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import "./fonts.css";
 import "../toolkit/toolkit.css";
 import "./styles.css";
 import { ToolkitRoot } from "../toolkit/app";
@@ -13,9 +11,9 @@ import { registerOfflineWorker } from "../platform/web/offline";
 import { buildSettings } from "../settings/build";
 import { MyMain } from "./MyMain";
 import { asShortcut } from "./shortcuts";
-import { NotSavedNotice } from "../app/notSavedNotice";
+import type { Platform } from "../platform/platform";
 import { preloadScreensAtStart, screenRegistry } from "./screenRegistry";
-import { SoundSession } from "../app/sound/soundSession.state";
+import { services, startSession } from "./session";
 
 /** Start: a transparent status bar first, then the root application object. */
 export function main(): void {
@@ -41,12 +39,11 @@ export function main(): void {
     preloadAfter: firstScreens,
   });
   platform.chrome.setStatusBarColor(0x00000000);
-  // every sound lives as long as the app, whichever screens the navigation makes and ends
-  const services = { sound: new SoundSession(platform) };
+  startSession(platform);
   render(
     <ToolkitRoot platform={platform} services={services} screens={screenRegistry}>
       <MyMain shortcut={shortcut} />
-      <NotSavedNotice />
+      <NotSavedWhenRefused platform={platform} />
     </ToolkitRoot>,
     document.getElementById("app")!,
   );
@@ -60,6 +57,31 @@ export function main(): void {
   void pageLoaded()
     .then(() => delay(200))
     .then(() => preloadScreensAtStart(Promise.race([worker ?? Promise.resolve(), delay(5000)]), screensFetched));
+}
+
+/** The "Not saved on this device" notice, whose code arrives only once the browser refuses a write. */
+function NotSavedWhenRefused(props: { platform: Platform }) {
+  const [Notice, setNotice] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let gone = false;
+    let stop: (() => void) | null = null;
+    void props.platform.prefs.obtain().then((prefs) => {
+      if (gone) return;
+      stop = prefs.onFirstRefusal(() => {
+        import("../app/notSavedNotice").then(
+          (m) => {
+            if (!gone) setNotice(() => m.NotSavedNotice);
+          },
+          (e: unknown) => props.platform.log.error(e),
+        );
+      });
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [props.platform]);
+  return Notice ? <Notice /> : null;
 }
 
 function pageLoaded(): Promise<void> {
