@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { get } from "node:http";
 import { join, relative, sep } from "node:path";
 import { encodings } from "../compress.mjs";
+import { firstScreenBudget, firstScreenBytes } from "../firstScreen.mjs";
 import { isPrecached } from "../offlineWorker.mjs";
 import { seededContext } from "./appPage.mjs";
 
@@ -64,6 +65,18 @@ async function splashFetches(browser, appUrl, phone) {
   return fetched;
 }
 
+/** The scripts and styles, linked or inline, that the page names, as its budget test counts them. */
+function budgeted(appDir) {
+  const { parts, br } = firstScreenBytes(appDir);
+  return {
+    label: `first screen: its scripts and styles, inline ones too, each alone in brotli (budget ${firstScreenBudget} bytes)`,
+    files: parts.length,
+    bytes: parts.reduce((a, p) => a + p.raw, 0),
+    wire: br,
+    paths: parts.map((p) => p.name),
+  };
+}
+
 export default {
   name: "bytes",
   title: "Bytes of the production build (sent = the body the app's server sends, compressed where it compresses)",
@@ -96,9 +109,10 @@ export default {
         "first screen: JavaScript and CSS",
         first((p) => code(".js")(p) || code(".css")(p)),
       ),
-      sum("first screen: HTML", (p) => fetched.has(p) && p.endsWith(".html")),
+      budgeted(appDir),
+      sum("first screen: HTML, its inline style sheet included", (p) => fetched.has(p) && p.endsWith(".html")),
       sum("first screen: font (woff2)", (p) => fetched.has(p) && woff2(p)),
-      sum("first screen: images", (p) => fetched.has(p) && (p.endsWith(".png") || p.endsWith(".svg"))),
+      sum("first screen: images", (p) => fetched.has(p) && /\.(png|svg|webp)$/.test(p)),
       sum("fetched ahead while the splash shows: JavaScript", ahead(code(".js"))),
       sum("fetched ahead while the splash shows: CSS", ahead(code(".css"))),
       sum(
@@ -109,7 +123,6 @@ export default {
       sum("loaded later: JavaScript", later(code(".js"))),
       sum("loaded later: CSS", later(code(".css"))),
       sum("font, every woff2 file", woff2),
-      sum("font, woff fallbacks (not precached)", (p) => p.endsWith(".woff")),
       sum("images and icons", (p) => p.startsWith("assets/img/") || p.startsWith("icons/")),
       sum("interface sounds", (p) => p.startsWith("assets/ui/")),
       sum("purr", (p) => p.startsWith("assets/purlo/")),
