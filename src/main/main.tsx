@@ -9,6 +9,7 @@ import { createWebPlatform } from "../platform/web";
 import { afterFirstFrame } from "../platform/web/firstFrame";
 import { registerOfflineWorker } from "../platform/web/offline";
 import { buildSettings } from "../settings/build";
+import { cmr_setup, cmr_shorter_boot } from "../settings/keys";
 import { MyMain } from "./MyMain";
 import { asShortcut } from "./shortcuts";
 import type { Platform } from "../platform/platform";
@@ -51,12 +52,24 @@ export function main(): void {
   const worker = import.meta.env.PROD
     ? registerOfflineWorker(new URL("sw.js", root).href, platform.log, platform.update)
     : null;
-  // The screens the splash opens are fetched just after the page's load (their style sheets, added
-  // before it, would hold it); the later ones wait for the offline worker, which then has them
+  // The screens the splash opens are fetched after the page's load (their style sheets, added
+  // before it, would hold it) and after the splash's own content has come in, unless the splash
+  // opens them as that begins; the later ones wait for the offline worker, which then has them
   // already (on a first visit it downloads every file and should not share the network meanwhile).
   void pageLoaded()
-    .then(() => delay(200))
+    .then(() => aheadDelay(platform))
+    .then(delay)
     .then(() => preloadScreensAtStart(Promise.race([worker ?? Promise.resolve(), delay(5000)]), screensFetched));
+}
+
+/**
+ * How long after the page's load the screens the splash opens are fetched: at once when it opens
+ * them after one second (faster boot), once its content has faded in (by 1.5 s) when it waits four.
+ */
+async function aheadDelay(platform: Platform): Promise<number> {
+  const prefs = await platform.prefs.obtain().catch(() => null);
+  const soon = prefs?.getBool(cmr_setup) === true && prefs.getBool(cmr_shorter_boot) === true;
+  return soon ? 200 : 1700;
 }
 
 /** The "Not saved on this device" notice, whose code arrives only once the browser refuses a write. */

@@ -17,7 +17,7 @@ const returns = Number(process.env.BENCH_RETURNS_HOME) || 40;
 /** Which parts run: documents, returns, tabs (all by default). */
 const parts = new Set((process.env.BENCH_MEMORY_PARTS || "documents,returns,tabs").split(","));
 /** Returns home before the first figure, while V8 compiles the hot code of the road. */
-const warmReturns = 10;
+const warmReturns = Number(process.env.BENCH_RETURNS_WARM) || 10;
 /** Switches before the first figure: V8 compiles the hot code of a tap in its first rounds. */
 const warmSwitches = 100;
 // the audio player's interface: the production build mangles class names, not method names
@@ -194,7 +194,7 @@ export default {
       notes: [
         "after two forced garbage collections; live players are the objects with the audio player's methods on their prototype, counted in a heap snapshot",
         "each back arrow pushes a new home screen inside the document's page, which stays beneath: the stack grows by a page per round trip, and the home screen it covers keeps only its state",
-        `returns home: Healing -> "View past T-ID's" -> the back arrow, ${returns} of them (BENCH_RETURNS_HOME) after ${warmReturns} not counted; the new home screen takes the old one's place, so nothing should stay`,
+        `returns home: Healing -> "View past T-ID's" -> the back arrow, ${returns} of them (BENCH_RETURNS_HOME) after ${warmReturns} not counted (BENCH_RETURNS_WARM); the new home screen takes the old one's place, so nothing should stay`,
         `tab switches: a touch on each tab of the home screen in turn, each once the bar has come to rest, ${switches} of them (BENCH_TAB_SWITCHES) after ${warmSwitches} not counted; "no compiled code" runs the same in a browser started with --js-flags=--jitless, so the heap holds no optimised code and what grows is the page's own objects`,
       ],
       data: { runs, trips, switches, returns, ...data, samples, switched, jitless, returned, returnedJitless },
