@@ -45,8 +45,9 @@ function entryCode(appDir) {
 }
 
 /**
- * What a fresh profile's splash screen fetched until its content was in the page and the network
- * was quiet, with the encoded body size the browser received for each.
+ * What a fresh profile's splash screen fetched until its content was in the page, the screens it
+ * opens were asked for and the network was quiet, with the encoded body size the browser received
+ * for each.
  */
 async function splashFetches(browser, appUrl, phone) {
   // the worker's own downloads (its precache) are not the page's
@@ -58,8 +59,13 @@ async function splashFetches(browser, appUrl, phone) {
     const path = decodeURIComponent(new URL(r.url()).pathname).slice(1) || "index.html";
     pending.push(r.sizes().then((s) => fetched.set(path, s.responseBodySize)));
   });
+  let last = Date.now();
+  page.on("request", () => (last = Date.now()));
   await page.goto(appUrl, { waitUntil: "networkidle" });
   await page.locator(".splash-title").waitFor();
+  // the screens the splash opens come once its content has faded in; then the network goes quiet
+  await page.waitForRequest((r) => /\/static\/homePagePage-/.test(r.url()), { timeout: 15000 }).catch(() => {});
+  while (Date.now() - last < 500) await page.waitForTimeout(100);
   await Promise.all(pending);
   await context.close();
   return fetched;
