@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { Navigator, type PageSpec } from "./navigator";
 
-const spec = (screen: string): PageSpec => ({ screen });
+const pageOf = (screen: string): PageSpec => ({ screen });
 const screensOf = (nav: Navigator) => nav.pages.map((p) => p.pageSpec.screen);
 
 /** A root navigator of `rootScreens`, and one inside its page at `hostIndex` holding `inner`. */
 function nested(rootScreens: string[], hostIndex: number, inner: string[]) {
-  const root = new Navigator(spec(rootScreens[0]!));
-  for (const s of rootScreens.slice(1)) root.push(spec(s));
-  const child = new Navigator(spec(inner[0]!), {}, root, root.pages[hostIndex]!.id);
-  for (const s of inner.slice(1)) child.push(spec(s));
+  const root = new Navigator(pageOf(rootScreens[0]!));
+  for (const s of rootScreens.slice(1)) root.push(pageOf(s));
+  const child = new Navigator(pageOf(inner[0]!), {}, root, root.pages[hostIndex]!.id);
+  for (const s of inner.slice(1)) child.push(pageOf(s));
   return { root, child };
 }
 
@@ -32,15 +32,15 @@ describe("pushAndRemoveAll", () => {
     ["a screen its host's parent holds, but not its host", ["home", "viewer"], 1, "home", ["home", "viewer"], ["home"]],
   ])("keeps a page of %s inside the navigator", (_case, rootScreens, hostIndex, screen, rootAfter, childAfter) => {
     const { root, child } = nested(rootScreens, hostIndex, ["tabs", "list"]);
-    child.pushAndRemoveAll(spec(screen));
+    child.pushAndRemoveAll(pageOf(screen));
     expect(screensOf(root)).toEqual(rootAfter);
     expect(screensOf(child)).toEqual(childAfter);
   });
 
   it("on the root navigator leaves only the new page", () => {
-    const root = new Navigator(spec("home"));
-    root.push(spec("list"));
-    root.pushAndRemoveAll(spec("home"));
+    const root = new Navigator(pageOf("home"));
+    root.push(pageOf("list"));
+    root.pushAndRemoveAll(pageOf("home"));
     expect(screensOf(root)).toEqual(["home"]);
   });
 });
