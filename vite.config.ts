@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import { readFileSync } from "node:fs";
 import { buildSettingsFromEnv } from "./tools/buildSettings.mjs";
 import { cspPlugin } from "./tools/csp.mjs";
+import { inlineStyle } from "./tools/inlineStyle.mjs";
 import { compressedCopies } from "./tools/compress.mjs";
 import { offlineWorker } from "./tools/offlineWorker.mjs";
 
@@ -11,7 +12,7 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 const settings = buildSettingsFromEnv(process.env, pkg.version);
 
 export default defineConfig({
-  plugins: [preact(), cspPlugin(settings.feedbackUrl), offlineWorker(), compressedCopies()],
+  plugins: [preact(), inlineStyle(), cspPlugin(settings.feedbackUrl), offlineWorker(), compressedCopies()],
   define: {
     __CALMORA_BUILD__: JSON.stringify(settings),
   },
@@ -20,6 +21,8 @@ export default defineConfig({
     // the app's own asset folder is /assets/; the build's hashed files go elsewhere
     assetsDir: "static",
     sourcemap: false,
+    // every browser that runs the app knows modulepreload, and the page names no chunk ahead
+    modulePreload: { polyfill: false },
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],

@@ -14,8 +14,11 @@ export const encodings = /** @type {const} */ ([
   ["gzip", ".gz"],
 ]);
 
-/** @param {Buffer} data */
-function compressed(data) {
+/**
+ * The brotli and gzip forms of `data`, at the highest levels.
+ * @param {Buffer} data
+ */
+export function compressed(data) {
   return {
     br: brotliCompressSync(data, {
       params: {

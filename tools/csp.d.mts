@@ -1,3 +1,3 @@
 import type { Plugin } from "vite";
-export function contentSecurityPolicy(feedbackUrl: string): string;
+export function contentSecurityPolicy(feedbackUrl: string, inlineStyles?: readonly string[]): string;
 export function cspPlugin(feedbackUrl: string): Plugin;

@@ -2,8 +2,8 @@
 // Draws the cat pictures and app icons as SVG (tools/art/) and rasterises them
 // into public/. The PNGs are committed, so neither the app nor CI needs the tools.
 //
-// Needs rsvg-convert; pngquant is optional (it shrinks the PNGs to 8-bit palettes):
-//   apt-get update && apt-get install -y librsvg2-bin pngquant
+// Needs rsvg-convert and cwebp; pngquant is optional (it shrinks the PNGs to 8-bit palettes):
+//   apt-get update && apt-get install -y librsvg2-bin webp pngquant
 // Run (from anywhere):
 //   node tools/drawImages.mjs
 
@@ -225,9 +225,9 @@ mkdirSync(join(root, "public/icons"), { recursive: true });
 mkdirSync(join(root, "public/assets/img"), { recursive: true });
 writeFileSync(join(root, "public/icons/favicon.svg"), favicon);
 
-const has = (cmd) => {
+const has = (cmd, flag = "--version") => {
   try {
-    execFileSync(cmd, ["--version"], { stdio: "ignore" });
+    execFileSync(cmd, [flag], { stdio: "ignore" });
     return true;
   } catch {
     return false;
@@ -237,12 +237,14 @@ if (!has("rsvg-convert")) {
   console.error("rsvg-convert not found: apt-get install -y librsvg2-bin");
   process.exit(1);
 }
+if (!has("cwebp", "-version")) {
+  console.error("cwebp not found: apt-get install -y webp");
+  process.exit(1);
+}
 const quant = has("pngquant");
 const tmp = mkdtempSync(join(tmpdir(), "calmora-art-"));
 
 const outputs = [
-  // the splash draws it 220 units high: 578 pixels on a phone of density 2.625
-  ["cat-love.svg", "public/assets/img/CatLoveWhite.png", 525, 578],
   ["cat-happy.svg", "public/assets/img/CatHappyWhite.png", 600, 660],
   ["logo.svg", "public/assets/img/logo1.png", 300, 300],
   ["icon.svg", "public/icons/icon-192.png", 192, 192],
@@ -261,6 +263,24 @@ for (const [src, out, w, h] of outputs) {
   } else {
     copyFileSync(raw, dest);
   }
+  console.log(out);
+}
+// The splash's cat, the first screen's largest paint: WebP at the 200 x 220 units the splash draws
+// it, for screens of 1, 2 and 3 pixels a unit (the page names them ahead in index.html).
+for (const density of [1, 2, 3]) {
+  const raw = join(tmp, "raw.png");
+  execFileSync("rsvg-convert", [
+    "-w",
+    String(200 * density),
+    "-h",
+    String(220 * density),
+    "-o",
+    raw,
+    join(artDir, "cat-love.svg"),
+  ]);
+  const out = `public/assets/img/CatLoveWhite-${density}x.webp`;
+  // lossy colour at a level where the flat drawing shows no change, its edges' alpha exact
+  execFileSync("cwebp", ["-quiet", "-q", "75", "-m", "6", "-alpha_q", "100", "-sharp_yuv", raw, "-o", join(root, out)]);
   console.log(out);
 }
 rmSync(tmp, { recursive: true, force: true });

@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 const src = fileURLToPath(new URL("../src/", import.meta.url));
 
 /** The composition root: picks the screens and the web platform, so it may import anything. */
-const compositionRoot = new Set(["main/main", "main/MyMain", "main/screenRegistry"]);
+const compositionRoot = new Set(["main/main", "main/MyMain", "main/screenRegistry", "main/session"]);
 /** Folders that hold no screen of their own but are shared by the screens beside them. */
 const sharedFolders = new Set(["internal/feedback", "internal/backup"]);
 

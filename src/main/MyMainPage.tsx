@@ -5,6 +5,12 @@ import { MyMainPageState } from "./MyMainPage.state";
 import { asShortcut } from "./shortcuts";
 import "./splash.css";
 
+/**
+ * The cat, drawn 200 x 220 CSS pixels, for screens of 1, 2 and 3 pixels each (tools/drawImages.mjs);
+ * index.html names the same set, so that the browser fetches it with the page.
+ */
+export const splashCat = [1, 2, 3].map((d) => `assets/img/CatLoveWhite-${d}x.webp`);
+
 export function MyMainPage(props: Readonly<Record<string, unknown>>) {
   const s = useScreen(
     (ctx) =>
@@ -18,7 +24,8 @@ export function MyMainPage(props: Readonly<Record<string, unknown>>) {
     <main class="splash">
       <FadeIn visible={s.visible} durationMs={500} class="splash-column">
         <AssetImage
-          name="assets/img/CatLoveWhite.png"
+          name={splashCat[1]!}
+          densities={splashCat}
           height={220}
           drawnWidth={200}
           priority="high"

@@ -1,9 +1,7 @@
 import { shortSounds } from "../app/sounds";
-import { render } from "preact";
-import "@fontsource/quicksand/400.css";
-import "@fontsource/quicksand/500.css";
-import "@fontsource/quicksand/600.css";
-import "@fontsource/quicksand/700.css";
+import { type ComponentType, render } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import "./fonts.css";
 import "../toolkit/toolkit.css";
 import "./styles.css";
 import { ToolkitRoot } from "../toolkit/app";
@@ -11,12 +9,12 @@ import { createWebPlatform } from "../platform/web";
 import { afterFirstFrame } from "../platform/web/firstFrame";
 import { registerOfflineWorker } from "../platform/web/offline";
 import { buildSettings } from "../settings/build";
+import { cmr_setup, cmr_shorter_boot } from "../settings/keys";
 import { MyMain } from "./MyMain";
 import { asShortcut } from "./shortcuts";
-import { NotSavedNotice } from "../app/notSavedNotice";
+import type { Platform } from "../platform/platform";
 import { preloadScreensAtStart, screenRegistry } from "./screenRegistry";
-import { SoundSession } from "../app/sound/soundSession.state";
-import { OfflineTracks } from "../app/offlineTracks.state";
+import { services, startSession } from "./session";
 
 /** Start: a transparent status bar first, then the root application object. */
 export function main(): void {
@@ -42,12 +40,11 @@ export function main(): void {
     preloadAfter: firstScreens,
   });
   platform.chrome.setStatusBarColor(0x00000000);
-  // every sound lives as long as the app, whichever screens the navigation makes and ends
-  const services = { sound: new SoundSession(platform), offlineTracks: new OfflineTracks(platform) };
+  startSession(platform);
   render(
     <ToolkitRoot platform={platform} services={services} screens={screenRegistry}>
       <MyMain shortcut={shortcut} />
-      <NotSavedNotice />
+      <NotSavedWhenRefused platform={platform} />
     </ToolkitRoot>,
     document.getElementById("app")!,
   );
@@ -55,12 +52,49 @@ export function main(): void {
   const worker = import.meta.env.PROD
     ? registerOfflineWorker(new URL("sw.js", root).href, platform.log, platform.update)
     : null;
-  // The screens the splash opens are fetched just after the page's load (their style sheets, added
-  // before it, would hold it); the later ones wait for the offline worker, which then has them
+  // The screens the splash opens are fetched after the page's load (their style sheets, added
+  // before it, would hold it) and after the splash's own content has come in, unless the splash
+  // opens them as that begins; the later ones wait for the offline worker, which then has them
   // already (on a first visit it downloads every file and should not share the network meanwhile).
   void pageLoaded()
-    .then(() => delay(200))
+    .then(() => aheadDelay(platform))
+    .then(delay)
     .then(() => preloadScreensAtStart(Promise.race([worker ?? Promise.resolve(), delay(5000)]), screensFetched));
+}
+
+/**
+ * How long after the page's load the screens the splash opens are fetched: at once when it opens
+ * them after one second (faster boot), once its content has faded in (by 1.5 s) when it waits four.
+ */
+async function aheadDelay(platform: Platform): Promise<number> {
+  const prefs = await platform.prefs.obtain().catch(() => null);
+  const soon = prefs?.getBool(cmr_setup) === true && prefs.getBool(cmr_shorter_boot) === true;
+  return soon ? 200 : 1700;
+}
+
+/** The "Not saved on this device" notice, whose code arrives only once the browser refuses a write. */
+function NotSavedWhenRefused(props: { platform: Platform }) {
+  const [Notice, setNotice] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let gone = false;
+    let stop: (() => void) | null = null;
+    void props.platform.prefs.obtain().then((prefs) => {
+      if (gone) return;
+      stop = prefs.onFirstRefusal(() => {
+        import("../app/notSavedNotice").then(
+          (m) => {
+            if (!gone) setNotice(() => m.NotSavedNotice);
+          },
+          (e: unknown) => props.platform.log.error(e),
+        );
+      });
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [props.platform]);
+  return Notice ? <Notice /> : null;
 }
 
 function pageLoaded(): Promise<void> {

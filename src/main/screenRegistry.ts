@@ -4,6 +4,7 @@ import type { Navigator } from "../toolkit/navigator";
 import { loadErrorText, viewerTitle } from "../internal/mdreader/texts";
 import { screens } from "../app/routes";
 import { MyMainPage } from "./MyMainPage";
+import { soundSessionReady } from "./session";
 
 // The documents viewer and its renderer arrive only when a document is first opened.
 const viewer = () => import("../internal/mdreader/viewer");
@@ -32,7 +33,10 @@ export const screenRegistry: ScreenRegistry = {
     title: "Initial setup",
   }),
   homePage: lazyScreen(() => import("./home/homePage").then((m) => m.homePage)),
-  homePagePage: lazyScreen(() => import("./home/homePagePage").then((m) => m.homePagePage)),
+  // the home screen renders from the sound session, which comes with its code
+  homePagePage: lazyScreen(() =>
+    Promise.all([import("./home/homePagePage"), soundSessionReady()]).then(([m]) => m.homePagePage),
+  ),
   MyMd: lazyScreen(() => viewer().then((m) => m.MyMd), viewerFailure),
   MdPage: lazyScreen(() => viewer().then((m) => m.MdPage), viewerFailure),
   ClearDataPage: lazyScreen(() => import("../internal/cleardata/ClearDataPage").then((m) => m.ClearDataPage), {

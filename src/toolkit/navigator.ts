@@ -68,11 +68,27 @@ export class Navigator {
     return this.push(pageSpec);
   }
 
-  /** Pushes one page and removes every other page of this navigator. */
+  /**
+   * Pushes one page and removes every other page of this navigator. A page of the very screen that
+   * holds this navigator takes the place of that page in the parent instead, drawn at once as the
+   * one page here would be: inside it, it would only wrap a copy of itself, and every return home
+   * would nest one more.
+   */
   pushAndRemoveAll(pageSpec: PageSpec): number {
+    const parent = this.parent;
+    if (parent && parent.top.id === this.hostPageId && parent.top.pageSpec.screen === pageSpec.screen) {
+      return parent.replaceTop(pageSpec);
+    }
     const page = { id: nextPageId++, pageSpec };
     this.stack = [page];
     this.unopened.clear();
+    this.emit();
+    return page.id;
+  }
+
+  private replaceTop(pageSpec: PageSpec): number {
+    const page = { id: nextPageId++, pageSpec, still: true };
+    this.stack = [...this.stack.slice(0, -1), page];
     this.emit();
     return page.id;
   }

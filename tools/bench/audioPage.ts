@@ -39,6 +39,8 @@ export interface GestureRecord {
 }
 
 const platform = createWebPlatform({ version: "lab", buildNumber: "0", preload: shortSounds });
+// the sound's code at once, as the app has it by the time a home screen is shown
+void platform.loadSound();
 const starts: StartRecord[] = [];
 const taps: TapRecord[] = [];
 const gestures: GestureRecord[] = [];

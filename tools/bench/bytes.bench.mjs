@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { get } from "node:http";
 import { join, relative, sep } from "node:path";
 import { encodings } from "../compress.mjs";
+import { firstScreenBudget, firstScreenBytes } from "../firstScreen.mjs";
 import { isPrecached } from "../offlineWorker.mjs";
 import { seededContext } from "./appPage.mjs";
 
@@ -44,8 +45,9 @@ function entryCode(appDir) {
 }
 
 /**
- * What a fresh profile's splash screen fetched until its content was in the page and the network
- * was quiet, with the encoded body size the browser received for each.
+ * What a fresh profile's splash screen fetched until its content was in the page, the screens it
+ * opens were asked for and the network was quiet, with the encoded body size the browser received
+ * for each.
  */
 async function splashFetches(browser, appUrl, phone) {
   // the worker's own downloads (its precache) are not the page's
@@ -57,11 +59,28 @@ async function splashFetches(browser, appUrl, phone) {
     const path = decodeURIComponent(new URL(r.url()).pathname).slice(1) || "index.html";
     pending.push(r.sizes().then((s) => fetched.set(path, s.responseBodySize)));
   });
+  let last = Date.now();
+  page.on("request", () => (last = Date.now()));
   await page.goto(appUrl, { waitUntil: "networkidle" });
   await page.locator(".splash-title").waitFor();
+  // the screens the splash opens come once its content has faded in; then the network goes quiet
+  await page.waitForRequest((r) => /\/static\/homePagePage-/.test(r.url()), { timeout: 15000 }).catch(() => {});
+  while (Date.now() - last < 500) await page.waitForTimeout(100);
   await Promise.all(pending);
   await context.close();
   return fetched;
+}
+
+/** The scripts and styles, linked or inline, that the page names, as its budget test counts them. */
+function budgeted(appDir) {
+  const { parts, br } = firstScreenBytes(appDir);
+  return {
+    label: `first screen: its scripts and styles, inline ones too, each alone in brotli (budget ${firstScreenBudget} bytes)`,
+    files: parts.length,
+    bytes: parts.reduce((a, p) => a + p.raw, 0),
+    wire: br,
+    paths: parts.map((p) => p.name),
+  };
 }
 
 export default {
@@ -96,9 +115,10 @@ export default {
         "first screen: JavaScript and CSS",
         first((p) => code(".js")(p) || code(".css")(p)),
       ),
-      sum("first screen: HTML", (p) => fetched.has(p) && p.endsWith(".html")),
+      budgeted(appDir),
+      sum("first screen: HTML, its inline style sheet included", (p) => fetched.has(p) && p.endsWith(".html")),
       sum("first screen: font (woff2)", (p) => fetched.has(p) && woff2(p)),
-      sum("first screen: images", (p) => fetched.has(p) && (p.endsWith(".png") || p.endsWith(".svg"))),
+      sum("first screen: images", (p) => fetched.has(p) && /\.(png|svg|webp)$/.test(p)),
       sum("fetched ahead while the splash shows: JavaScript", ahead(code(".js"))),
       sum("fetched ahead while the splash shows: CSS", ahead(code(".css"))),
       sum(
@@ -109,7 +129,6 @@ export default {
       sum("loaded later: JavaScript", later(code(".js"))),
       sum("loaded later: CSS", later(code(".css"))),
       sum("font, every woff2 file", woff2),
-      sum("font, woff fallbacks (not precached)", (p) => p.endsWith(".woff")),
       sum("images and icons", (p) => p.startsWith("assets/img/") || p.startsWith("icons/")),
       sum("interface sounds", (p) => p.startsWith("assets/ui/")),
       sum("purr", (p) => p.startsWith("assets/purlo/")),

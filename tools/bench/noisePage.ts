@@ -104,6 +104,8 @@ async function render(
 }
 
 const platform = createWebPlatform({ version: "lab", buildNumber: "0" });
+// the sound's code at once, as the app has it by the time a home screen is shown
+void platform.loadSound();
 let live: AudioPlayer | null = null;
 
 const lab: NoiseLab = {

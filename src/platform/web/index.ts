@@ -1,5 +1,5 @@
 import type { Platform } from "../platform";
-import { createWebAudio } from "./audio";
+import { lateSound, type LateSound } from "./lateSound";
 import {
   createWebAssets,
   createWebBack,
@@ -16,12 +16,10 @@ import {
   webPersistence,
   createWebScreenWake,
   webActivation,
-  createWebMediaControls,
 } from "./misc";
 import { createWebPreferenceStore } from "./prefs";
 import { webFiles } from "./files";
 import { createWebUpdate, type WebUpdate } from "./update";
-import { createWebOfflineStore } from "./offlineStore";
 
 export interface WebPlatformOptions {
   readonly version: string;
@@ -37,19 +35,32 @@ export interface WebPlatformOptions {
   readonly preloadAfter?: Promise<unknown>;
 }
 
-export function createWebPlatform(options: WebPlatformOptions): Platform & { readonly update: WebUpdate } {
+export interface WebPlatform extends Platform {
+  readonly update: WebUpdate;
+  /** Brings the sound's code (players, audio engine, media controls) ahead of its first use. */
+  readonly loadSound: LateSound["load"];
+}
+
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const root = new URL(options.root ?? "/", location.href);
   const assets = createWebAssets(root.pathname);
-  const audio = createWebAudio({
-    assetUrl: (path) => assets.url(`assets/${path}`),
-    preload: options.preload ?? [],
-    ...(options.preloadAfter ? { preloadAfter: options.preloadAfter } : {}),
-    seed: () => webRandom.create().nextInt(2 ** 32),
-  });
+  // the first screen plays nothing: the sound's code comes in a chunk of its own
+  const sound = lateSound(() =>
+    import("./sound").then((m) =>
+      m.createWebSound({
+        assetUrl: (path) => assets.url(`assets/${path}`),
+        preload: options.preload ?? [],
+        ...(options.preloadAfter ? { preloadAfter: options.preloadAfter } : {}),
+        seed: () => webRandom.create().nextInt(2 ** 32),
+        iconBase: new URL("./", document.baseURI).pathname,
+        assetsUrl: new URL("assets/", root).href,
+      }),
+    ),
+  );
   return {
     prefs: createWebPreferenceStore(),
-    audio,
-    noise: audio.noise,
+    audio: sound.audio,
+    noise: sound.noise,
     haptics: webHaptics,
     launcher: webLauncher,
     http: webHttp,
@@ -67,7 +78,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { rea
     files: webFiles,
     activation: webActivation,
     update: createWebUpdate(root.href),
-    media: createWebMediaControls(new URL("./", document.baseURI).pathname),
-    offline: createWebOfflineStore(new URL("assets/", root).href),
-  } satisfies Platform;
+    media: sound.media,
+    offline: sound.offline,
+    loadSound: sound.load,
+  };
 }

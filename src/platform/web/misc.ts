@@ -1,6 +1,5 @@
 import type { AssetStore } from "../ports/assets";
 import type { UserActivation } from "../ports/activation";
-import type { MediaControls } from "../ports/media";
 import type { Haptics } from "../ports/haptics";
 import type { HttpClient } from "../ports/http";
 import type { DeviceInfo, PackageInfo } from "../ports/info";
@@ -269,51 +268,6 @@ export const webActivation: UserActivation = {
   // without the API (older browsers) the gate cannot be read: act at once, as they allow it
   hasBeenActive: () => navigator.userActivation?.hasBeenActive ?? true,
 };
-
-/**
- * The Media Session: title, artist and the app's icon in the notification, on the lock screen and
- * for a headset's buttons. Chromium shows these controls only while a media element plays, which
- * the music player sees to (its sound goes through one).
- */
-export function createWebMediaControls(iconBase: string): MediaControls {
-  const session = typeof navigator !== "undefined" ? navigator.mediaSession : undefined;
-  const actions = ["play", "pause", "stop"] as const;
-  return {
-    show(item, handlers) {
-      if (!session) return;
-      try {
-        session.metadata = new MediaMetadata({
-          title: item.title,
-          artist: item.artist,
-          album: "Calmora",
-          artwork: [
-            { src: `${iconBase}icons/icon-192.png`, sizes: "192x192", type: "image/png" },
-            { src: `${iconBase}icons/icon-512.png`, sizes: "512x512", type: "image/png" },
-          ],
-        });
-        for (const a of actions) session.setActionHandler(a, () => handlers[a]());
-        session.playbackState = "playing";
-      } catch {
-        // a browser without some of it: the music plays on without outside controls
-      }
-    },
-    setPlaying(playing) {
-      if (session) session.playbackState = playing ? "playing" : "paused";
-    },
-    clear() {
-      if (!session) return;
-      session.metadata = null;
-      session.playbackState = "none";
-      for (const a of actions) {
-        try {
-          session.setActionHandler(a, null);
-        } catch {
-          // not supported here
-        }
-      }
-    },
-  };
-}
 
 export const webPersistence: StoragePersistence = {
   async persist() {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { BackedPreferenceStore } from "../prefsCore";
-import { localStorageBackend } from "./prefs";
+import type { JournalEntry, SharedJournal } from "../journalCore";
+import { lateJournal, localStorageBackend } from "./prefs";
 
 /** A localStorage that refuses writes once full, as browsers do. */
 function quotaStorage(limit: number): Storage {
@@ -73,5 +74,40 @@ describe("the lock shared by tabs", () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe("the journal whose code comes when first used", () => {
+  const entry: JournalEntry = { raw: '"a"', before: [] };
+  /** A journal in memory, behind a code fetch that fails `failures` times first. */
+  function flakyFetch(failures: number) {
+    let fetches = 0;
+    const held = new Map<string, JournalEntry>();
+    const journal: SharedJournal = {
+      get: async (key) => held.get(key),
+      put: async (key, e) => void held.set(key, e),
+      keys: async () => [...held.keys()],
+      clear: async () => held.clear(),
+    };
+    const make = () => (++fetches <= failures ? Promise.reject(new Error("offline")) : Promise.resolve(journal));
+    return { late: lateJournal(make), fetches: () => fetches };
+  }
+
+  it("answers as a journal that knows nothing while its code cannot be fetched, and fetches again next time", async () => {
+    const { late, fetches } = flakyFetch(1);
+    await expect(late.put("cmr_name", entry)).resolves.toBeUndefined();
+    expect(fetches()).toBe(1);
+    await late.put("cmr_name", entry);
+    expect(await late.get("cmr_name")).toEqual(entry);
+    expect(await late.keys()).toEqual(["cmr_name"]);
+    expect(fetches()).toBe(2);
+  });
+
+  it.each([
+    ["get", (j: SharedJournal) => j.get("k"), undefined],
+    ["keys", (j: SharedJournal) => j.keys(), []],
+    ["clear", (j: SharedJournal) => j.clear(), undefined],
+  ] as const)("never rejects %s when the code is missing", async (_op, call, answer) => {
+    await expect(call(flakyFetch(5).late)).resolves.toEqual(answer);
   });
 });

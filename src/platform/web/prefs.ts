@@ -1,5 +1,4 @@
 import { BackedPreferenceStore, type PrefsBackend, type SharedJournal } from "../prefsCore";
-import { indexedDbJournal } from "./journal";
 
 /** localStorage, guarded: a disabled or missing storage behaves as one that refuses writes. */
 export function localStorageBackend(
@@ -74,5 +73,47 @@ function safeLocalStorage(): Storage | null {
 }
 
 export function createWebPreferenceStore(): BackedPreferenceStore {
-  return new BackedPreferenceStore(localStorageBackend(safeLocalStorage(), indexedDbJournal()));
+  return new BackedPreferenceStore(
+    localStorageBackend(
+      safeLocalStorage(),
+      lateJournal(() => import("./journal").then((m) => m.indexedDbJournal())),
+    ),
+  );
+}
+
+/**
+ * The journal whose code arrives when it is first used: the first screen reads the store but
+ * rarely writes. Until it is here, and if it cannot be fetched, it answers as a journal that
+ * cannot answer does: it knows nothing and keeps nothing.
+ */
+export function lateJournal(make: () => Promise<SharedJournal>): SharedJournal {
+  let made: Promise<SharedJournal> | null = null;
+  const journal = () => {
+    made ??= make();
+    // the next use fetches again
+    made.catch(() => (made = null));
+    return made;
+  };
+  return {
+    get: (key) =>
+      journal().then(
+        (j) => j.get(key),
+        () => undefined,
+      ),
+    put: (key, entry) =>
+      journal().then(
+        (j) => j.put(key, entry),
+        () => undefined,
+      ),
+    keys: () =>
+      journal().then(
+        (j) => j.keys(),
+        () => [],
+      ),
+    clear: () =>
+      journal().then(
+        (j) => j.clear(),
+        () => undefined,
+      ),
+  };
 }

@@ -8,6 +8,12 @@ export function AssetImage(props: {
   width?: number;
   /** The width it is drawn at, when it follows from the height: the browser keeps room for it. */
   drawnWidth?: number;
+  /**
+   * The same picture drawn for screens of 1, 2, 3... device pixels per CSS pixel, by asset name,
+   * in that order: the browser fetches the one made for its screen (`name` is for a browser that
+   * cannot choose).
+   */
+  densities?: readonly string[];
   /** For an image the screen is about: fetched before the others. */
   priority?: "high";
   alt: string;
@@ -19,6 +25,7 @@ export function AssetImage(props: {
     <img
       class={`tk-image${props.class ? ` ${props.class}` : ""}`}
       src={tk.platform.assets.url(props.name)}
+      srcset={props.densities?.map((name, i) => `${tk.platform.assets.url(name)} ${i + 1}x`).join(", ")}
       alt={props.alt}
       draggable={false}
       width={drawnWidth}

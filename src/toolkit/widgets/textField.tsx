@@ -1,4 +1,5 @@
 import { useId } from "preact/hooks";
+import "./textField.css";
 
 /** An outlined field whose label sits inside its frame. */
 export function TextField(props: {

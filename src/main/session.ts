@@ -1,0 +1,39 @@
+import type { Services } from "../toolkit/services";
+import type { WebPlatform } from "../platform/web";
+
+/**
+ * What lives as long as the app beside the platform, handed to every screen through the context:
+ * one object for the app's life, filled in as the code of each service arrives. The splash needs
+ * none of it, so the sound session comes with the home screen's code, made once.
+ */
+export const services: { -readonly [K in keyof Services]?: Services[K] } = {};
+
+let platform: WebPlatform | null = null;
+let made: Promise<void> | null = null;
+
+/** The platform the services are made over; set once, before any screen is drawn. */
+export function startSession(over: WebPlatform): void {
+  platform = over;
+}
+
+/** Brings the sound session (and the sound's code beneath it) and makes it, once. */
+export function soundSessionReady(): Promise<void> {
+  made ??= Promise.all([
+    import("../app/sound/soundSession.state"),
+    import("../app/offlineTracks.state"),
+    platform?.loadSound(),
+  ]).then(
+    ([m, o]) => {
+      if (!platform) throw new Error("The session has no platform");
+      // every sound lives as long as the app, whichever screens the navigation makes and ends
+      services.sound ??= new m.SoundSession(platform);
+      services.offlineTracks ??= new o.OfflineTracks(platform);
+    },
+    (e: unknown) => {
+      // the next screen that needs it fetches again
+      made = null;
+      throw e;
+    },
+  );
+  return made;
+}
