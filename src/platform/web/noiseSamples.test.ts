@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { noiseKinds, type NoiseKind } from "../ports/noise";
+import { Random } from "../seededRandom";
 import {
   bedLevels,
   bedPeak,
   bedRate,
   bedSeconds,
   planSwells,
-  Random,
   renderBed,
   seamSeconds,
   stretchLoop,

@@ -1,4 +1,5 @@
 import type { NoiseKind } from "../ports/noise";
+import { Random } from "../seededRandom";
 
 // The beds' samples, made from seeded random numbers in plain code (no Web Audio, no DOM), so that
 // what they sound like can be measured anywhere. A bed is one looped buffer: long, with ends that
@@ -27,24 +28,6 @@ export const brownLeakHz = 20;
 export const dropsPerSecond = 30;
 /** Samples between two readings of the swell; a swell moves far too slowly for any step to be heard. */
 const controlStep = 32;
-
-/**
- * A small fast generator of uniform numbers in [0, 1), the same for the same seed (mulberry32).
- * A class rather than a closure: the engine inlines its method in the sample loops.
- */
-export class Random {
-  private s: number;
-  constructor(seed: number) {
-    this.s = seed | 0;
-  }
-  next(): number {
-    const s = (this.s + 0x6d2b79f5) | 0;
-    this.s = s;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-}
 
 /** The coefficient of a one-pole filter with its corner at `hz`. */
 function pole(hz: number, rate: number): number {
