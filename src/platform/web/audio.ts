@@ -412,7 +412,8 @@ export function createWebAudio(options: WebAudioOptions): WebAudio {
     options.preload ?? [],
     options.preloadAfter,
   );
-  const beds = new BedCache(() => engine.context(), options.seed ?? randomSeed);
+  // the beds play on the media players' context, so they are written on it
+  const beds = new BedCache(() => engine.context("media"), options.seed ?? randomSeed);
   return {
     create: (o) => new WebAudioPlayer(engine, engine.buffers, o?.media === true),
     noise: { create: (o) => new WebAudioPlayer(engine, beds, o?.media === true) },
