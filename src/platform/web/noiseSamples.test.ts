@@ -1,15 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { noiseKinds, type NoiseKind } from "../ports/noise";
 import { Random } from "../seededRandom";
-import {
-  bedLevels,
-  bedPeak,
-  bedRate,
-  bedSeconds,
-  planSwells,
-  renderBed,
-  seamSeconds,
-} from "./noiseSamples";
+import { bedLevels, bedPeak, bedRate, bedSeconds, planSwells, renderBed, seamSeconds } from "./noiseSamples";
 
 const seed = 0x5eed;
 const beds = new Map(noiseKinds.map((kind) => [kind, renderBed(kind, seed)] as const));
@@ -251,5 +243,4 @@ describe("the beds' samples", () => {
       expect(alike).toEqual([]);
     }
   });
-
 });
