@@ -347,21 +347,12 @@ export interface WebAudioOptions {
   readonly seed?: () => number;
 }
 
-/** Whether a context's sound can go out through a media element (the media players' route). */
-const mediaStreamOut = typeof MediaStreamAudioDestinationNode === "function";
-
 function browserEnv(): AudioEnv {
   const catchUp = offlineCatchUp(navigator.serviceWorker, (url) => fetch(url).then((res) => res.arrayBuffer()));
   return {
-    createContext: (use) =>
-      use === "media"
-        ? new AudioContext({
-            // loops render in bigger blocks: far fewer wake-ups of the audio thread while they play
-            latencyHint: "playback",
-            // the media element is their only way out: no output device of the context's own
-            ...(mediaStreamOut ? { sinkId: { type: "none" } } : {}),
-          })
-        : new AudioContext({ latencyHint: "interactive" }),
+    // loops render in bigger blocks: far fewer wake-ups of the audio thread while they play. (A
+    // context rendering only into the media element, sinkId "none", measured dearer still.)
+    createContext: (use) => new AudioContext({ latencyHint: use === "media" ? "playback" : "interactive" }),
     async fetchBytes(url, fresh) {
       // after a copy that would not decode: past every cache, so the worker drops its copy too
       const res = await fetch(url, fresh ? { cache: "reload" } : {});

@@ -143,14 +143,12 @@ export class AudioEngine {
    */
   mediaOutput(ctx: AudioContext): AudioNode | null {
     if (this.media) return this.media.node;
+    if (!this.env.mediaElement || typeof ctx.createMediaStreamDestination !== "function") return null;
     try {
-      if (!this.env.mediaElement || typeof ctx.createMediaStreamDestination !== "function") throw new Error();
       const dest = ctx.createMediaStreamDestination();
       this.media = { node: dest, element: this.env.mediaElement(dest.stream) };
       return dest;
     } catch {
-      // a context made to sound only through the element gets the speakers back
-      (ctx as { setSinkId?: (id: string) => Promise<void> }).setSinkId?.("").catch(() => {});
       return null;
     }
   }
