@@ -1,7 +1,15 @@
 import { describe, expect } from "vitest";
 import type { BrowserContext } from "playwright-core";
 import { shot, tap } from "./harness";
-import { openMusicSheet, type SoundApp, shownTabOf, sleep, soundTest as test, tapTab, until } from "./soundWatch";
+import {
+  openMusicSheet,
+  pressOutside,
+  settingsLines,
+  type SoundApp,
+  sleep,
+  soundTest as test,
+  until,
+} from "./soundWatch";
 import { trackGroups } from "../src/app/sound/tracks";
 
 const first = trackGroups[0]!.tracks[0]!;
@@ -48,24 +56,6 @@ function meterStreams() {
 
 async function withMeter(context: BrowserContext): Promise<void> {
   await context.addInitScript(meterStreams);
-}
-
-/** Presses a button of the lock screen's controls, and gives the page's time of the press. */
-function pressOutside(app: SoundApp, action: "play" | "pause" | "stop"): Promise<number> {
-  return app.peek<number>(
-    `(() => { const at = performance.now(); window.__mediaHandlers[${JSON.stringify(action)}](); return at; })()`,
-  );
-}
-
-/** The Settings tab's music button and its paused line, as they read. */
-async function settingsLines(app: SoundApp) {
-  if ((await shownTabOf(app)) !== "Settings") await tapTab(app, 4);
-  await until(async () => (await shownTabOf(app)) === "Settings");
-  return app.peek<{ button: string; paused: string | null }>(`(() => {
-    const tab = [...document.querySelectorAll('.tk-page:not([data-covered]) section[aria-label="Settings"]')].at(-1);
-    const button = [...tab.querySelectorAll("button")].find((b) => b.textContent.startsWith("Select background music"));
-    return { button: button.textContent, paused: tab.querySelector(".settings-paused")?.textContent ?? null };
-  })()`);
 }
 
 function noiseChip(app: SoundApp, name: string) {
