@@ -328,6 +328,44 @@ describe("a stored track outside the app", () => {
   });
 });
 
+describe("a kept sleep timer of a length the app never writes", () => {
+  test.for<[string, string]>([
+    ['"30"', "no timer"],
+    ["30.5", "no timer"],
+    ["-15", "no timer"],
+    ["20", "no timer"],
+    ["0", "no timer"],
+    ["1e400", "no timer"],
+    ["[30]", "no timer"],
+    ["null", "no timer"],
+    ["30", "Stops in 30 min"],
+  ])("cmr_timer_minutes %s under the stored music: %s", async ([minutes, line], { open, newContext }) => {
+    const raw = {
+      cmr_setup: "true",
+      cmr_shorter_boot: "true",
+      cmr_index: "4",
+      cmr_noise: '"rain"',
+      cmr_timer_keep: "true",
+      cmr_timer_minutes: minutes,
+    };
+    const { page } = await watchedApp({ open, newContext }, { clock: true, raw });
+    await page.clock.runFor(1100);
+    await waitFor(page, "homePagePage");
+    // its name goes on with what plays
+    await top(page, "homePagePage").getByRole("button", { name: "Select background music" }).click();
+    const sheet = page.getByRole("dialog", { name: "Music selection" });
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await expect.poll(() => sheet.getByRole("radio", { name: "Rain", exact: true }).isChecked()).toBe(true);
+    const text = await sheet.textContent();
+    if (line === "no timer") expect(text).not.toContain("Stops in");
+    else expect(text).toContain(line);
+    expect(await sheet.getByRole("button", { name: "Off", exact: true }).getAttribute("aria-pressed")).toBe(
+      String(line === "no timer"),
+    );
+    expect((await rawEntries(page)).cmr_timer_minutes).toBe(minutes);
+  });
+});
+
 describe("a document name outside the assets", () => {
   // The viewer reads the name its button just wrote; another tab can replace it in between.
   test.for(["../index.html", "//evil.example/x.md", "https://evil.example/x.md", "javascript:alert(1)", "/etc/passwd"])(

@@ -3,6 +3,7 @@ import { baseUrl } from "./harness";
 import { type Held, NetGate } from "./netGate";
 import { launchSoundApp, sleep, soundTest as test, tapTab, until, type SoundApp } from "./soundWatch";
 import { trackGroups } from "../src/app/sound/tracks";
+import { Random } from "../src/platform/seededRandom";
 
 // CALMORA_SOUND_SEED replays one sequence (or tries a new one); CALMORA_SOUND_STEPS sets its length.
 const seeds = process.env.CALMORA_SOUND_SEED ? [Number(process.env.CALMORA_SOUND_SEED)] : [20261220, 7];
@@ -10,19 +11,6 @@ const steps = Number(process.env.CALMORA_SOUND_STEPS) || 150;
 const tracks = trackGroups.flatMap((g) => g.tracks.map((t) => t.path));
 const soundscapes = /\/assets\/soundscapes\//;
 const purr = /\/assets\/purlo\/purr\.mp3/;
-
-/** A small seeded generator (mulberry32), so that a failing sequence can be run again. */
-function generator(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { next, int: (n: number) => Math.floor(next() * n), chance: (p: number) => next() < p };
-}
 
 interface Seen {
   readonly screen: string | null;
@@ -69,7 +57,7 @@ describe.concurrent("a random session of picks, stops, tabs, timers, outside con
     "seed %i keeps at most one loop of each kind, and the one the session says plays",
     { timeout: 300_000 },
     async (seed, { newContext }) => {
-      const rnd = generator(seed);
+      const rnd = new Random(seed);
       const gate = await NetGate.open(baseUrl());
       const log: string[] = [];
       let app: SoundApp | null = null;

@@ -3,6 +3,8 @@ import { trackGroups } from "../src/app/sound/tracks";
 import { shot } from "./harness";
 import {
   openMusicSheet,
+  pressOutside,
+  settingsLines,
   type SoundApp,
   shownTabOf,
   sleep,
@@ -21,11 +23,6 @@ const mediaState = (app: SoundApp) => app.peek<string>("navigator.mediaSession.p
 const shownButton = (app: SoundApp, name: string) =>
   app.page.locator(".tk-page:not([data-covered])").last().getByRole("button", { name, exact: true }).last();
 
-/** Presses a button of the media controls outside the app (lock screen, notification, headset). */
-async function pressOutside(app: SoundApp, action: "play" | "pause" | "stop") {
-  await app.peek(`window.__mediaHandlers[${JSON.stringify(action)}]()`);
-}
-
 /** Healing -> "View past T-ID's" -> the back arrow: a new home screen, on the Healing tab. */
 async function returnHome(app: SoundApp) {
   await tapTab(app, 1);
@@ -39,17 +36,6 @@ async function returnHome(app: SoundApp) {
   await shownButton(app, "Back").tap();
   await until(async () => (await shownTabOf(app)) === "Healing");
   await until(() => app.peek<boolean>(`document.getAnimations().every((a) => a.playState !== "running")`));
-}
-
-/** The Settings line under "Select background music", and the line beneath it. */
-async function settingsLines(app: SoundApp) {
-  if ((await shownTabOf(app)) !== "Settings") await tapTab(app, 4);
-  await until(async () => (await shownTabOf(app)) === "Settings");
-  return app.peek<{ button: string; paused: string | null }>(`(() => {
-    const tab = [...document.querySelectorAll('.tk-page:not([data-covered]) section[aria-label="Settings"]')].at(-1);
-    const button = [...tab.querySelectorAll("button")].find((b) => b.textContent.startsWith("Select background music"));
-    return { button: button.textContent, paused: tab.querySelector(".settings-paused")?.textContent ?? null };
-  })()`);
 }
 
 /** Picks the first track in the sheet with a touch, and closes the sheet with the back action. */

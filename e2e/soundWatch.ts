@@ -258,3 +258,24 @@ export const soundTest = test
       (prefs = {}, options = {}) =>
         launchSoundApp(context, gate, prefs, options),
   );
+
+/**
+ * Presses a button of the media controls outside the app (lock screen, notification, headset),
+ * and gives the page's time of the press.
+ */
+export function pressOutside(app: SoundApp, action: "play" | "pause" | "stop"): Promise<number> {
+  return app.peek<number>(
+    `(() => { const at = performance.now(); window.__mediaHandlers[${JSON.stringify(action)}](); return at; })()`,
+  );
+}
+
+/** The Settings tab's music button and the paused line beneath it, as they read. */
+export async function settingsLines(app: SoundApp) {
+  if ((await shownTabOf(app)) !== "Settings") await tapTab(app, 4);
+  await until(async () => (await shownTabOf(app)) === "Settings");
+  return app.peek<{ button: string; paused: string | null }>(`(() => {
+    const tab = [...document.querySelectorAll('.tk-page:not([data-covered]) section[aria-label="Settings"]')].at(-1);
+    const button = [...tab.querySelectorAll("button")].find((b) => b.textContent.startsWith("Select background music"));
+    return { button: button.textContent, paused: tab.querySelector(".settings-paused")?.textContent ?? null };
+  })()`);
+}

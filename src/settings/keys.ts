@@ -14,6 +14,10 @@ export const cmr_music_volume = "cmr_music_volume";
 export const cmr_noise = "cmr_noise";
 /** The noise bed's volume in whole percent, 0 to 100. */
 export const cmr_noise_volume = "cmr_noise_volume";
+/** "Use this timer every time": true while music started at a launch starts the kept sleep timer. */
+export const cmr_timer_keep = "cmr_timer_keep";
+/** The kept sleep timer's length in minutes, one of the timer's chips (15 to 90). */
+export const cmr_timer_minutes = "cmr_timer_minutes";
 export const cmr_tids = "cmr_tids";
 export const cmr_last_tid = "cmr_last_tid";
 export const cmr_mdfile = "cmr_mdfile";
@@ -40,6 +44,8 @@ export const keyTypes = {
   [cmr_music_volume]: "int",
   [cmr_noise]: "text",
   [cmr_noise_volume]: "int",
+  [cmr_timer_keep]: "bool",
+  [cmr_timer_minutes]: "int",
   [cmr_tids]: "text",
   [cmr_last_tid]: "text",
   [cmr_mdfile]: "text",

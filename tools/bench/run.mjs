@@ -4,7 +4,7 @@
 //
 // A benchmark is a module tools/bench/<something>.bench.mjs whose default export is
 //   { name, title, needs: ["app" | "lab"], run(env) => { columns, rows, notes?, data } }
-// with env = { root, appUrl?, labUrl?, launch(args?), phone, chromiumPath }.
+// with env = { root, appUrl?, labUrl?, launch(args?, options?), phone, chromiumPath }.
 // "app" is a production build of the app, "lab" the pages of tools/bench (buildPages.mjs).
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -54,8 +54,8 @@ async function main() {
       root,
       phone,
       chromiumPath,
-      async launch(args = []) {
-        const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args });
+      async launch(args = [], options = {}) {
+        const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args, ...options });
         browsers.push(browser);
         return browser;
       },

@@ -9,6 +9,11 @@ export const sleepExtendMs = 15 * 60_000;
 /** "+15 min" never sets the end further off than this from now. */
 export const sleepLongestMs = 3 * 60 * 60_000;
 
+/** A kept timer's length: one of the chips' lengths, not "Off"; anything else reads as none. */
+export function keptTimerMinutes(value: number | null): number | null {
+  return value !== null && value > 0 && sleepChoices.includes(value as (typeof sleepChoices)[number]) ? value : null;
+}
+
 /** What the music does about the timer. */
 export interface SleepFollower {
   /** The last minute began: fade to silence over what is left of it. */
@@ -29,6 +34,7 @@ export class SleepTimer {
   private endAt: number | null = null;
   private chosen = 0;
   private fading = false;
+  private moved = false;
   private cancelWake: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -40,6 +46,11 @@ export class SleepTimer {
   /** The running choice in minutes, 0 when off. */
   get minutes(): number {
     return this.endAt === null ? 0 : this.chosen;
+  }
+
+  /** "+15 min" moved the end since the last choice: the length is no chip's any more. */
+  get extended(): boolean {
+    return this.endAt !== null && this.moved;
   }
 
   get isFading(): boolean {
@@ -64,6 +75,7 @@ export class SleepTimer {
     this.cancelWake?.();
     this.cancelWake = null;
     this.fading = false;
+    this.moved = false;
     if (minutes > 0 && sleepChoices.includes(minutes as (typeof sleepChoices)[number])) {
       this.chosen = minutes;
       this.endAt = this.clock.wallTime() + minutes * 60_000;
@@ -82,7 +94,9 @@ export class SleepTimer {
   extend(): void {
     if (this.endAt === null) return;
     const now = this.clock.wallTime();
-    this.endAt = Math.max(this.endAt, Math.min(this.endAt + sleepExtendMs, now + sleepLongestMs));
+    const endAt = Math.max(this.endAt, Math.min(this.endAt + sleepExtendMs, now + sleepLongestMs));
+    if (endAt !== this.endAt) this.moved = true;
+    this.endAt = endAt;
     if (this.fading && this.endAt - now > sleepFadeMs) {
       this.fading = false;
       this.follower()?.cancelled();

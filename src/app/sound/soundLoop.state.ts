@@ -4,37 +4,22 @@ import type { AudioPlayer } from "../../platform/ports/audio";
 export type Turn = () => boolean;
 
 /**
- * One looping player and the request it answers: the newest request wins. Every start, stop or
- * release takes a turn first, and a start still waiting on its steps (a slow fetch, a decode)
- * checks its turn after each of them, so it never sounds once something newer was asked for.
+ * One looping player and the request it answers: the newest request wins. Every start and stop
+ * takes a turn first, and a start still waiting on its steps (a slow fetch, a decode) checks its
+ * turn after each of them, so it never sounds once something newer was asked for.
  */
-/** Stands in for a player that was let go of: it sounds nothing and holds nothing. */
-export const noPlayer: AudioPlayer = Object.freeze({
-  setReleaseMode: () => Promise.resolve(),
-  setVolume: () => Promise.resolve(),
-  setSource: () => Promise.resolve(),
-  resume: () => Promise.resolve(),
-  stop: () => Promise.resolve(),
-  pause: () => Promise.resolve(),
-  release: () => Promise.resolve(),
-});
-
 export class SoundLoop {
   private turn = 0;
   /** A start has begun and not yet reached the end of its steps. */
   private starting = false;
 
   constructor(
-    private current: AudioPlayer,
+    readonly player: AudioPlayer,
     /** Whether a loop may sound now at all (the screen is the newest one, the tab is shown). */
     private readonly allowed: () => boolean,
     /** Seconds of the fade a start comes in with and a replaced or stopped loop goes out with. */
     readonly fadeSeconds = 0,
   ) {}
-
-  get player(): AudioPlayer {
-    return this.current;
-  }
 
   /** Takes the next turn; a start still under way is cut off at once, before it can sound. */
   claim(): Turn {
@@ -46,6 +31,12 @@ export class SoundLoop {
       void this.player.stop(this.fadeSeconds).catch(() => {});
     }
     return () => mine === this.turn;
+  }
+
+  /** A turn that holds while nothing new is asked of the loop, taken without taking one. */
+  untouched(): Turn {
+    const now = this.turn;
+    return () => now === this.turn;
   }
 
   /** Sets the loop up and plays it, unless a newer turn or the rules say otherwise meanwhile. */
@@ -70,19 +61,5 @@ export class SoundLoop {
   async stop(fade: boolean): Promise<void> {
     this.claim();
     await this.player.stop(fade ? this.fadeSeconds : 0);
-  }
-
-  /** Lets go of the player; until `take`, the loop sounds nothing. */
-  async release(): Promise<void> {
-    this.claim();
-    const player = this.current;
-    this.current = noPlayer;
-    await player.release();
-  }
-
-  /** A new player, for a loop whose player was let go of. */
-  take(player: AudioPlayer): void {
-    this.claim();
-    this.current = player;
   }
 }

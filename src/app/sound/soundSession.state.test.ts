@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../../platform/fakes";
+import { createFakePlatform, settle } from "../../platform/fakes";
+import { Random } from "../../platform/seededRandom";
 import { makeHome, makeSession, profile, shownHome, type Session } from "../../main/home/testHome";
 
 const song = "soundscapes/Juniper_Vale_-_Slow_Tide.mp3";
@@ -378,10 +379,17 @@ describe("fades, the sleep timer, the volume and the media controls", () => {
     h.music.ops.length = 0;
     h.platform.media.actions!.pause();
     await settle();
-    expect([h.music.ops, h.platform.media.playing, h.music.paused]).toEqual([[{ op: "pause" }], false, true]);
+    expect([h.music.ops, h.platform.media.playing, h.music.paused]).toEqual([
+      [{ op: "pause", fadeOut: 0.5 }],
+      false,
+      true,
+    ]);
     h.platform.media.actions!.play();
     await settle();
-    expect(h.music.ops.slice(1)).toEqual([{ op: "volume", volume: 1 }, { op: "resume" }]);
+    expect(h.music.ops.slice(1)).toEqual([
+      { op: "volume", volume: 1 },
+      { op: "resume", fadeIn: 1 },
+    ]);
     expect([h.music.playing, h.platform.media.playing]).toEqual([true, true]);
     h.platform.media.actions!.stop();
     await settle();
@@ -471,7 +479,10 @@ describe("what the session decided holds for the session", () => {
     h.music.ops.length = 0;
     h.state.onResumeMusic();
     await settle();
-    expect(h.music.ops).toEqual([{ op: "volume", volume: 1 }, { op: "resume" }]);
+    expect(h.music.ops).toEqual([
+      { op: "volume", volume: 1 },
+      { op: "resume", fadeIn: 1 },
+    ]);
   });
 
   it("+15 min moves the end later, at most 3 hours from now, and does nothing while the timer is off", async () => {
@@ -636,7 +647,10 @@ describe("a bed of noise, alone or under the track", () => {
     h.platform.media.actions!.play();
     await settle();
     expect([h.music.playing, h.bed.playing, h.platform.media.playing]).toEqual([true, true, true]);
-    expect(h.bed.ops.slice(-2)).toEqual([{ op: "volume", volume: 0.4 }, { op: "resume" }]);
+    expect(h.bed.ops.slice(-2)).toEqual([
+      { op: "volume", volume: 0.4 },
+      { op: "resume", fadeIn: 1 },
+    ]);
     h.platform.media.actions!.stop();
     await settle();
     expect([h.music.playing, h.bed.playing, h.platform.media.item]).toEqual([false, false, null]);
@@ -697,21 +711,12 @@ describe("a bed of noise, alone or under the track", () => {
 
 describe("the track and the bed under a random sequence of what a user and the outside do", () => {
   const seeds = process.env.CALMORA_SOUND_SEED ? [Number(process.env.CALMORA_SOUND_SEED)] : [20261220, 7];
-  function generator(seed: number) {
-    let a = seed >>> 0;
-    return (n: number) => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-    };
-  }
   const kinds = [null, "rain", "brown", "waves"] as const;
   const tracks = [song, other];
 
   it.each(seeds)("seed %i: what plays is what the session says, after every step", async (seed) => {
-    const pick = generator(seed);
+    const random = new Random(seed);
+    const pick = (n: number) => random.int(n);
     const h = await shownHome({ ...profile, cmr_song: song, cmr_noise: "rain" });
     const steps: Array<[string, () => unknown]> = [
       ["bed", () => h.state.onNoise(kinds[pick(kinds.length)]!)],
@@ -723,6 +728,9 @@ describe("the track and the bed under a random sequence of what a user and the o
       ["outside play", () => h.platform.media.actions?.play()],
       ["outside stop", () => h.platform.media.actions?.stop()],
       ["timer", () => h.state.onSleepTimer([0, 15, 30][pick(3)]!)],
+      ["+15 min", () => h.state.onExtendTimer()],
+      ["keep timer", () => h.state.onKeepTimer(pick(2) === 0)],
+      ["chosen bed again", () => h.state.onNoise(h.sound.noise)],
       ["time", () => h.platform.clock.advance(pick(20) * 60_000)],
       ["return home", () => makeHome({}, h).state.firstShown()],
       ["slow bed", () => (h.bed.slowSources = pick(2) === 0)],
@@ -749,10 +757,138 @@ describe("the track and the bed under a random sequence of what a user and the o
         expect(h.platform.media.item === null, media).toBe(names.length === 0);
         if (h.platform.media.item) expect(h.platform.media.playing, media).toBe(!paused);
         expect(h.platform.noise.players).toHaveLength(1);
+        expect(h.sound.musicLabel() === null, state).toBe(music === "off");
+        expect(h.sound.timerChoice === 0, state).toBe(h.sound.timerLabel() === null);
         expect(h.platform.logs.error).toEqual([]);
       } catch (e) {
         throw new Error(`seed ${seed}, step ${i + 1} (${done.slice(-6).join(", ")}): ${String(e)}`);
       }
     }
+  });
+});
+
+describe("what the status names, the timer's chips and a kept timer", () => {
+  const minute = 60_000;
+  /** The next launch: a new platform over what was stored. */
+  const relaunched = (h: Session) =>
+    createFakePlatform(Object.fromEntries([...h.platform.storage.raw].map(([k, v]) => [k, JSON.parse(v) as unknown])));
+  const pauseOutside = async (h: Session) => {
+    h.platform.media.actions!.pause();
+    await settle();
+  };
+
+  it.each<[string, Record<string, unknown>, boolean, string | null, string]>([
+    ["a track and a bed", { cmr_song: song, cmr_noise: "rain" }, false, "Slow Tide by Juniper Vale + Rain", "playing"],
+    ["a bed alone", { cmr_noise: "rain" }, false, "Rain", "playing"],
+    ["a track alone", { cmr_song: song }, false, "Slow Tide by Juniper Vale", "playing"],
+    [
+      "a track and a bed, paused",
+      { cmr_song: song, cmr_noise: "rain" },
+      true,
+      "Slow Tide by Juniper Vale + Rain",
+      "paused",
+    ],
+    ["a bed alone, paused", { cmr_noise: "brown" }, true, "Brown noise", "paused"],
+    ["nothing", {}, false, null, "off"],
+  ])("%s: the label names all of it", async (_, prefs, paused, label, music) => {
+    const h = await shownHome({ ...profile, ...prefs });
+    if (paused) await pauseOutside(h);
+    expect([h.sound.musicLabel(), h.sound.music]).toEqual([label, music]);
+  });
+
+  it("a tap on a paused bed's chip resumes it, fading in, and the track with it", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song, cmr_noise: "rain" });
+    await pauseOutside(h);
+    expect(h.bed.ops.at(-1)).toEqual({ op: "pause", fadeOut: 0.5 });
+    h.bed.ops.length = 0;
+    h.state.onNoise("rain");
+    await settle();
+    expect(h.bed.ops).toEqual([
+      { op: "volume", volume: 0.4 },
+      { op: "resume", fadeIn: 1 },
+    ]);
+    expect([h.sound.music, h.bed.playing, h.music.playing, h.platform.media.playing, h.sound.held]).toEqual([
+      "playing",
+      true,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('after "+15 min" no chip is chosen and the line says when it stops; a chip again is chosen', async () => {
+    const h = await shownHome({ ...profile, cmr_song: song });
+    expect(h.sound.timerChoice).toBe(0);
+    h.state.onSleepTimer(15);
+    expect(h.sound.timerChoice).toBe(15);
+    h.state.onExtendTimer();
+    expect([h.sound.timerChoice, h.sound.timerLabel()]).toEqual([null, "Stops in 30 min"]);
+    h.state.onSleepTimer(30);
+    expect(h.sound.timerChoice).toBe(30);
+    await h.platform.clock.advance(31 * minute);
+    expect([h.sound.timerChoice, h.sound.timerLabel()]).toEqual([0, null]);
+  });
+
+  it("a kept timer starts with the music of the next launch, once, and keeps the newest chip", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song });
+    h.state.onSleepTimer(30);
+    h.state.onKeepTimer(true);
+    await settle();
+    expect([
+      h.sound.timerKept,
+      h.platform.storage.value("cmr_timer_keep"),
+      h.platform.storage.value("cmr_timer_minutes"),
+    ]).toEqual([true, true, 30]);
+    h.state.onSleepTimer(45);
+    await settle();
+    expect(h.platform.storage.value("cmr_timer_minutes")).toBe(45);
+
+    // the next launch: a new session over the same storage
+    const next = await shownHome({}, makeSession({}, relaunched(h)));
+    expect([next.sound.timerLabel(), next.sound.timerKept, next.music.playing]).toEqual([
+      "Stops in 45 min",
+      true,
+      true,
+    ]);
+    next.state.onSleepTimer(0);
+    await shownHome({}, next);
+    expect(next.sound.timerLabel()).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["no music at the launch: the first pick starts it", { cmr_timer_keep: true, cmr_timer_minutes: 15 }],
+    ["a bed alone", { cmr_noise: "waves", cmr_timer_keep: true, cmr_timer_minutes: 15 }],
+  ])("a kept timer, %s", async (name, prefs) => {
+    const h = await shownHome({ ...profile, ...prefs });
+    if (name.startsWith("no music")) {
+      expect(h.sound.timerLabel()).toBeNull();
+      await h.sound.playBackMusic(other);
+    }
+    expect(h.sound.timerLabel()).toBe("Stops in 15 min");
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["switched off", { cmr_timer_minutes: 30 }],
+    ["of a length no chip has", { cmr_timer_keep: true, cmr_timer_minutes: 20 }],
+    ["with no length", { cmr_timer_keep: true }],
+  ])("a kept timer %s starts nothing", async (_, prefs) => {
+    const h = await shownHome({ ...profile, cmr_song: song, ...prefs });
+    expect([h.music.playing, h.sound.timerLabel()]).toEqual([true, null]);
+  });
+
+  it("the switch off forgets the timer; nothing is kept while no timer runs", async () => {
+    const h = await shownHome({ ...profile, cmr_song: song, cmr_timer_keep: true, cmr_timer_minutes: 60 });
+    expect(h.sound.timerKept).toBe(true);
+    h.state.onKeepTimer(false);
+    await settle();
+    expect([
+      h.sound.timerKept,
+      h.platform.storage.raw.has("cmr_timer_keep"),
+      h.platform.storage.raw.has("cmr_timer_minutes"),
+    ]).toEqual([false, false, false]);
+    h.state.onSleepTimer(0);
+    h.state.onKeepTimer(true);
+    await settle();
+    expect([h.sound.timerKept, h.platform.storage.raw.has("cmr_timer_keep")]).toEqual([false, false]);
   });
 });

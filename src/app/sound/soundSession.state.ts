@@ -1,12 +1,25 @@
 import type { Platform } from "../../platform/platform";
 import type { AudioPlayer } from "../../platform/ports/audio";
 import type { NoiseKind } from "../../platform/ports/noise";
-import { cmr_music_volume, cmr_noise, cmr_noise_volume, cmr_song, cmr_ui_sounds, fallbacks } from "../../settings/keys";
+import type { Preferences } from "../../platform/ports/prefs";
+import {
+  cmr_music_volume,
+  cmr_noise,
+  cmr_noise_volume,
+  cmr_song,
+  cmr_timer_keep,
+  cmr_timer_minutes,
+  cmr_ui_sounds,
+  fallbacks,
+} from "../../settings/keys";
 import { purrAsset, uiSoundAssets } from "../sounds";
 import { bedLabel, readNoise } from "./beds";
-import { SleepTimer, type SleepFollower } from "./sleepTimer.state";
+import { MusicLayer, musicFadeSeconds, volumeRampSeconds } from "./musicLayer.state";
+import { keptTimerMinutes, SleepTimer, type SleepFollower } from "./sleepTimer.state";
 import { SoundLoop, type Turn } from "./soundLoop.state";
 import { trackNamed } from "./tracks";
+
+export { musicFadeSeconds } from "./musicLayer.state";
 
 declare module "../../toolkit/services" {
   interface Services {
@@ -16,10 +29,10 @@ declare module "../../toolkit/services" {
 }
 
 const purrVolume = 0.2;
-/** A soundscape comes in and goes out over this long; the purr and the clicks do not fade. */
-export const musicFadeSeconds = 2;
-/** A move of the volume slider or the timer turned off reaches its level over this long. */
-const volumeRampSeconds = 0.15;
+/** A pause from outside the app fades the music out over this long before it halts. */
+export const pauseFadeSeconds = 0.5;
+/** Music that goes on after a pause comes back over this long. */
+export const resumeFadeSeconds = 1;
 
 /** What the session asks of a home screen. */
 export interface HomeShowing {
@@ -31,66 +44,109 @@ export interface HomeShowing {
 export type MusicState = "off" | "playing" | "paused";
 
 /**
- * Every sound of the app, for the app's whole life: the one music chain (the player the media
- * controls steer), the purr, the interface sounds, the volume, the sleep timer and the media
- * controls. Home screens come and go with the navigation; they tell the session what they do and
- * render from it, and the session answers which of them is the one the user sees.
+ * Every sound of the app, for the app's whole life: the music's two layers (the track and the
+ * bed, which the system's media controls steer together), the purr, the interface sounds, the
+ * sleep timer and the media controls. Home screens come and go with the navigation; they tell the
+ * session what they do and render from it, and the session answers which of them is the one the
+ * user sees.
  *
  * Each loop has one owner of what it should sound: each request takes a turn, and only the
  * newest turn may write the song or start its player, so a slow answer never brings back a track
  * or a purr that was left.
  */
-export class SoundSession implements SleepFollower {
+export class SoundSession {
   private readonly listeners = new Set<() => void>();
   private readonly ui: AudioPlayer;
-  /** The track; the layers of the music all follow the same fades, timer and media controls. */
-  private readonly track: SoundLoop;
+  private readonly track: MusicLayer<string>;
+  private readonly bed: MusicLayer<NoiseKind>;
+  private readonly layers: ReadonlyArray<MusicLayer<string>>;
   private readonly purr: SoundLoop;
-  /** The bed of noise made on the device, alone or under the track, with the track's fades. */
-  private readonly bed: SoundLoop;
   private readonly timer: SleepTimer;
   /** The live home screens, oldest first; the newest is the one shown. */
   private readonly homes: HomeShowing[] = [];
-  private volumeKnown = false;
-  private noiseVolumeKnown = false;
-  /** Counts every request for the bed, so that a home screen's start yields to one made since. */
-  private bedAsks = 0;
-  /** The music volume in percent, from `cmr_music_volume`. */
-  musicVolume: number = fallbacks.musicVolume;
-  /** The track that sounds or is paused, by its path; null while none does. */
-  nowPlaying: string | null = null;
-  /** The noise volume in percent, from `cmr_noise_volume`. */
-  noiseVolume: number = fallbacks.noiseVolume;
-  /** The bed that sounds, is on its way in or is paused; null while none does. */
-  noise: NoiseKind | null = null;
+  /** The controls outside the app paused the music; every layer with a source is halted in place. */
   private paused = false;
   /**
    * The sleep timer ended the music, or the controls outside the app paused or stopped it: no new
    * home screen starts it again in this session.
    */
-  private held = false;
+  private holding = false;
+  /** "Use this timer every time", as last read from the store. */
+  private keepsTimer = false;
+  /** The kept timer was considered for the session's first music: it starts once a launch. */
+  private keptTimerSeen = false;
 
   constructor(private readonly platform: Platform) {
     const audio = platform.audio;
+    const fadeLeft = () => (this.timer.isFading ? this.timer.msLeft() : null);
     // the music is what the system's media controls show and steer
-    this.track = new SoundLoop(audio.create({ media: true }), () => true, musicFadeSeconds);
+    this.track = new MusicLayer(audio.create({ media: true }), fallbacks.musicVolume, fadeLeft);
     this.ui = audio.create();
     this.purr = new SoundLoop(audio.create(), () => this.newest?.purrWanted() === true);
-    this.bed = new SoundLoop(platform.noise.create({ media: true }), () => true, musicFadeSeconds);
-    this.timer = new SleepTimer(platform.clock, () => this);
+    this.bed = new MusicLayer(platform.noise.create({ media: true }), fallbacks.noiseVolume, fadeLeft);
+    this.layers = [this.track, this.bed];
+    const follower: SleepFollower = {
+      fade: () => this.eachLayer((l) => l.level(0)),
+      end: () => this.timerEnded(),
+      cancelled: () => this.eachLayer((l) => l.level(volumeRampSeconds)),
+    };
+    this.timer = new SleepTimer(platform.clock, () => follower);
     this.timer.subscribe(() => this.changed());
   }
 
   // What the screens read.
 
   get music(): MusicState {
-    if (this.nowPlaying === null && this.noise === null) return "off";
+    if (this.track.source === null && this.bed.source === null) return "off";
     return this.paused ? "paused" : "playing";
+  }
+
+  /** Whether the session holds the music after the timer's end or a pause or stop from outside. */
+  get held(): boolean {
+    return this.holding;
+  }
+
+  /** The track that sounds, is on its way in or is paused, by its path; null while none does. */
+  get nowPlaying(): string | null {
+    return this.track.source;
+  }
+
+  /** The bed that sounds, is on its way in or is paused; null while none does. */
+  get noise(): NoiseKind | null {
+    return this.bed.source;
+  }
+
+  /** The music volume in percent, from `cmr_music_volume`. */
+  get musicVolume(): number {
+    return this.track.volume;
+  }
+
+  /** The noise volume in percent, from `cmr_noise_volume`. */
+  get noiseVolume(): number {
+    return this.bed.volume;
   }
 
   /** The sleep timer's running choice in minutes, 0 while it is off. */
   get timerMinutes(): number {
     return this.timer.minutes;
+  }
+
+  /** The timer's chip that names what runs: 0 for "Off", null once "+15 min" made a length no chip names. */
+  get timerChoice(): number | null {
+    return this.timer.extended ? null : this.timer.minutes;
+  }
+
+  /** "Use this timer every time": music started at a launch starts the same timer. */
+  get timerKept(): boolean {
+    return this.keepsTimer;
+  }
+
+  /** What plays or is paused, as the status names it: "Slow Tide by Juniper Vale + Rain", "Rain"; null for nothing. */
+  musicLabel(): string | null {
+    const track = this.track.source === null ? undefined : trackNamed(this.track.source);
+    const bed = this.bed.source === null ? null : bedLabel(this.bed.source);
+    const names = [track?.label, bed].filter((n) => typeof n === "string");
+    return names.length === 0 ? null : names.join(" + ");
   }
 
   /** "Stops in 27 min" while the timer runs; null while it is off. */
@@ -121,27 +177,26 @@ export class SoundSession implements SleepFollower {
     if (beneath) this.run(this.purr.stop(false));
     this.changed();
     const turn = this.track.claim();
-    const bedAsks = this.bedAsks;
+    const bedUnasked = this.bed.untouched();
     const prefs = await this.platform.prefs.obtain();
-    if (!this.volumeKnown) {
-      this.volumeKnown = true;
-      this.musicVolume = readVolume(prefs.getInt(cmr_music_volume));
-      this.changed();
-    }
-    if (!this.noiseVolumeKnown) {
-      this.noiseVolumeKnown = true;
-      this.noiseVolume = readVolume(prefs.getInt(cmr_noise_volume), fallbacks.noiseVolume);
+    const learnt = [
+      this.track.learnVolume(readVolume(prefs.getInt(cmr_music_volume))),
+      this.bed.learnVolume(readVolume(prefs.getInt(cmr_noise_volume), fallbacks.noiseVolume)),
+    ];
+    const keeps = prefs.getBool(cmr_timer_keep) === true;
+    if (learnt.includes(true) || keeps !== this.keepsTimer) {
+      this.keepsTimer = keeps;
       this.changed();
     }
     // the stored bed, unless the bed was asked for since; noise has no beginning, so a bed that
     // plays already goes on
     const stored = readNoise(prefs.getString(cmr_noise));
     const bed =
-      stored !== null && stored !== this.noise && !this.held && bedAsks === this.bedAsks
-        ? this.startBed(this.askBed(), stored)
+      stored !== null && stored !== this.bed.source && !this.holding && bedUnasked()
+        ? this.startBed(this.bed.claim(), stored, prefs)
         : null;
     const song = prefs.getString(cmr_song) ?? fallbacks.song;
-    if (song !== "-" && !this.held && turn()) await this.startMusic(turn, song);
+    if (song !== "-" && !this.holding && turn()) await this.startTrack(turn, song, prefs);
     await bed;
   }
 
@@ -188,51 +243,44 @@ export class SoundSession implements SleepFollower {
     const turn = this.track.claim();
     this.run(this.playUiSound(4));
     // a new track plays, and a bed paused with the old one goes on under it
-    if (path !== "-") this.run(this.wakeBed());
-    await this.silenceMusic(turn);
+    if (path !== "-") this.wake(this.bed);
+    await this.silenceTrack(turn);
     if (path === "-" || !turn()) return;
     const prefs = await this.platform.prefs.obtain();
     if (!turn()) return;
     await prefs.setString(cmr_song, path);
     if (!turn()) return;
-    await this.startMusic(turn, path);
+    await this.startTrack(turn, path, prefs);
   }
 
-  /** "Stop music": "-" is stored and the music fades out. */
+  /** "Stop music": "-" is stored and the track fades out; a bed goes on. */
   async stopMusic(): Promise<void> {
-    await this.silenceMusic(this.track.claim());
+    await this.silenceTrack(this.track.claim());
   }
 
-  /** "Resume" in the app, or play on the controls outside it: a paused track goes on from its place. */
+  /** "Resume" in the app, or play on the controls outside it: the music goes on from its place, fading in. */
   async resumeMusic(): Promise<void> {
     if (this.music !== "paused") return;
     this.paused = false;
-    this.held = false;
-    this.track.claim();
-    this.askBed();
+    this.holding = false;
     this.platform.media.setPlaying(true);
     this.changed();
-    await Promise.all([
-      this.nowPlaying === null ? null : this.applyLevel(0).then(() => this.track.player.resume(0)),
-      this.noise === null ? null : this.applyNoiseLevel(0).then(() => this.bed.player.resume(0)),
-    ]);
+    await Promise.all(this.layers.map((l) => l.resume(resumeFadeSeconds)));
   }
 
-  /** Pause on the controls outside the app: the track and its place are kept, and so is the song. */
+  /** Pause on the controls outside the app: the music fades out and halts in place; the song is kept. */
   async pauseFromOutside(): Promise<void> {
     if (this.music !== "playing") return;
     this.paused = true;
-    this.held = true;
-    this.track.claim();
-    this.askBed();
+    this.holding = true;
     this.platform.media.setPlaying(false);
     this.changed();
-    await Promise.all([this.track.player.pause(), this.bed.player.pause()]);
+    await Promise.all(this.layers.map((l) => l.pause(pauseFadeSeconds)));
   }
 
   /** Stop on the controls outside the app: as "Stop music" and the bed's "Off", and the sleep timer ends too. */
   async stopFromOutside(): Promise<void> {
-    this.held = true;
+    this.holding = true;
     const stopping = Promise.all([this.stopMusic(), this.chooseNoise(null)]);
     this.timer.choose(0);
     await stopping;
@@ -241,21 +289,22 @@ export class SoundSession implements SleepFollower {
   /**
    * A chip of the noise section: a new bed fades in (under the track, if one plays), or with null
    * ("Off") the bed fades out; kept under `cmr_noise`, removed for none. The chosen one again
-   * changes nothing.
+   * resumes it when paused, and otherwise changes nothing.
    */
   async chooseNoise(kind: NoiseKind | null): Promise<void> {
-    if (kind === this.noise) return;
-    const turn = this.askBed();
+    if (kind === this.bed.source) {
+      if (kind !== null) await this.resumeMusic();
+      return;
+    }
+    const turn = this.bed.claim();
     const wasPaused = this.paused;
-    this.noise = kind;
-    if (kind !== null && wasPaused) {
-      // sound was asked for: the paused track goes on under the new bed
-      this.paused = false;
-      if (this.nowPlaying !== null) this.run(this.applyLevel(0).then(() => this.track.player.resume(0)));
-    } else if (kind === null && this.nowPlaying === null) this.paused = false;
+    this.bed.name(kind);
+    // sound was asked for: a paused track goes on under the new bed
+    if (kind !== null) this.wake(this.track);
+    else if (this.track.source === null) this.paused = false;
     this.showMedia();
     this.changed();
-    await this.bed.player.stop(wasPaused ? 0 : musicFadeSeconds);
+    await this.bed.silence(wasPaused ? 0 : musicFadeSeconds);
     if (!turn()) return;
     const prefs = await this.platform.prefs.obtain();
     if (!turn()) return;
@@ -265,34 +314,28 @@ export class SoundSession implements SleepFollower {
     }
     await prefs.setString(cmr_noise, kind);
     if (!turn()) return;
-    await this.startBed(turn, kind);
+    await this.startBed(turn, kind, prefs);
   }
 
   /** A move of the noise volume slider: stored, and applied with a short ramp. */
   async setNoiseVolume(percent: number): Promise<void> {
-    this.noiseVolume = readVolume(percent, fallbacks.noiseVolume);
-    this.noiseVolumeKnown = true;
-    this.changed();
-    await this.applyNoiseLevel(volumeRampSeconds);
-    const prefs = await this.platform.prefs.obtain();
-    await prefs.setInt(cmr_noise_volume, this.noiseVolume);
+    await this.setLayerVolume(this.bed, cmr_noise_volume, readVolume(percent, fallbacks.noiseVolume));
   }
 
   /** A move of the volume slider: stored, and applied with a short ramp. */
   async setMusicVolume(percent: number): Promise<void> {
-    this.musicVolume = readVolume(percent);
-    this.volumeKnown = true;
-    this.changed();
-    await this.applyLevel(volumeRampSeconds);
-    const prefs = await this.platform.prefs.obtain();
-    await prefs.setInt(cmr_music_volume, this.musicVolume);
+    await this.setLayerVolume(this.track, cmr_music_volume, readVolume(percent));
   }
 
   // The sleep timer.
 
-  /** A choice of the timer, in minutes; 0 turns it off. */
-  chooseTimer(minutes: number): void {
+  /** A choice of the timer, in minutes; 0 turns it off. A kept timer keeps the new length. */
+  async chooseTimer(minutes: number): Promise<void> {
     this.timer.choose(minutes);
+    const kept = keptTimerMinutes(minutes);
+    if (kept === null) return;
+    const prefs = await this.platform.prefs.obtain();
+    if (prefs.getBool(cmr_timer_keep) === true) await prefs.setInt(cmr_timer_minutes, kept);
   }
 
   /** "+15 min" on a running timer. */
@@ -305,30 +348,17 @@ export class SoundSession implements SleepFollower {
     this.timer.check();
   }
 
-  // The timer's effects on the music (SleepFollower).
-
-  fade(msLeft: number): void {
-    this.run(this.track.player.setVolume(0, msLeft / 1000));
-    this.run(this.bed.player.setVolume(0, msLeft / 1000));
-  }
-
-  end(): void {
-    // also a track or a bed still on its way: the sleeper asked for silence from here on
-    this.held = true;
-    this.track.claim();
-    this.askBed();
-    this.noise = null;
-    this.setPlaying(null);
-    // with no track, the bed alone was what the controls showed
-    this.showMedia();
-    // silent by now, or frozen past the end: stopped at once, and at their volumes for the next pick
-    this.run(this.track.player.stop().then(() => this.applyLevel(0)));
-    this.run(this.bed.player.stop().then(() => this.applyNoiseLevel(0)));
-  }
-
-  cancelled(): void {
-    this.run(this.applyLevel(volumeRampSeconds));
-    this.run(this.applyNoiseLevel(volumeRampSeconds));
+  /** "Use this timer every time": on, the running timer's chip is kept for the next launches; off, forgotten. */
+  async keepTimer(on: boolean): Promise<void> {
+    const minutes = keptTimerMinutes(this.timer.minutes);
+    if (on && minutes === null) return;
+    this.keepsTimer = on;
+    this.changed();
+    const prefs = await this.platform.prefs.obtain();
+    if (on && minutes !== null) {
+      await prefs.setBool(cmr_timer_keep, true);
+      await prefs.setInt(cmr_timer_minutes, minutes);
+    } else await Promise.all([prefs.remove(cmr_timer_keep), prefs.remove(cmr_timer_minutes)]);
   }
 
   // Within the session.
@@ -343,76 +373,96 @@ export class SoundSession implements SleepFollower {
     await this.purr.start(turn, purrAsset, purrVolume);
   }
 
-  /** The volume the music has now: the slider's, or on its way to silence in the timer's last minute. */
-  private applyLevel(seconds: number): Promise<void> {
-    const left = this.timer.isFading ? this.timer.msLeft() : null;
-    if (left !== null) return this.track.player.setVolume(0, left / 1000);
-    return this.track.player.setVolume(this.musicVolume / 100, seconds);
+  /** The time is up: everything stops at once (silent by now, or frozen past the end), at its volume for the next pick. */
+  private timerEnded(): void {
+    // also a track or a bed still on its way: the sleeper asked for silence from here on
+    this.holding = true;
+    this.paused = false;
+    for (const l of this.layers) {
+      l.claim();
+      l.name(null);
+    }
+    this.showMedia();
+    this.changed();
+    this.eachLayer((l) => l.silence().then(() => l.level(0)));
   }
 
-  /** The bed's volume now, as `applyLevel` gives the track's. */
-  private applyNoiseLevel(seconds: number): Promise<void> {
-    const left = this.timer.isFading ? this.timer.msLeft() : null;
-    if (left !== null) return this.bed.player.setVolume(0, left / 1000);
-    return this.bed.player.setVolume(this.noiseVolume / 100, seconds);
+  /** Music was asked for while paused: the other layer, paused with it, goes on under it. */
+  private wake(other: MusicLayer<string>): void {
+    if (!this.paused) return;
+    this.paused = false;
+    this.holding = false;
+    this.platform.media.setPlaying(true);
+    this.run(other.resume(resumeFadeSeconds));
   }
 
-  /** Takes the bed's next turn: whatever was asked of it before yields. */
-  private askBed(): Turn {
-    this.bedAsks++;
-    return this.bed.claim();
-  }
-
-  private async startBed(turn: Turn, kind: NoiseKind): Promise<void> {
-    if (this.noise !== kind) {
-      this.noise = kind;
+  private async startBed(turn: Turn, kind: NoiseKind, prefs: Preferences): Promise<void> {
+    if (!turn()) return;
+    if (this.bed.source !== kind) {
+      this.bed.name(kind);
       this.showMedia();
       this.changed();
     }
-    await this.applyNoiseLevel(0);
+    await this.playLayer(this.bed, turn, prefs);
+  }
+
+  private async startTrack(turn: Turn, path: string, prefs: Preferences): Promise<void> {
     if (!turn()) return;
-    await this.bed.start(turn, kind);
+    this.holding = false;
+    this.track.name(path);
+    this.showMedia();
+    this.changed();
+    await this.playLayer(this.track, turn, prefs);
   }
 
-  /** A bed paused with the track goes on, as a new track starts. */
-  private async wakeBed(): Promise<void> {
-    if (!this.paused || this.noise === null) return;
-    this.askBed();
-    await this.applyNoiseLevel(0);
-    await this.bed.player.resume(0);
+  private async playLayer(layer: MusicLayer<string>, turn: Turn, prefs: Preferences): Promise<void> {
+    this.startKeptTimer(prefs);
+    try {
+      await layer.play(turn);
+    } finally {
+      // a load that failed names nothing any more
+      if (layer.source === null) {
+        this.showMedia();
+        this.changed();
+      }
+    }
   }
 
-  private async startMusic(turn: Turn, path: string): Promise<void> {
-    await this.applyLevel(0);
-    if (!turn()) return;
-    this.held = false;
-    await this.track.start(turn, path);
-    if (turn()) this.setPlaying(path);
+  /** The session's first music starts the kept timer, unless one runs already. */
+  private startKeptTimer(prefs: Preferences): void {
+    if (this.keptTimerSeen) return;
+    this.keptTimerSeen = true;
+    if (prefs.getBool(cmr_timer_keep) !== true || this.timer.minutes !== 0) return;
+    const minutes = keptTimerMinutes(prefs.getInt(cmr_timer_minutes));
+    if (minutes !== null) this.timer.choose(minutes);
   }
 
-  /** Stores "-" and stops the music, unless a newer request took over meanwhile. */
-  private async silenceMusic(turn: Turn): Promise<void> {
+  /** Stores "-" and stops the track, unless a newer request took over meanwhile. */
+  private async silenceTrack(turn: Turn): Promise<void> {
     const prefs = await this.platform.prefs.obtain();
     if (!turn()) return;
     await prefs.setString(cmr_song, "-");
     if (!turn()) return;
-    this.setPlaying(null);
-    await this.track.player.stop(musicFadeSeconds);
-  }
-
-  private setPlaying(path: string | null): void {
-    if (this.nowPlaying === path && !this.paused) return;
-    this.nowPlaying = path;
-    // a new track plays; with the track gone, a bed paused with it stays paused
-    if (path !== null || this.noise === null) this.paused = false;
+    this.track.name(null);
+    // with the track gone, a bed paused with it stays paused
+    if (this.bed.source === null) this.paused = false;
     this.showMedia();
     this.changed();
+    await this.track.silence(musicFadeSeconds);
+  }
+
+  private async setLayerVolume(layer: MusicLayer<string>, key: string, percent: number): Promise<void> {
+    const applied = layer.setVolume(percent);
+    this.changed();
+    await applied;
+    const prefs = await this.platform.prefs.obtain();
+    await prefs.setInt(key, percent);
   }
 
   /** The media controls name what plays: "Rain", the track, or the track "+ Rain". */
   private showMedia(): void {
-    const track = this.nowPlaying === null ? undefined : trackNamed(this.nowPlaying);
-    const bed = this.noise === null ? null : bedLabel(this.noise);
+    const track = this.track.source === null ? undefined : trackNamed(this.track.source);
+    const bed = this.bed.source === null ? null : bedLabel(this.bed.source);
     if (!track && bed === null) {
       this.platform.media.clear();
       return;
@@ -426,6 +476,10 @@ export class SoundSession implements SleepFollower {
       stop: () => this.run(this.stopFromOutside()),
     });
     if (this.paused) this.platform.media.setPlaying(false);
+  }
+
+  private eachLayer(work: (layer: MusicLayer<string>) => Promise<unknown>): void {
+    for (const l of this.layers) this.run(work(l));
   }
 
   private changed(): void {

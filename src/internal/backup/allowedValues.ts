@@ -2,7 +2,16 @@
  * The values each key can hold as the app writes them, for the import: a backup comes from
  * outside. Keys not named here take any value of their type.
  */
-import { cmr_breathing, cmr_index, cmr_music_volume, cmr_noise, cmr_noise_volume, cmr_song } from "../../settings/keys";
+import {
+  cmr_breathing,
+  cmr_index,
+  cmr_music_volume,
+  cmr_noise,
+  cmr_noise_volume,
+  cmr_song,
+  cmr_timer_minutes,
+} from "../../settings/keys";
+import { keptTimerMinutes } from "../../app/sound/sleepTimer.state";
 import { trackNamed } from "../../app/sound/tracks";
 import { isNoiseKind } from "../../platform/ports/noise";
 
@@ -42,4 +51,5 @@ export const allowedValue: Readonly<Record<string, (v: unknown) => boolean>> = {
   [cmr_song]: (v) => typeof v === "string" && (v === "-" || trackNamed(v) !== undefined),
   [cmr_noise]: (v) => typeof v === "string" && isNoiseKind(v),
   [cmr_breathing]: isBreathingChoice,
+  [cmr_timer_minutes]: (v) => typeof v === "number" && keptTimerMinutes(v) !== null,
 };

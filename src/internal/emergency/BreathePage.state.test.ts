@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Random } from "../../platform/seededRandom";
 import { createFakePlatform, type FakePlatform, settle } from "../../platform/fakes";
 import { breathAt, lengths, patternNames, patterns } from "./breathing";
 import { BreathePageState, breathTone, breatheTitle } from "./BreathePage.state";
@@ -210,14 +211,8 @@ describe("breathing", () => {
 
   it("a seeded random walk of taps and time keeps the session true to the clock", async () => {
     const seed = Math.floor(Math.random() * 2 ** 31);
-    let r = seed;
-    const rand = (n: number) => {
-      // mulberry32
-      r = (r + 0x6d2b79f5) | 0;
-      let t = Math.imul(r ^ (r >>> 15), 1 | r);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * n);
-    };
+    const random = new Random(seed);
+    const rand = (n: number) => random.int(n);
     const b = await shown();
     let startedAt = 0;
     try {

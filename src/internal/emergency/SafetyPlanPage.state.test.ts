@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Random } from "../../platform/seededRandom";
 import { createFakePlatform, settle } from "../../platform/fakes";
 import { planFileName, SafetyPlanPageState, undoMs } from "./SafetyPlanPage.state";
 
@@ -214,14 +215,8 @@ describe("the safety plan screen", () => {
 describe("a seeded random walk of edits, removals and undos", () => {
   it("keeps what the screen shows and what is stored one and the same plan", async () => {
     const seed = Math.floor(Math.random() * 2 ** 31);
-    let r = seed;
-    const rand = (n: number) => {
-      // mulberry32
-      r = (r + 0x6d2b79f5) | 0;
-      let t = Math.imul(r ^ (r >>> 15), 1 | r);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * n);
-    };
+    const random = new Random(seed);
+    const rand = (n: number) => random.int(n);
     const p = makePlan();
     p.state.firstShown();
     await settle();

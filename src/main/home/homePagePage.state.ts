@@ -343,7 +343,13 @@ export class homePagePageState extends ScreenState implements HomeShowing {
   /** A choice of the sleep timer, in minutes; 0 turns it off. */
   onSleepTimer(minutes: number): void {
     this.vibrate();
-    this.sound.chooseTimer(minutes);
+    this.start(this.sound.chooseTimer(minutes));
+  }
+
+  /** "Use this timer every time" under the running timer. */
+  onKeepTimer(on: boolean): void {
+    this.vibrate();
+    this.start(this.sound.keepTimer(on));
   }
 
   /** "+15 min" while the timer runs. */

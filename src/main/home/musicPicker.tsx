@@ -3,6 +3,7 @@ import { Button } from "../../toolkit/widgets/button";
 import { Icon } from "../../toolkit/widgets/icon";
 import { SteppedSlider } from "../../toolkit/widgets/steppedSlider";
 import { ChoiceChips } from "../../toolkit/widgets/choiceChips";
+import { SwitchRow } from "../../toolkit/widgets/switchRow";
 import { beds } from "../../app/sound/beds";
 import type { NoiseKind } from "../../platform/ports/noise";
 import { sleepChoices } from "../../app/sound/sleepTimer.state";
@@ -44,7 +45,7 @@ export function MusicPicker(props: { state: homePagePageState }) {
               key={m}
               type="button"
               class="picker-segment"
-              aria-pressed={sound.timerMinutes === m ? "true" : "false"}
+              aria-pressed={sound.timerChoice === m ? "true" : "false"}
               onClick={() => s.onSleepTimer(m)}
             >
               {m === 0 ? "Off" : `${m} min`}
@@ -56,6 +57,14 @@ export function MusicPicker(props: { state: homePagePageState }) {
             </button>
           )}
         </fieldset>
+        {left && (
+          <SwitchRow
+            title="Use this timer every time"
+            value={sound.timerKept}
+            onChange={(v) => s.onKeepTimer(v)}
+            class="picker-keep"
+          />
+        )}
       </div>
       <Gap />
       <div class="picker-setting">
@@ -83,6 +92,7 @@ export function MusicPicker(props: { state: homePagePageState }) {
           value={sound.noise}
           label="Noise"
           onChoose={(kind) => s.onNoise(kind)}
+          onChooseAgain={(kind) => s.onNoise(kind)}
           class="picker-chips"
         />
         <Gap />

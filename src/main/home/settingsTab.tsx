@@ -18,13 +18,12 @@ import { screens } from "../../app/routes";
 import { type homePagePageState, settingKinds } from "./homePagePage.state";
 import { Gap } from "./gap";
 import { BackupDialogs, BackupStatus } from "../../internal/backup/backupDialogs";
-import { trackNamed } from "../../app/sound/tracks";
 
 /** The music button's label, with what plays and the sleep timer's time left under it. */
 function MusicButtonLabel(props: { state: homePagePageState }) {
   const sound = props.state.sound;
-  const playing = sound.music === "playing" && sound.nowPlaying !== null ? trackNamed(sound.nowPlaying) : undefined;
-  const status = [playing && `Now playing: ${playing.label}`, sound.timerLabel()].filter(Boolean).join(" · ");
+  const playing = sound.music === "playing" ? sound.musicLabel() : null;
+  const status = [playing && `Now playing: ${playing}`, sound.timerLabel()].filter(Boolean).join(" · ");
   return (
     <span class="settings-music-label">
       <span>Select background music</span>
@@ -33,14 +32,14 @@ function MusicButtonLabel(props: { state: homePagePageState }) {
   );
 }
 
-/** While the controls outside the app have paused the track: what is paused, and "Resume". */
+/** While the controls outside the app have paused the music: what is paused, and "Resume". */
 function PausedLine(props: { state: homePagePageState }) {
   const sound = props.state.sound;
-  const paused = sound.music === "paused" && sound.nowPlaying !== null ? trackNamed(sound.nowPlaying) : undefined;
-  if (!paused) return null;
+  const paused = sound.music === "paused" ? sound.musicLabel() : null;
+  if (paused === null) return null;
   return (
     <p class="settings-paused">
-      <span>Paused: {paused.label}</span>
+      <span>Paused: {paused}</span>
       <TextButton label="Resume" onTap={() => props.state.onResumeMusic()} />
     </p>
   );

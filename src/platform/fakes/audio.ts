@@ -6,7 +6,7 @@ export type AudioOp =
   | { op: "source"; path: string }
   | { op: "resume"; fadeIn?: number }
   | { op: "stop"; fadeOut?: number }
-  | { op: "pause" }
+  | { op: "pause"; fadeOut?: number }
   | { op: "release" };
 
 export class FakePlayer implements AudioPlayer {
@@ -61,10 +61,10 @@ export class FakePlayer implements AudioPlayer {
     this.paused = false;
     return this.record(fadeOut ? { op: "stop", fadeOut } : { op: "stop" });
   }
-  pause() {
+  pause(fadeOut?: number) {
     this.paused = this.playing;
     this.playing = false;
-    return this.record({ op: "pause" });
+    return this.record(fadeOut ? { op: "pause", fadeOut } : { op: "pause" });
   }
   release() {
     this.playing = false;

@@ -18,8 +18,11 @@ export interface AudioPlayer {
    * ends at once, fading ones too.
    */
   stop(fadeOutSeconds?: number): Promise<void>;
-  /** Halts and keeps the place: the next resume goes on from there. */
-  pause(): Promise<void>;
+  /**
+   * Halts and keeps the place: the next resume goes on from there. With `fadeOutSeconds` the
+   * sound fades to silence first and halts then, at the place the fade reached.
+   */
+  pause(fadeOutSeconds?: number): Promise<void>;
   /** Stops and frees whatever the player holds; it is not used again. */
   release(): Promise<void>;
 }

@@ -510,6 +510,23 @@ describe("fades on the audio clock", () => {
     await music.resume();
     expect(env.ctx.sources[2]!.offset).toBe(0);
   });
+
+  it("a pause with a fade falls to silence over it and halts there; a resume meanwhile goes on in step", async () => {
+    const { env, music } = await looping(sea, 0);
+    env.ctx.currentTime = 100;
+    await music.pause(0.5);
+    const node = env.ctx.sources[0]!;
+    expect(levels(node, [100, 100.25, 100.5])).toEqual([1, 0.5, 0]);
+    expect(node.stopAt).toBe(100.5);
+    env.ctx.currentTime = 100.2;
+    await music.resume(1);
+    // 10.2 s into the track, where the fading sound is now
+    expect(env.ctx.sources[1]!.offset).toBeCloseTo(10.2);
+    await music.pause(0.5);
+    env.ctx.currentTime = 130;
+    await music.resume();
+    expect(env.ctx.sources[2]!.offset).toBeCloseTo(10.7);
+  });
 });
 
 describe("an engine that sleeps when nothing sounds", () => {

@@ -51,8 +51,10 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   private epoch = 0;
   /** The fade-in the next start takes, in seconds. */
   private fadeIn = 0;
-  /** Where a paused source goes on from, in seconds into its buffer. */
+  /** Where a paused source goes on from, in seconds into its buffer, ... */
   private offset = 0;
+  /** ... at this audio-clock time (a pause that fades reaches its place later). */
+  private offsetAt = 0;
   /** The audio-clock time at which the live source was at the start of its buffer. */
   private origin = 0;
 
@@ -154,6 +156,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
 
   async stop(fadeOutSeconds = 0): Promise<void> {
     this.offset = 0;
+    this.offsetAt = 0;
     if (fadeOutSeconds > 0) this.fadeAway(fadeOutSeconds);
     else this.cutTails();
     this.halt();
@@ -161,13 +164,18 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     this.followElement();
   }
 
-  async pause(): Promise<void> {
+  async pause(fadeOutSeconds = 0): Promise<void> {
     const node = this.node;
+    const fade = Math.max(0, fadeOutSeconds);
     if (node?.buffer) {
-      const played = this.ctx().currentTime - this.origin;
+      // the place the fade reaches: a resume before then goes on from where the sound is by then
+      const at = this.ctx().currentTime + fade;
+      const played = at - this.origin;
       const length = node.buffer.duration;
       this.offset = node.loop && length > 0 ? played % length : Math.min(played, length);
+      this.offsetAt = at;
     }
+    if (fade > 0) this.fadeAway(fade);
     // the decoded sound stays held, so the resume that follows starts at once
     this.halt();
     this.followElement();
@@ -226,8 +234,12 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     };
     this.node = node;
     this.fader = fader;
-    const offset = this.offset;
+    const length = buffer.duration;
+    // resumed while a pause still fades out: on from where that sound is now, in step with it
+    let offset = this.offset - Math.max(0, this.offsetAt - now);
+    if (offset < 0) offset = node.loop && length > 0 ? (offset % length) + length : 0;
     this.offset = 0;
+    this.offsetAt = 0;
     this.origin = now - offset;
     if (offset > 0) node.start(now, offset);
     else node.start();
@@ -338,7 +350,8 @@ export interface WebAudioOptions {
 function browserEnv(): AudioEnv {
   const catchUp = offlineCatchUp(navigator.serviceWorker, (url) => fetch(url).then((res) => res.arrayBuffer()));
   return {
-    // loops render in bigger blocks: far fewer wake-ups of the audio thread while they play
+    // loops render in bigger blocks: far fewer wake-ups of the audio thread while they play. (A
+    // context rendering only into the media element, sinkId "none", measured dearer still.)
     createContext: (use) => new AudioContext({ latencyHint: use === "media" ? "playback" : "interactive" }),
     async fetchBytes(url, fresh) {
       // after a copy that would not decode: past every cache, so the worker drops its copy too
@@ -357,8 +370,18 @@ function browserEnv(): AudioEnv {
     activation: () => navigator.userActivation ?? null,
     mediaElement(stream) {
       const el = new Audio();
-      el.srcObject = stream;
-      return el;
+      return {
+        play() {
+          if (el.srcObject !== stream) el.srcObject = stream;
+          return el.play();
+        },
+        pause() {
+          el.pause();
+          // a paused element that still holds its stream keeps the browser's audio output running
+          // all night; the media session's handlers stay, so play takes the stream again
+          el.srcObject = null;
+        },
+      };
     },
     whenIdle(task) {
       // well before the home screen's first tap, which comes a second after the start at the soonest
@@ -380,7 +403,8 @@ export function createWebAudio(options: WebAudioOptions): WebAudio {
     options.preload ?? [],
     options.preloadAfter,
   );
-  const beds = new BedCache(() => engine.context(), options.seed ?? randomSeed);
+  // the beds play on the media players' context, so they are written on it
+  const beds = new BedCache(() => engine.context("media"), options.seed ?? randomSeed);
   return {
     create: (o) => new WebAudioPlayer(engine, engine.buffers, o?.media === true),
     noise: { create: (o) => new WebAudioPlayer(engine, beds, o?.media === true) },

@@ -153,7 +153,10 @@ export class AudioEngine {
     }
   }
 
-  /** A media player's sound began or ended: the element plays while any of them sounds. */
+  /**
+   * A media player's sound began or ended: the element plays while any of them sounds, and
+   * otherwise is paused and lets go of its stream.
+   */
   followMedia(player: object, sounding: boolean): void {
     const media = this.media;
     if (!media) return;

@@ -70,9 +70,9 @@ describe("the sound ports before their code is here", () => {
     expect(calls.filter((c) => c.startsWith("media"))).toEqual(["media.show(T)", "media.setPlaying(false)"]);
     // once here, a call reaches the player within the call itself, as a tap's sound must
     calls.length = 0;
-    void track.pause();
+    void track.pause(0.5);
     sound.media.clear();
-    expect(calls).toEqual(["a1.pause()", "media.clear()"]);
+    expect(calls).toEqual(["a1.pause(0.5)", "media.clear()"]);
     expect(code.loads()).toBe(1);
   });
 

@@ -145,8 +145,8 @@ class LatePlayer implements AudioPlayer {
   stop(fadeOutSeconds?: number): Promise<void> {
     return this.via((p) => p.stop(fadeOutSeconds));
   }
-  pause(): Promise<void> {
-    return this.via((p) => p.pause());
+  pause(fadeOutSeconds?: number): Promise<void> {
+    return this.via((p) => p.pause(fadeOutSeconds));
   }
   release(): Promise<void> {
     return this.via((p) => p.release());

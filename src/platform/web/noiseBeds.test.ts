@@ -3,7 +3,7 @@ import { createWebAudio } from "./audio";
 import type { AudioEnv } from "./audioEngine";
 import { createFakeAudioEnv, type FakeContext, FakeSampleBuffer } from "./fakeAudioContext";
 import { BedCache } from "./noiseBeds";
-import { bedSeconds } from "./noiseSamples";
+import { bedRate, bedSeconds } from "./noiseSamples";
 
 function setUp(options: { autoplay?: boolean } = { autoplay: true }) {
   const env = createFakeAudioEnv({}, options);
@@ -37,7 +37,7 @@ describe("a noise player", () => {
     expect(source).toMatchObject({ started: true, stopped: false, loop: true });
     const buffer = source!.buffer as FakeSampleBuffer;
     expect(buffer).toBeInstanceOf(FakeSampleBuffer);
-    expect(buffer).toMatchObject({ numberOfChannels: 2, sampleRate: 48_000, length: bedSeconds * 48_000 });
+    expect(buffer).toMatchObject({ numberOfChannels: 2, sampleRate: bedRate, length: bedSeconds * bedRate });
     expect(rms(buffer.getChannelData(0))).toBeGreaterThan(0.05);
     const fader = source!.connectedTo!;
     expect(fader.gain.valueAt(0)).toBe(0);
@@ -73,14 +73,15 @@ describe("a noise player", () => {
 
   it("shares a bed between players at once, and makes a new one from a new seed the next time", async () => {
     const { env, audio, seeds } = setUp();
-    const a = audio.noise.create();
-    const b = audio.noise.create();
+    const a = audio.noise.create({ media: true });
+    const b = audio.noise.create({ media: true });
     for (const p of [a, b]) {
       await p.setReleaseMode("loop");
       await p.setSource("waves");
       await p.resume();
     }
-    const ctx: FakeContext = env.ctx;
+    // written on the context it plays on
+    const ctx: FakeContext = env.contexts.find((c) => c.use === "media")!;
     expect(ctx.made).toHaveLength(1);
     expect(seeds).toEqual([1]);
     await a.stop();
@@ -182,8 +183,8 @@ describe("the beds' cache", () => {
     expect(lease.buffer).not.toBeNull();
   });
 
-  // after 2 slices it is still being written; after 90, stretched to the context's rate
-  it.each([2, 90])("stops a bed nobody waits for any more, let go after %i slices", async (after) => {
+  // after 2 slices it is still being written; after 40, levelled
+  it.each([2, 40])("stops a bed nobody waits for any more, let go after %i slices", async (after) => {
     const { beds, step, slices } = cache();
     const lease = beds.acquire("brown");
     for (let i = 0; i < after; i++) await step();

@@ -1,9 +1,6 @@
 import { isNoiseKind } from "../ports/noise";
 import type { BufferLease } from "./audioBuffers";
-import { bedRate, bedSeconds, stretchLoop, writeBed } from "./noiseSamples";
-
-/** Samples stretched between two breaths: a few milliseconds' work. */
-const stretchSlice = 96_000;
+import { bedRate, bedSeconds, writeBed } from "./noiseSamples";
 
 interface Entry {
   readonly ready: Promise<AudioBuffer>;
@@ -25,7 +22,7 @@ export function nextTask(): Promise<void> {
 
 /**
  * The beds made on the device, by name, as the players take decoded sounds: a bed is written
- * into a buffer of the shared context the first time a player asks for it, from a fresh seed,
+ * into a buffer of the context it plays on the first time a player asks for it, from a fresh seed,
  * and lives while some player holds it. The next time it is asked for after that it is a new one,
  * so no two listens are the same. Writing takes a slice at a time, with the page free between.
  */
@@ -85,28 +82,17 @@ export class BedCache {
     if (!isNoiseKind(name)) throw new Error(`No sound is made under the name ${name}`);
     // the tap that asked for it is answered first
     await this.breathe();
-    const n = Math.round(bedSeconds * bedRate);
-    const left = new Float32Array(n);
-    const right = new Float32Array(n);
-    const work = writeBed(name, this.seed(), left, right);
     const ctx = this.context();
+    // written straight into the buffer that plays, at the bed's own rate: the browser reads it
+    // between its samples as it plays (as a stretch to the context's rate would have), and the
+    // bed holds a quarter of the memory
+    const buffer = ctx.createBuffer(2, Math.round(bedSeconds * bedRate), bedRate);
+    const work = writeBed(name, this.seed(), buffer.getChannelData(0), buffer.getChannelData(1));
     while (!work.next().done) {
       // nobody waits for it any more: it is never played, so the rest need not be written
-      if (unwanted()) return ctx.createBuffer(2, 1, ctx.sampleRate);
+      if (unwanted()) return ctx.createBuffer(2, 1, bedRate);
       await this.breathe();
     }
-    // at the context's own rate, once: the browser then plays it as it is, with no resampling for
-    // as long as it plays
-    const buffer = ctx.createBuffer(2, Math.round(bedSeconds * ctx.sampleRate), ctx.sampleRate);
-    for (const [from, to] of [
-      [left, buffer.getChannelData(0)],
-      [right, buffer.getChannelData(1)],
-    ] as const)
-      for (let at = 0; at < to.length; at += stretchSlice) {
-        if (unwanted()) return buffer;
-        stretchLoop(from, to, at, Math.min(to.length, at + stretchSlice));
-        await this.breathe();
-      }
     return buffer;
   }
 }

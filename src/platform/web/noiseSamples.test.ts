@@ -1,16 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { noiseKinds, type NoiseKind } from "../ports/noise";
-import {
-  bedLevels,
-  bedPeak,
-  bedRate,
-  bedSeconds,
-  planSwells,
-  Random,
-  renderBed,
-  seamSeconds,
-  stretchLoop,
-} from "./noiseSamples";
+import { Random } from "../seededRandom";
+import { bedLevels, bedPeak, bedRate, bedSeconds, planSwells, renderBed, seamSeconds } from "./noiseSamples";
 
 const seed = 0x5eed;
 const beds = new Map(noiseKinds.map((kind) => [kind, renderBed(kind, seed)] as const));
@@ -121,10 +112,12 @@ function envelope(x: Float32Array, rate: number, seconds: number): number[] {
 }
 
 describe("the beds' samples", () => {
-  it.each(noiseKinds)("%s is a loop of more than a minute, at its level, with room below full scale", (kind) => {
+  it.each(noiseKinds)("%s is a loop of 40 s in under 8 MB, at its level, with room below full scale", (kind) => {
     const { left, right, rate } = bed(kind);
     expect(rate).toBe(bedRate);
-    expect(left.length / rate).toBeGreaterThanOrEqual(60);
+    expect(left.length / rate).toBeGreaterThanOrEqual(40);
+    // as it plays: two channels of 32-bit samples
+    expect((left.length + right.length) * 4).toBeLessThanOrEqual(8_000_000);
     expect(left.length).toBe(bedSeconds * bedRate);
     const level = Math.hypot(rms(left), rms(right)) / Math.SQRT2;
     expect(Math.abs(dB(level / bedLevels[kind]))).toBeLessThan(0.1);
@@ -226,7 +219,7 @@ describe("the beds' samples", () => {
       if (smooth[i] === Math.max(...window)) crests.push(i * 0.25);
     }
     const gaps = crests.map((t, i) => (crests[(i + 1) % crests.length]! - t + bedSeconds) % bedSeconds || bedSeconds);
-    expect(gaps.length).toBeGreaterThanOrEqual(5);
+    expect(gaps.length).toBeGreaterThanOrEqual(Math.floor(bedSeconds / 12));
     for (const g of gaps) {
       expect(g).toBeGreaterThan(6.5);
       expect(g).toBeLessThan(13.5);
@@ -238,7 +231,7 @@ describe("the beds' samples", () => {
     expect(Math.min(...smooth) / Math.max(...smooth)).toBeLessThan(0.5);
   });
 
-  it.each([60, 64, 90, 97])("swells fill a loop of %i s exactly, each of 8 to 12 s and unlike the last", (seconds) => {
+  it.each([40, 41, 60, 97])("swells fill a loop of %i s exactly, each of 8 to 12 s and unlike the last", (seconds) => {
     for (let s = 1; s <= 200; s++) {
       const swells = planSwells(new Random(s), seconds);
       expect(swells.reduce((a, w) => a + w.seconds, 0)).toBeCloseTo(seconds, 6);
@@ -249,24 +242,5 @@ describe("the beds' samples", () => {
       const alike = swells.filter((w, i) => i > 0 && Math.abs(w.seconds - swells[i - 1]!.seconds) < 1e-9);
       expect(alike).toEqual([]);
     }
-  });
-
-  it.each([48_000, 44_100, 96_000])("stretched to a context at %i Hz, a loop still joins end to start", (rate) => {
-    // a tone of whole cycles round the loop: stretched, it must stay that tone, seam included
-    const n = 24_000;
-    const tone = Float32Array.from({ length: n }, (_, i) => Math.sin((2 * Math.PI * 440 * i) / n));
-    const out = new Float32Array(rate);
-    stretchLoop(tone, out);
-    let worst = 0;
-    for (let j = 0; j < rate; j++)
-      worst = Math.max(worst, Math.abs(out[j]! - Math.sin((2 * Math.PI * 440 * j) / rate)));
-    expect(worst).toBeLessThan(0.002);
-    const seamStep = Math.abs(out[0]! - out[rate - 1]!);
-    expect(seamStep).toBeLessThan(quantile(steps(out), 0.999) * 1.01);
-    // and a bed stretched so keeps its seam a step like its others
-    const { left } = bed("brown");
-    const wide = new Float32Array(bedSeconds * rate);
-    stretchLoop(left, wide);
-    expect(steps(wide)[wide.length - 1]).toBeLessThan(quantile(steps(wide), 0.999));
   });
 });

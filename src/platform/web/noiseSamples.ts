@@ -1,16 +1,21 @@
 import type { NoiseKind } from "../ports/noise";
+import { Random } from "../seededRandom";
 
 // The beds' samples, made from seeded random numbers in plain code (no Web Audio, no DOM), so that
 // what they sound like can be measured anywhere. A bed is one looped buffer: long, with ends that
 // join without a seam.
 
 /**
- * Samples per second a bed is written at: its sound lies below 10 kHz, and half the usual rate
- * halves the work. It is stretched to the context's own rate before it plays (`stretchLoop`).
+ * Samples per second a bed is written at and played from: its sound lies below 10 kHz, and half
+ * the usual rate halves the work and the memory. The browser reads it between its samples to
+ * the context's own rate as it plays.
  */
 export const bedRate = 24_000;
-/** A bed's length before it loops; well past what an ear could follow as a phrase. */
-export const bedSeconds = 64;
+/**
+ * A bed's length before it loops: far past what an ear could follow as a phrase of noise, and
+ * short enough that the playing buffer (two channels of 32-bit samples) stays under 8 MB.
+ */
+export const bedSeconds = 40;
 /** How long the end of a bed's noise overlaps its start, so that the loop has no seam. */
 export const seamSeconds = 3;
 /** Samples written between two yields of a bed's writer. */
@@ -27,24 +32,6 @@ export const brownLeakHz = 20;
 export const dropsPerSecond = 30;
 /** Samples between two readings of the swell; a swell moves far too slowly for any step to be heard. */
 const controlStep = 32;
-
-/**
- * A small fast generator of uniform numbers in [0, 1), the same for the same seed (mulberry32).
- * A class rather than a closure: the engine inlines its method in the sample loops.
- */
-export class Random {
-  private s: number;
-  constructor(seed: number) {
-    this.s = seed | 0;
-  }
-  next(): number {
-    const s = (this.s + 0x6d2b79f5) | 0;
-    this.s = s;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-}
 
 /** The coefficient of a one-pole filter with its corner at `hz`. */
 function pole(hz: number, rate: number): number {
@@ -366,22 +353,6 @@ function* normalise(left: Float32Array, right: Float32Array, level: number, peak
   for (const ch of [left, right]) {
     for (let i = 0; i < ch.length; i++) ch[i]! *= gain;
     yield;
-  }
-}
-
-/**
- * Stretches a loop to another length by reading it between its samples (linear interpolation),
- * round the loop, so the stretched loop joins end to start as the original does.
- */
-export function stretchLoop(from: Float32Array, to: Float32Array, start = 0, end = to.length): void {
-  const n = from.length;
-  const ratio = n / to.length;
-  for (let j = start; j < end; j++) {
-    const p = j * ratio;
-    const i = Math.floor(p);
-    const a = from[i]!;
-    const b = from[i + 1 < n ? i + 1 : 0]!;
-    to[j] = a + (b - a) * (p - i);
   }
 }
 

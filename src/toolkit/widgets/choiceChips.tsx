@@ -10,6 +10,8 @@ export function ChoiceChips<T extends string | null>(props: {
   choices: ReadonlyArray<{ readonly value: T; readonly label: string }>;
   value: T;
   onChoose: (value: T) => void;
+  /** A tap on the chip that is chosen already, which a radio button does not report as a change. */
+  onChooseAgain?: (value: T) => void;
   /** Spoken name of the group. */
   label: string;
   class?: string;
@@ -28,6 +30,10 @@ export function ChoiceChips<T extends string | null>(props: {
               checked={chosen}
               onChange={() => {
                 if (c.value !== props.value) props.onChoose(c.value);
+              }}
+              onClick={() => {
+                // the click of a newly chosen chip comes before its change, while the value is the old one
+                if (c.value === props.value) props.onChooseAgain?.(c.value);
               }}
             />
             {c.label}
