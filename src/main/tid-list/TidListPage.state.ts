@@ -12,6 +12,15 @@ import {
   type TextPiece,
   textPieces,
 } from "./checkIns";
+import { CheckInLines, deviceTimeOf, type LocalTimeOf } from "../../app/history/checkInLines";
+import { csvFileName, csvHeader, csvRows, csvType } from "./checkInsCsv";
+
+/** Rows of the spreadsheet written between two turns of the page. */
+const csvSlice = 5000;
+
+/** Said over the page once the spreadsheet is saved or shared. */
+export const csvSavedLine = (name: string) =>
+  `Saved as ${name}. It holds your saved T-IDs with the day and time of each: keep it somewhere private.`;
 
 const sameMonth = (a: Day, b: Day) => a.year === b.year && a.month === b.month;
 
@@ -32,7 +41,19 @@ export class TidListPageState extends ScreenState {
   /** The day whose check-ins are listed, once one is tapped. */
   selectedDay: Day | null = null;
 
-  constructor(ctx: ScreenContext) {
+  /** The line under the export button after an export. */
+  exportStatus: string | null = null;
+  /** The snackbar after an export, until its time runs out or "OK". */
+  snackbar: string | null = null;
+  /** Counts the exports, so that each one shows and announces its snackbar afresh. */
+  exports = 0;
+  private exporting = false;
+
+  constructor(
+    ctx: ScreenContext,
+    /** The local day and time of an instant; the device's own zone unless a test names one. */
+    private readonly timeOf: LocalTimeOf = deviceTimeOf,
+  ) {
     super(ctx);
     // the Date's own local reading: the first formatter of a session costs a long moment, which
     // the calendar pays later, in a turn of its own
@@ -112,6 +133,61 @@ export class TidListPageState extends ScreenState {
   moveFocusMonths(months: number): void {
     this.focusDay = addMonths(this.focusDay, months);
     this.shownMonth = this.focusDay;
+    this.rebuild();
+  }
+
+  /** "See your answers over time". */
+  onAnswers(): void {
+    this.vibrate();
+    this.nav.push(screens.answers);
+  }
+
+  /** "Export as a spreadsheet (CSV)". */
+  onExportCsv(): void {
+    this.vibrate();
+    this.start(this.exportCsv());
+  }
+
+  /**
+   * Written in slices, the page free between them; then shared where the browser can share a file
+   * (the tap's activation outlasts the writing by far), else downloaded. A second tap while one
+   * is written does nothing.
+   */
+  async exportCsv(): Promise<void> {
+    if (this.exporting) return;
+    this.exporting = true;
+    try {
+      const prefs = await this.platform.prefs.obtain();
+      const lines = new CheckInLines(prefs.getString(cmr_tids), prefs.getString(cmr_tid_times));
+      const parts = [`${csvHeader}\r\n`];
+      for (let i = 0; i < lines.count; i += csvSlice) {
+        if (i > 0) await this.platform.clock.delay(0);
+        parts.push(csvRows(lines, this.timeOf, i, Math.min(lines.count, i + csvSlice)));
+      }
+      const now = this.timeOf(this.platform.clock.wallTime());
+      const file = { name: csvFileName(now), text: parts.join(""), type: csvType };
+      const files = this.platform.files;
+      if (files.canShare(file)) {
+        // dismissed: nothing was saved, so nothing is said
+        if (!(await files.share(file))) return;
+      } else {
+        await files.download(file);
+      }
+      this.exportStatus = `Saved as ${file.name}.`;
+      this.snackbar = csvSavedLine(file.name);
+      this.exports++;
+      this.rebuild();
+    } finally {
+      this.exporting = false;
+    }
+  }
+
+  /** For the snackbar's own timer: one function for its whole life. */
+  readonly onSnackbarGone = () => this.closeSnackbar();
+
+  closeSnackbar(): void {
+    if (this.snackbar === null) return;
+    this.snackbar = null;
     this.rebuild();
   }
 }

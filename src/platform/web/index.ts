@@ -53,7 +53,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { rea
     launcher: webLauncher,
     http: webHttp,
     assets,
-    packageInfo: createWebPackageInfo(options.version, options.buildNumber),
+    packageInfo: createWebPackageInfo(options.version, options.buildNumber, root.href),
     deviceInfo: webDeviceInfo,
     exit: createWebExit(root.href),
     chrome: createWebChrome(),

@@ -1,0 +1,95 @@
+import type { Platform } from "../../platform/platform";
+import {
+  checkInUrl,
+  defaultReminderTime,
+  parseReminderTime,
+  reminderCalendar,
+  reminderFileName,
+  reminderType,
+} from "./reminderFile";
+
+export const reminderLines = {
+  where: "The reminder lives in your phone's calendar: you can change or remove it there.",
+  noTime: "Choose a time for the reminder.",
+  saved: `Saved as ${reminderFileName}. Open it to add the reminder to your calendar.`,
+  shared: "Handed to your calendar.",
+} as const;
+
+/**
+ * "Daily reminder": a dialog with a time and "Add to my calendar", which hands the phone a
+ * calendar file. Nothing is stored: the reminder lives in the calendar, where it is changed or
+ * removed, and a time kept here could only disagree with it.
+ */
+export class ReminderFlow {
+  open = false;
+  time = defaultReminderTime;
+  /** The line under the field: the time is missing, or the file went out. */
+  note: string | null = null;
+  private saving = false;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly rebuild: () => void,
+  ) {}
+
+  show(): void {
+    void this.platform.haptics.vibrate();
+    this.open = true;
+    this.time = defaultReminderTime;
+    this.note = null;
+    this.rebuild();
+  }
+
+  dismiss(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.rebuild();
+  }
+
+  setTime(value: string): void {
+    this.time = value;
+    if (this.note === reminderLines.noTime && parseReminderTime(value)) this.note = null;
+    this.rebuild();
+  }
+
+  /** "Add to my calendar": shared where the browser can hand a file on, else downloaded. */
+  async add(): Promise<void> {
+    void this.platform.haptics.vibrate();
+    const at = parseReminderTime(this.time);
+    if (!at) {
+      this.note = reminderLines.noTime;
+      this.rebuild();
+      return;
+    }
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      const now = this.platform.clock.wallTime();
+      const today = new Date(now);
+      // the first reminder is the next one to come: today, or tomorrow once the time has passed
+      const passed = today.getHours() * 60 + today.getMinutes() >= at.hour * 60 + at.minute;
+      const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() + (passed ? 1 : 0));
+      const random = this.platform.random.create();
+      const uid = `${now.toString(36)}-${Array.from({ length: 4 }, () => random.nextInt(36 ** 4).toString(36)).join("")}@calmora`;
+      const text = reminderCalendar({
+        day: { year: first.getFullYear(), month: first.getMonth() + 1, day: first.getDate() },
+        ...at,
+        now,
+        uid,
+        url: checkInUrl(this.platform.packageInfo.address),
+      });
+      const file = { name: reminderFileName, text, type: reminderType };
+      const files = this.platform.files;
+      if (files.canShare(file)) {
+        if (!(await files.share(file))) return;
+        this.note = reminderLines.shared;
+      } else {
+        await files.download(file);
+        this.note = reminderLines.saved;
+      }
+      this.rebuild();
+    } finally {
+      this.saving = false;
+    }
+  }
+}
