@@ -1,4 +1,5 @@
 import type { Platform } from "../../platform/platform";
+import { deviceTimeOf, type LocalTimeOf } from "../../app/history/checkInLines";
 import {
   checkInUrl,
   defaultReminderTime,
@@ -30,6 +31,8 @@ export class ReminderFlow {
   constructor(
     private readonly platform: Platform,
     private readonly rebuild: () => void,
+    /** The local day and time of an instant; the device's own zone unless a test names one. */
+    private readonly timeOf: LocalTimeOf = deviceTimeOf,
   ) {}
 
   show(): void {
@@ -65,14 +68,14 @@ export class ReminderFlow {
     this.saving = true;
     try {
       const now = this.platform.clock.wallTime();
-      const today = new Date(now);
+      const today = this.timeOf(now);
       // the first reminder is the next one to come: today, or tomorrow once the time has passed
-      const passed = today.getHours() * 60 + today.getMinutes() >= at.hour * 60 + at.minute;
-      const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() + (passed ? 1 : 0));
+      const passed = today.hour * 60 + today.minute >= at.hour * 60 + at.minute;
+      const first = new Date(Date.UTC(today.year, today.month - 1, today.day + (passed ? 1 : 0)));
       const random = this.platform.random.create();
       const uid = `${now.toString(36)}-${Array.from({ length: 4 }, () => random.nextInt(36 ** 4).toString(36)).join("")}@calmora`;
       const text = reminderCalendar({
-        day: { year: first.getFullYear(), month: first.getMonth() + 1, day: first.getDate() },
+        day: { year: first.getUTCFullYear(), month: first.getUTCMonth() + 1, day: first.getUTCDate() },
         ...at,
         now,
         uid,

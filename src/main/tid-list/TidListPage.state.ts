@@ -40,6 +40,8 @@ export class TidListPageState extends ScreenState {
   focusDay: Day;
   /** The day whose check-ins are listed, once one is tapped. */
   selectedDay: Day | null = null;
+  /** The calendar shows one month, or the twelve months of the shown month's year. */
+  calendarView: "month" | "year" = "month";
 
   /** The line under the export button after an export. */
   exportStatus: string | null = null;
@@ -112,6 +114,36 @@ export class TidListPageState extends ScreenState {
   showMonth(delta: number): void {
     this.shownMonth = addMonths(this.shownMonth, delta);
     this.focusDay = addMonths(this.focusDay, delta);
+    this.rebuild();
+  }
+
+  /** How many check-ins the month holds. */
+  monthCount(year: number, month: number): number {
+    let n = 0;
+    for (const entries of this.index.month(year, month).values()) n += entries.length;
+    return n;
+  }
+
+  /** "Month" and "Year". */
+  onCalendarView(view: "month" | "year"): void {
+    this.vibrate();
+    this.calendarView = view;
+    this.rebuild();
+  }
+
+  /** "Previous year" and "Next year": the focus on the same month of it. */
+  onYear(delta: number): void {
+    this.vibrate();
+    this.showMonth(delta * 12);
+  }
+
+  /** A month of the year view tapped, or chosen with Enter or Space: it opens in the month view. */
+  onMonthOfYear(month: number): void {
+    this.vibrate();
+    const year = this.shownMonth.year;
+    this.shownMonth = { year, month, day: 1 };
+    this.focusDay = sameMonth(this.today, this.shownMonth) ? this.today : this.shownMonth;
+    this.calendarView = "month";
     this.rebuild();
   }
 
