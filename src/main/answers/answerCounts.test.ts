@@ -126,6 +126,8 @@ describe("the periods", () => {
     expect(totals(counts.weeks)).toEqual(["0 0 1", "0 0 1", "0 0 0 0 1"]);
     expect(totals(counts.all)).toEqual(["1 1 1", "1 1 1", "1 1 0 0 1"]);
     expect(perBucket(counts.all, 0)).toEqual(["No date:110", "Dec:001"]);
+    // with nothing answered, no bar for them
+    expect(countAnswers(history([["OLD", null]]), now, berlin).all.buckets).toEqual([]);
   });
 
   it("draws all time by month up to twelve months, and by year beyond", () => {

@@ -75,7 +75,6 @@ export class AnswerCounter {
   private readonly byMonth = new Map<number, Tally>();
   private readonly undated = emptyTally();
   private readonly allTotals = emptyTally();
-  private hasUndated = false;
 
   constructor(
     private readonly lines: CheckInLines,
@@ -105,7 +104,6 @@ export class AnswerCounter {
       let month: Tally | undefined;
       let all: Tally;
       if (Number.isNaN(ms)) {
-        this.hasUndated = true;
         all = this.undated;
       } else {
         const d = this.timeOf(ms);
@@ -155,7 +153,8 @@ export class AnswerCounter {
 
   private allCounts(): PeriodCounts {
     const buckets: Bucket[] = [];
-    if (this.hasUndated) buckets.push({ label: "No date", title: "No date", counts: this.undated });
+    if (this.undated.some((row) => row.some((n) => n > 0)))
+      buckets.push({ label: "No date", title: "No date", counts: this.undated });
     const known = [...this.byMonth.keys()];
     if (known.length > 0) {
       const first = Math.min(...known);
