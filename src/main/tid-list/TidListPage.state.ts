@@ -119,6 +119,7 @@ export class TidListPageState extends ScreenState {
 
   /** How many check-ins the month holds. */
   monthCount(year: number, month: number): number {
+    this.index.year(year);
     let n = 0;
     for (const entries of this.index.month(year, month).values()) n += entries.length;
     return n;

@@ -1,4 +1,5 @@
 /** The saved T-IDs with the times they were saved, by local day. No DOM, no clock of its own. */
+import { deviceTimeOf } from "../../app/history/checkInLines";
 
 /** A local calendar day; month 1 to 12. */
 export interface Day {
@@ -276,9 +277,24 @@ export class CheckInIndex {
     const name = `${year}-${month}`;
     const known = this.months.get(name);
     if (known) return known;
-    const days = new Map<string, DayEntry[]>();
-    const from = Date.UTC(year, month - 1, 1) - zoneReachMs;
-    const to = Date.UTC(year, month, 1) + zoneReachMs;
+    this.scan(year, month, 1);
+    return this.months.get(name)!;
+  }
+
+  /** Works out every month of the year in one pass over the list, for the view of the year. */
+  year(year: number): void {
+    for (let m = 1; m <= 12; m++) {
+      if (this.months.has(`${year}-${m}`)) continue;
+      this.scan(year, 1, 12);
+      return;
+    }
+  }
+
+  /** The months `first` to `first + count - 1` of a year, in one pass; keeps those not known yet. */
+  private scan(year: number, first: number, count: number): void {
+    const months = Array.from({ length: count }, () => new Map<string, DayEntry[]>());
+    const from = Date.UTC(year, first - 1, 1) - zoneReachMs;
+    const to = Date.UTC(year, first - 1 + count, 1) + zoneReachMs;
     // outside the years ISO strings of four digits cover, text order says nothing
     const lo = from > -62_135_596_800_000 ? new Date(from).toISOString() : "";
     const hi = to < 253_402_300_800_000 ? new Date(to).toISOString() : "\uffff";
@@ -290,15 +306,19 @@ export class CheckInIndex {
       if (compareAt(this.times, at, end, lo) < 0 || compareAt(this.times, at, end, hi) > 0) continue;
       const ms = parseTime(this.times.slice(at, end));
       if (ms === null) continue;
-      const t = localTime(ms, this.timeZone);
-      if (t.year !== year || t.month !== month) continue;
+      // the device's own zone through the Date, far cheaper than a formatter for every line
+      const t = this.timeZone === undefined ? deviceTimeOf(ms) : localTime(ms, this.timeZone);
+      if (t.year !== year || t.month < first || t.month >= first + count) continue;
+      const days = months[t.month - first]!;
       const key = dayKey(t);
       const list = days.get(key) ?? [];
       if (list.length === 0) days.set(key, list);
       list.push({ tid: this.tid(i), time: `${two(t.hour)}:${two(t.minute)}` });
     }
-    this.months.set(name, days);
-    return days;
+    months.forEach((days, k) => {
+      const name = `${year}-${first + k}`;
+      if (!this.months.has(name)) this.months.set(name, days);
+    });
   }
 
   /** The T-IDs without a time, one per line, in the order saved; null when every one has its time. */
