@@ -74,7 +74,7 @@ describe("the daily reminder's calendar file", () => {
     expect(prop(cal, "PRODID").value).toMatch(/Calmora/);
     expect(cal.children.map((c) => c.name)).toEqual(["VEVENT"]);
     const event = cal.children[0]!;
-    expect(prop(event, "UID").value).toMatch(/^[0-9a-z-]+@calmora$/);
+    expect(prop(event, "UID").value).toBe("daily-check-in@calmora.test");
     expect(prop(event, "DTSTAMP").value).toBe("20261219T090000Z");
     // floating: no zone, no Z; the phone's calendar puts it in whatever zone the phone is in
     expect(prop(event, "DTSTART")).toEqual({ name: "DTSTART", params: {}, value: "20261219T210000" });
@@ -104,6 +104,20 @@ describe("the daily reminder's calendar file", () => {
     const { platform } = await added(time, wall, zone);
     const event = parseIcs(platform.files.downloads[0]!.text).children[0]!;
     expect(prop(event, "DTSTART").value).toBe(start);
+  });
+
+  it("is the same event when added again: a later revision at the new time", async () => {
+    const platform = createFakePlatform({});
+    const flow = new ReminderFlow(platform, () => {}, zoneTimeOf("UTC"));
+    flow.show();
+    await flow.add();
+    await platform.clock.advance(120_000);
+    flow.setTime("08:00");
+    await flow.add();
+    const [first, second] = platform.files.downloads.map((f) => parseIcs(f.text).children[0]!);
+    expect(prop(second!, "UID").value).toBe(prop(first!, "UID").value);
+    expect(Number(prop(second!, "SEQUENCE").value)).toBeGreaterThan(Number(prop(first!, "SEQUENCE").value));
+    expect(prop(second!, "DTSTART").value).toBe("20261221T080000");
   });
 
   it("asks for a time when the field was emptied, and saves nothing", async () => {

@@ -7,6 +7,7 @@ import {
   reminderCalendar,
   reminderFileName,
   reminderType,
+  reminderUid,
 } from "./reminderFile";
 
 export const reminderLines = {
@@ -72,13 +73,11 @@ export class ReminderFlow {
       // the first reminder is the next one to come: today, or tomorrow once the time has passed
       const passed = today.hour * 60 + today.minute >= at.hour * 60 + at.minute;
       const first = new Date(Date.UTC(today.year, today.month - 1, today.day + (passed ? 1 : 0)));
-      const random = this.platform.random.create();
-      const uid = `${now.toString(36)}-${Array.from({ length: 4 }, () => random.nextInt(36 ** 4).toString(36)).join("")}@calmora`;
       const text = reminderCalendar({
         day: { year: first.getUTCFullYear(), month: first.getUTCMonth() + 1, day: first.getUTCDate() },
         ...at,
         now,
-        uid,
+        uid: reminderUid(this.platform.packageInfo.address),
         url: checkInUrl(this.platform.packageInfo.address),
       });
       const file = { name: reminderFileName, text, type: reminderType };

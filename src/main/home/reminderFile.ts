@@ -54,7 +54,7 @@ export interface ReminderEvent {
   readonly minute: number;
   /** When the file is made. */
   readonly now: number;
-  /** Unique to this file, so that a calendar never takes it for another event. */
+  /** The same for every file of one app, so that a calendar takes a new one as a change of the old. */
   readonly uid: string;
   /** The app's own address, where the check-in opens. */
   readonly url: string;
@@ -75,6 +75,8 @@ export function reminderCalendar(e: ReminderEvent): string {
     "BEGIN:VEVENT",
     `UID:${e.uid}`,
     `DTSTAMP:${utcStamp(e.now)}`,
+    // a later file is a later revision of the same event: its time replaces the one before
+    `SEQUENCE:${Math.floor(e.now / 60_000)}`,
     `DTSTART:${date}T${two(e.hour)}${two(e.minute)}00`,
     "DURATION:PT5M",
     "RRULE:FREQ=DAILY",
@@ -91,6 +93,15 @@ export function reminderCalendar(e: ReminderEvent): string {
     "END:VCALENDAR",
   ];
   return `${lines.map(foldLine).join("\r\n")}\r\n`;
+}
+
+/**
+ * One event per app, whatever the number of files: a reminder added again (at another time, or
+ * by a second tap) changes the one in the calendar instead of ringing twice.
+ */
+export function reminderUid(appAddress: string): string {
+  const host = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]+)/i.exec(appAddress)?.[1] ?? "calmora";
+  return `daily-check-in@${host}`;
 }
 
 /** The check-in's address: the app's start with the shortcut's name. */
