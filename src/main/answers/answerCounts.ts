@@ -1,5 +1,5 @@
 /** How often each answer of the three questions was given, by week, month or year. No DOM. */
-import { type CheckInLines, type Day, dayNumber, type LocalTimeOf } from "../../app/history/checkInLines";
+import { type CheckInLines, type Day, dayNumber, type LocalTimeOf, monthNames } from "../../app/history/checkInLines";
 import { questions } from "../../app/history/treeQuestions";
 
 export type Period = "weeks" | "months" | "all";
@@ -23,21 +23,6 @@ export interface PeriodCounts {
 }
 
 export type AnswerCounts = Readonly<Record<Period, PeriodCounts>>;
-
-const monthNames = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
 
 const emptyTally = (): Tally => questions.map((q) => q.answers.map(() => 0));
 

@@ -57,8 +57,7 @@ export class TidListPageState extends ScreenState {
     private readonly timeOf: LocalTimeOf = deviceTimeOf,
   ) {
     super(ctx);
-    // the Date's own local reading: the first formatter of a session costs a long moment, which
-    // the calendar pays later, in a turn of its own
+    // the Date's own local reading, as the calendar's: a formatter costs a long moment at first
     const now = new Date(this.platform.clock.wallTime());
     this.today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
     this.shownMonth = this.today;
