@@ -155,7 +155,7 @@ describe("your answers over time", () => {
     expect(await top(page, "TidListPage").locator(".tid-list-items").textContent()).toBe(history.cmr_tids);
   });
 
-  test("draws the same with more contrast", async ({ open, newContext }) => {
+  test("draws the answers and the year with more contrast", async ({ open, newContext }) => {
     const { page } = await openHistory(open, newContext, { contrast: "more" });
     const screen = await openAnswers(page);
     const fill = await screen
@@ -164,6 +164,14 @@ describe("your answers over time", () => {
       .evaluate((r) => [getComputedStyle(r).fill, getComputedStyle(r).stroke]);
     expect(fill).toEqual(["rgb(201, 166, 245)", "rgb(32, 27, 35)"]);
     await shot(page, "answers-weeks-more-contrast.png");
+    // and the year at a glance
+    await tap(screen.getByRole("button", { name: "Back", exact: true }));
+    await expect.poll(() => topScreen(page)).toBe("TidListPage");
+    const history = top(page, "TidListPage");
+    await tap(history.getByRole("radio", { name: "Year" }));
+    const december = history.getByRole("button", { name: "December 2026: 3 check-ins" });
+    await december.scrollIntoViewIfNeeded();
+    await shot(page, "history-year-more-contrast.png");
   });
 
   test("says when nothing was saved in the period", async ({ open, newContext }) => {
