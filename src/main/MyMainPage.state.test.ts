@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeNavigator } from "../toolkit/fakeNavigator";
 import { createFakePlatform, settle } from "../platform/fakes";
-import { emergencyTab, MyMainPageState, type SplashLaunch } from "./MyMainPage.state";
+import { MyMainPageState, type SplashLaunch } from "./MyMainPage.state";
 import { tabs } from "./home/homePagePage.state";
 import { screens } from "../app/routes";
 
@@ -114,9 +114,5 @@ describe("a launch from a shortcut of the app icon", () => {
     state.firstShown();
     await platform.clock.advance(5000);
     expect([state.statusText, nav.named, platform.clock.pending]).toEqual(["Welcome, Robin", [], 0]);
-  });
-
-  it("stores the home screen's own Emergency tab", () => {
-    expect(emergencyTab).toBe(tabs.emergency);
   });
 });

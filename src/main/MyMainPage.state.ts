@@ -3,9 +3,6 @@ import { cmr_index, cmr_name, cmr_setup, cmr_shorter_boot, fallbacks } from "../
 import { mainRoutes, routeNames, screens } from "../app/routes";
 import { type Shortcut, shortcutScreens, shortcutWays } from "./shortcuts";
 
-/** The home screen's Emergency tab, which the toolkit is opened from. */
-export const emergencyTab = 3;
-
 export interface SplashLaunch {
   /** The launch came from one of the app icon's shortcuts. */
   readonly shortcut?: Shortcut | null;
