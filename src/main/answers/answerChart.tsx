@@ -29,14 +29,7 @@ export function AnswerChart(props: { q: number; counts: PeriodCounts }) {
   const longest = Math.max(...buckets.map((b) => b.label.length));
   const every = Math.max(1, Math.ceil((longest * labelChar + labelPad) / slot));
   return (
-    <svg
-      class="answers-chart"
-      viewBox={`0 0 ${width} ${height}`}
-      width="100%"
-      aria-hidden="true"
-      focusable="false"
-      data-answers={answers.length}
-    >
+    <svg class="answers-chart" viewBox={`0 0 ${width} ${height}`} width="100%" aria-hidden="true" focusable="false">
       <line class="answers-rule" x1={0} x2={width} y1={top} y2={top} />
       <text class="answers-scale" x={width} y={top - 4} text-anchor="end">
         {max}

@@ -126,8 +126,17 @@ describe("the periods", () => {
     expect(totals(counts.weeks)).toEqual(["0 0 1", "0 0 1", "0 0 0 0 1"]);
     expect(totals(counts.all)).toEqual(["1 1 1", "1 1 1", "1 1 0 0 1"]);
     expect(perBucket(counts.all, 0)).toEqual(["No date:110", "Dec:001"]);
-    // with nothing answered, no bar for them
+    // with nothing answered, no bar for them, nor for a month long ago
     expect(countAnswers(history([["OLD", null]]), now, berlin).all.buckets).toEqual([]);
+    const old = countAnswers(
+      history([
+        ["OLD", "1990-05-01T09:00:00.000Z"],
+        ["PYH", "2026-11-01T09:00:00.000Z"],
+      ]),
+      now,
+      berlin,
+    );
+    expect(old.all.buckets.map((b) => b.label)).toEqual(["Nov", "Dec"]);
   });
 
   it("draws all time by month up to twelve months, and by year beyond", () => {

@@ -87,26 +87,22 @@ export class AnswerCounter {
       const ms = lines.time(i);
       let week: Tally | undefined;
       let month: Tally | undefined;
-      let all: Tally;
-      if (Number.isNaN(ms)) {
-        all = this.undated;
-      } else {
+      let all: Tally | undefined;
+      // a month of all time only once it holds an answer, so that a T-ID that answers nothing
+      // (saved by an older version, or brought in) never stretches the picture
+      let m = 0;
+      const dated = !Number.isNaN(ms);
+      if (dated) {
         const d = this.timeOf(ms);
-        const w = Math.floor((dayNumber(d) - this.firstWeekDay) / 7);
-        const m = monthIndex(d);
-        week = this.weeks[w];
+        m = monthIndex(d);
+        week = this.weeks[Math.floor((dayNumber(d) - this.firstWeekDay) / 7)];
         month = this.months[m - this.thisMonth + 11];
-        let known = this.byMonth.get(m);
-        if (!known) {
-          known = emptyTally();
-          this.byMonth.set(m, known);
-        }
-        all = known;
       }
       for (let q = 0; q < len; q++) {
         const code = text.charCodeAt(at + q);
         const a = code < 128 ? answerOfCode[q]![code]! : -1;
         if (a < 0) continue;
+        all ??= dated ? this.monthTally(m) : this.undated;
         if (week) week[q]![a]!++;
         if (month) month[q]![a]!++;
         all[q]![a]!++;
@@ -115,6 +111,15 @@ export class AnswerCounter {
     }
     this.next = end;
     return this.done;
+  }
+
+  private monthTally(m: number): Tally {
+    let known = this.byMonth.get(m);
+    if (!known) {
+      known = emptyTally();
+      this.byMonth.set(m, known);
+    }
+    return known;
   }
 
   /** What is counted so far; every T-ID once `done`. */
