@@ -150,7 +150,43 @@ export const treeStates: ReadonlyArray<State> = [
     "empty history",
     async (way) => tap(await home(way, {}, "Healing"), "homePagePage", "View past T-ID's", "TidListPage"),
   ],
+  ["history, the year at a glance", (way) => dated(way).then((app) => chip(app, "TidListPage", "Year"))],
+  [
+    "your answers",
+    async (way) => {
+      const app = await tap(await dated(way), "TidListPage", "See your answers over time", "AnswersPage");
+      await top(app.page, "AnswersPage").locator("table").first().waitFor();
+      return app;
+    },
+  ],
+  [
+    "your answers, nothing in the period",
+    async (way) => {
+      const history = await tap(await home(way, {}, "Healing"), "homePagePage", "View past T-ID's", "TidListPage");
+      const app = await tap(history, "TidListPage", "See your answers over time", "AnswersPage");
+      await top(app.page, "AnswersPage").locator(".answers-nothing").first().waitFor();
+      return app;
+    },
+  ],
 ];
+
+/** The history of a few dated check-ins. */
+function dated(way: Way): Promise<App> {
+  return home(
+    way,
+    {
+      cmr_tids: "OLD\nPYH\nNNS\nIIE\n",
+      cmr_tid_times: "2026-11-02T09:00:00.000Z\n2026-12-18T09:00:00.000Z\n2026-12-19T09:00:00.000Z\n",
+    },
+    "Healing",
+  ).then((app) => tap(app, "homePagePage", "View past T-ID's", "TidListPage"));
+}
+
+async function chip(app: App, screen: string, name: string): Promise<App> {
+  await top(app.page, screen).getByRole("radio", { name }).check();
+  await app.page.clock.runFor(600);
+  return app;
+}
 
 /** What Settings opens: documents, forms, clearing data, details and a backup's import. */
 export const settingsStates: ReadonlyArray<State> = [
@@ -173,6 +209,16 @@ export const settingsStates: ReadonlyArray<State> = [
   ["feature suggestion", (way) => fromSettings(way, "Suggest a feature", "suggestPage")],
   ["clear data", (way) => fromSettings(way, "Delete all data", "ClearDataPage")],
   ["my details", (way) => fromSettings(way, "Change my details", "MyDetailsPage")],
+  [
+    "daily reminder",
+    async (way) => {
+      const app = await home(way, {}, "Settings");
+      await top(app.page, "homePagePage").getByRole("button", { name: "Daily reminder" }).click();
+      await app.page.clock.runFor(600);
+      await expect.poll(() => app.page.getByRole("dialog", { name: "Remind me each day" }).count()).toBe(1);
+      return app;
+    },
+  ],
   ["import confirmation", (way) => importing(way, { cmr_name: "Ada", cmr_setup: "yes" }, "Replace your data?")],
   ["import refused", (way) => importing(way, { cmr_name: "Ada" }, "Can't import", 2)],
 ];

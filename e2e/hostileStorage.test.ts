@@ -136,6 +136,21 @@ async function walkEverything(page: Page, raw: Record<string, string>, rowName: 
     .evaluate((el) => (el.children.length > 0 ? [...el.children] : [el]).map((b) => b.textContent ?? "").join("\n"));
   expectText(lines(shown).join("\n"), lines(text("cmr_tids") ?? "No TID's found.").join("\n"), "history");
   if (rowName === "markup") await shot(page, "hostile-markup-history.png");
+  // the answers over time count whatever the list holds, and the year draws it
+  await button(page, "TidListPage", "See your answers over time");
+  await waitFor(page, "AnswersPage");
+  await expect
+    .poll(() =>
+      top(page, "AnswersPage")
+        .locator(".answers-question")
+        .evaluateAll((all) => all.map((q) => (q.querySelector("table, .answers-nothing") ? "counted" : "waiting"))),
+    )
+    .toEqual(["counted", "counted", "counted"]);
+  await button(page, "AnswersPage", "Back");
+  await waitFor(page, "TidListPage");
+  await page.clock.runFor(400);
+  await top(page, "TidListPage").getByRole("radio", { name: "Year" }).check();
+  await expect.poll(() => top(page, "TidListPage").locator(".history-year-month").count()).toBe(12);
   await backHome(page, "TidListPage");
   await button(page, "homePagePage", "Start tree selection");
   await waitFor(page, "TreeSelectionPage");

@@ -38,6 +38,7 @@ describe("Settings tab", () => {
       "button: Export my data",
       "button: Import my data",
       "button: Change my details",
+      "button: Daily reminder",
       "---",
       "button: Show readme file",
       "button: Display changelog",

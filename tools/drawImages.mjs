@@ -208,10 +208,23 @@ const shortcutPlan = shortcutIcon(`
   ${heart(200, 206, 104, C.pink, `stroke="${C.line}" stroke-width="5" stroke-linejoin="round"`)}
 `);
 
+// "Check in": the healing tree, a round crown on its trunk, with a check mark in the crown.
+const shortcutCheckin = shortcutIcon(`
+  <path d="M 178 300 L 186 214 L 214 214 L 222 300 Z" fill="${C.pink}"/>
+  <g fill="${C.lavender}">
+    <circle cx="146" cy="188" r="58"/>
+    <circle cx="254" cy="188" r="58"/>
+    <circle cx="200" cy="140" r="70"/>
+    <rect x="146" y="160" width="108" height="86" rx="30"/>
+  </g>
+  <path d="M 160 178 L 190 208 L 242 152" fill="none" stroke="${C.bg}" stroke-width="22" stroke-linecap="round" stroke-linejoin="round"/>
+`);
+
 const art = {
   "shortcut-breathe.svg": shortcutBreathe,
   "shortcut-call.svg": shortcutCall,
   "shortcut-plan.svg": shortcutPlan,
+  "shortcut-checkin.svg": shortcutCheckin,
   "cat-love.svg": catLove,
   "cat-happy.svg": catHappy,
   "logo.svg": logo,
@@ -253,6 +266,7 @@ const outputs = [
   ["shortcut-breathe.svg", "public/icons/shortcut-breathe-96.png", 96, 96],
   ["shortcut-call.svg", "public/icons/shortcut-call-96.png", 96, 96],
   ["shortcut-plan.svg", "public/icons/shortcut-plan-96.png", 96, 96],
+  ["shortcut-checkin.svg", "public/icons/shortcut-checkin-96.png", 96, 96],
 ];
 for (const [src, out, w, h] of outputs) {
   const raw = join(tmp, "raw.png");

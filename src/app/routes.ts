@@ -10,6 +10,7 @@ export const screens = {
   homePage: { screen: "homePage" },
   treeSelection: { screen: "TreeSelectionPage" },
   tidList: { screen: "TidListPage" },
+  answers: { screen: "AnswersPage" },
   /** A page holding a fresh documents application object. */
   myMd: { screen: "MyMd" },
   mdPage: { screen: "MdPage" },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeNavigator } from "../toolkit/fakeNavigator";
 import { createFakePlatform, settle } from "../platform/fakes";
-import { emergencyTab, MyMainPageState, type SplashLaunch } from "./MyMainPage.state";
+import { MyMainPageState, type SplashLaunch } from "./MyMainPage.state";
 import { tabs } from "./home/homePagePage.state";
 import { screens } from "../app/routes";
 
@@ -86,6 +86,20 @@ describe("a launch from a shortcut of the app icon", () => {
     },
   );
 
+  it('"Check in", set up: the tree at once over a home on Healing, back to a fresh home there', async () => {
+    const { platform, state, nav } = splash(
+      { cmr_setup: true, cmr_name: "Robin", cmr_index: 4 },
+      { shortcut: "checkin" },
+    );
+    state.firstShown();
+    await settle();
+    expect(nav.restacked).toEqual([
+      [{ screen: "MyMainPage", props: { final: true } }, screens.homePagePage, screens.treeSelection],
+    ]);
+    expect(platform.storage.value("cmr_index")).toBe(tabs.healing);
+    expect([nav.named, platform.clock.pending]).toEqual([[], 0]);
+  });
+
   it("before setup: its screen alone over a splash that launches as ever when gone back to", async () => {
     const { platform, state, nav } = splash({}, { shortcut: "plan" });
     state.firstShown();
@@ -100,9 +114,5 @@ describe("a launch from a shortcut of the app icon", () => {
     state.firstShown();
     await platform.clock.advance(5000);
     expect([state.statusText, nav.named, platform.clock.pending]).toEqual(["Welcome, Robin", [], 0]);
-  });
-
-  it("stores the home screen's own Emergency tab", () => {
-    expect(emergencyTab).toBe(tabs.emergency);
   });
 });

@@ -1,10 +1,7 @@
 import { ScreenState, type ScreenContext } from "../toolkit/screenState";
 import { cmr_index, cmr_name, cmr_setup, cmr_shorter_boot, fallbacks } from "../settings/keys";
 import { mainRoutes, routeNames, screens } from "../app/routes";
-import { type Shortcut, shortcutScreens } from "./shortcuts";
-
-/** The home screen's Emergency tab, which the toolkit is opened from. */
-export const emergencyTab = 3;
+import { type Shortcut, shortcutScreens, shortcutWays } from "./shortcuts";
 
 export interface SplashLaunch {
   /** The launch came from one of the app icon's shortcuts. */
@@ -69,9 +66,10 @@ export async function initializeWindow(splash: MyMainPageState): Promise<void> {
 }
 
 /**
- * A shortcut's launch: its screen at once, without the splash's wait. Once set up, the toolkit and
- * a home screen on the Emergency tab lie beneath it, as if the user had walked there, over the
- * splash as the home screen leaves it; before setup, going back from it is the ordinary launch.
+ * A shortcut's launch: its screen at once, without the splash's wait. Once set up, what the user
+ * would have walked through lies beneath it (a home screen on the Emergency tab and the toolkit,
+ * or a home screen on the Healing tab for the check-in), over the splash as the home screen
+ * leaves it; before setup, going back from it is the ordinary launch.
  */
 export async function openShortcut(splash: MyMainPageState, shortcut: Shortcut): Promise<void> {
   const prefs = await splash.platform.prefs.obtain();
@@ -81,9 +79,10 @@ export async function openShortcut(splash: MyMainPageState, shortcut: Shortcut):
     splash.nav.restack?.([screens.splash, target]);
     return;
   }
-  // the tab the home screen opens on, as the Emergency tab stores it on the way to the toolkit
-  const stored = prefs.setInt(cmr_index, emergencyTab);
+  const way = shortcutWays[shortcut];
+  // the tab the home screen opens on, as the tab stores it on the way to the screen
+  const stored = prefs.setInt(cmr_index, way.tab);
   const home = mainRoutes[routeNames.home]!;
-  splash.nav.restack?.([{ ...screens.splash, props: { final: true } }, home, screens.toolkit, target]);
+  splash.nav.restack?.([{ ...screens.splash, props: { final: true } }, home, ...way.via, target]);
   await stored;
 }

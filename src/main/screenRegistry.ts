@@ -46,6 +46,7 @@ export const screenRegistry: ScreenRegistry = {
     title: "Tree Selection",
   }),
   TidListPage: lazyScreen(() => import("./tid-list/TidListPage").then((m) => m.TidListPage), { title: "Past T-ID's" }),
+  AnswersPage: lazyScreen(() => import("./answers/AnswersPage").then((m) => m.AnswersPage), { title: "Your answers" }),
   bugPage: lazyScreen(() => import("../internal/bugreport/bugPage").then((m) => m.bugPage), { title: "Report a bug" }),
   suggestPage: lazyScreen(() => import("../internal/featuresuggestion/suggestPage").then((m) => m.suggestPage), {
     title: "Suggest a feature",

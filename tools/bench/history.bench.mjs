@@ -1,6 +1,7 @@
 // The T-ID history with a long list: a tap on "View past T-ID's" to the first frame that shows
 // the list, the longest task from that tap until a second after that frame, and the longest task
-// while the list is scrolled from its top to its end.
+// while the list is scrolled from its top to its end; then "Your answers" from the history, to
+// its first frame and to its counts, with the longest task on the way.
 import { fixed, summarize } from "./report.mjs";
 import { failIfErrors, openHome, profile, seededContext } from "./appPage.mjs";
 import { shownPage } from "./frameProbe.mjs";
@@ -22,15 +23,15 @@ export function longHistory(n) {
   return { cmr_tids: `${list.join("\n")}\n`, cmr_tid_times: times.join("\n") };
 }
 
-// An init script. Armed before a tap: the pointer-down starts a frame loop that waits for the
-// list's first line.
+// An init script. Armed before a tap: the pointer-down starts a frame loop that waits for each
+// mark in turn, a selector whose text begins with the words given, and notes the frame of each.
 function historyProbe() {
   let armed = null;
   window.__historyProbe = {
-    /** Resolves with { down, painted } once `selector` holds text beginning with `first`. */
-    expect(selector, first) {
+    /** Resolves with { down, painted: [ms, ...] } once every mark [selector, first] was shown. */
+    expect(marks) {
       return new Promise((resolve) => {
-        armed = { selector, first, resolve };
+        armed = { marks, resolve };
       });
     },
     /** Scrolls `selector` from its top to its end, one screen a frame; gives the frames taken. */
@@ -50,18 +51,23 @@ function historyProbe() {
     "pointerdown",
     (e) => {
       if (!armed) return;
-      const { selector, first, resolve } = armed;
+      const { marks, resolve } = armed;
       armed = null;
       const down = e.timeStamp;
-      const shown = () => {
+      const painted = [];
+      const shown = ([selector, first]) => {
         const el = document.querySelector(selector);
         return !!el && (el.textContent ?? "").startsWith(first);
       };
       const frame = () =>
         requestAnimationFrame(() => {
-          if (!shown()) return frame();
+          if (!shown(marks[painted.length])) return frame();
           const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve({ down, painted: performance.now() });
+          ch.port1.onmessage = () => {
+            painted.push(performance.now());
+            if (painted.length === marks.length) resolve({ down, painted });
+            else frame();
+          };
           ch.port2.postMessage(null);
         });
       frame();
@@ -105,6 +111,37 @@ async function longestTask(cdp, work) {
 }
 
 const history = shownPage("TidListPage");
+const answers = shownPage("AnswersPage");
+
+/**
+ * From the history: a tap on "See your answers over time" to the first frame of "Your answers"
+ * and to the first frame with the counts, the longest task from the tap until a second after
+ * that, and back.
+ */
+async function measureAnswers(page, cdp) {
+  const button = page.locator(history).getByRole("button", { name: "See your answers over time" });
+  await button.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.evaluate(
+    (marks) => {
+      window.__historyResult = window.__historyProbe.expect(marks);
+    },
+    [
+      [`${answers} h2`, "Your answers"],
+      [`${answers} table caption`, "In one word"],
+    ],
+  );
+  let r = null;
+  const task = await longestTask(cdp, async () => {
+    await button.tap();
+    r = await page.evaluate(() => window.__historyResult);
+    await page.waitForTimeout(1000);
+  });
+  await page.locator(answers).getByRole("button", { name: "Back", exact: true }).tap();
+  await page.locator(history).waitFor();
+  await page.waitForTimeout(500);
+  return { first: r.painted[0] - r.down, counted: r.painted[1] - r.down, wall: task.wall, cpu: task.cpu };
+}
 const listSelector = `${history} .tid-list-items`;
 
 async function measureSize(launch, appUrl, phone, n) {
@@ -118,6 +155,10 @@ async function measureSize(launch, appUrl, phone, n) {
   const toFrame = [];
   const longest = [];
   const longestCpu = [];
+  const answersFirst = [];
+  const answersCounted = [];
+  const answersLongest = [];
+  const answersLongestCpu = [];
   let scroll = { wall: Number.NaN, cpu: Number.NaN };
   let scrollFrames = 0;
   for (let o = 0; o < opens; o++) {
@@ -128,10 +169,10 @@ async function measureSize(launch, appUrl, phone, n) {
       window.__historyResult = null;
     });
     await page.evaluate(
-      ([sel, first]) => {
-        window.__historyResult = window.__historyProbe.expect(sel, first);
+      (marks) => {
+        window.__historyResult = window.__historyProbe.expect(marks);
       },
-      [listSelector, firstTid],
+      [[listSelector, firstTid]],
     );
     let r = null;
     const task = await longestTask(cdp, async () => {
@@ -142,7 +183,12 @@ async function measureSize(launch, appUrl, phone, n) {
     });
     longest.push(task.wall);
     longestCpu.push(task.cpu);
-    toFrame.push(r.painted - r.down);
+    toFrame.push(r.painted[0] - r.down);
+    const a = await measureAnswers(page, cdp);
+    answersFirst.push(a.first);
+    answersCounted.push(a.counted);
+    answersLongest.push(a.wall);
+    answersLongestCpu.push(a.cpu);
     if (o === 0) {
       scroll = await longestTask(cdp, async () => {
         scrollFrames = await page.evaluate((sel) => window.__historyProbe.scrollThrough(sel), `${history} main`);
@@ -158,6 +204,12 @@ async function measureSize(launch, appUrl, phone, n) {
     toFrame: summarize(toFrame),
     longest: summarize(longest),
     longestCpu: summarize(longestCpu),
+    answers: {
+      first: summarize(answersFirst),
+      counted: summarize(answersCounted),
+      longest: summarize(answersLongest),
+      longestCpu: summarize(answersLongestCpu),
+    },
     scroll,
     scrollFrames,
   };
@@ -186,6 +238,10 @@ export default {
         fixed(m.scroll.wall, 1),
         fixed(m.scroll.cpu, 1),
         String(m.scrollFrames),
+        fixed(m.answers.first.median, 1),
+        fixed(m.answers.counted.median, 1),
+        fixed(m.answers.longest.max, 1),
+        fixed(m.answers.longestCpu.max, 1),
       ]);
       summary.push(
         [
@@ -203,6 +259,18 @@ export default {
           fixed(m.longestCpu.p90, 1),
           "ms",
         ],
+        ...[
+          ["first frame", m.answers.first],
+          ["counted frame", m.answers.counted],
+          ["longest task", m.answers.longest],
+          ["longest task, thread time", m.answers.longestCpu],
+        ].map(([what, f]) => [
+          `${label}, "Your answers" ${what}`,
+          fixed(f.median, 1),
+          fixed(f.p10, 1),
+          fixed(f.p90, 1),
+          "ms",
+        ]),
       );
     }
     return {
@@ -217,6 +285,10 @@ export default {
         "scrolling",
         "thread time",
         "frames",
+        "answers: frame",
+        "counted",
+        "longest max",
+        "thread time max",
       ],
       rows,
       summary,
@@ -224,6 +296,7 @@ export default {
         'to frame: from the pointer-down on "View past T-ID\'s" to the first frame whose list begins with the first T-ID',
         "longest task: of the page's main thread, from that tap until a second after the frame, in a trace: on the wall clock, and in the thread's own time (what a busy machine does not stretch)",
         "scrolling: the longest task while the list is scrolled from its top to its end one screen a frame, once per size",
+        'answers: from the pointer-down on "See your answers over time" (on the history, after each opening) to the first frame of "Your answers", and to the first frame with its counts; the longest task from that tap until a second after the counts, on the wall clock and in thread time, the most of the openings',
       ],
       data,
     };

@@ -18,6 +18,7 @@ import { screens } from "../../app/routes";
 import { type homePagePageState, settingKinds } from "./homePagePage.state";
 import { Gap } from "./gap";
 import { BackupDialogs, BackupStatus } from "../../internal/backup/backupDialogs";
+import { DailyReminder } from "./reminderDialog";
 
 /** The music button's label, with what plays and the sleep timer's time left under it. */
 function MusicButtonLabel(props: { state: homePagePageState }) {
@@ -96,6 +97,7 @@ export function SettingsTab(props: { state: homePagePageState; panelId?: string 
         <Button label="Export my data" icon={download} onTap={() => s.onExport()} />
         <Button label="Import my data" icon={upload} onTap={() => s.onImport()} />
         <Button label="Change my details" icon={personEdit} onTap={() => s.onOpenScreen(screens.myDetails)} />
+        <DailyReminder platform={s.platform} />
       </div>
       <BackupStatus flow={s.backup} actions={backupActions(s)} />
       <BackupDialogs flow={s.backup} actions={backupActions(s)} />

@@ -12,6 +12,15 @@ import {
   type TextPiece,
   textPieces,
 } from "./checkIns";
+import { CheckInLines, deviceTimeOf, type LocalTimeOf } from "../../app/history/checkInLines";
+import { csvFileName, csvHeader, csvRows, csvType } from "./checkInsCsv";
+
+/** Rows of the spreadsheet written between two turns of the page. */
+const csvSlice = 5000;
+
+/** Said over the page once the spreadsheet is saved or shared. */
+export const csvSavedLine = (name: string) =>
+  `Saved as ${name}. It holds your saved T-IDs with the day and time of each: keep it somewhere private.`;
 
 const sameMonth = (a: Day, b: Day) => a.year === b.year && a.month === b.month;
 
@@ -31,11 +40,24 @@ export class TidListPageState extends ScreenState {
   focusDay: Day;
   /** The day whose check-ins are listed, once one is tapped. */
   selectedDay: Day | null = null;
+  /** The calendar shows one month, or the twelve months of the shown month's year. */
+  calendarView: "month" | "year" = "month";
 
-  constructor(ctx: ScreenContext) {
+  /** The line under the export button after an export. */
+  exportStatus: string | null = null;
+  /** The snackbar after an export, until its time runs out or "OK". */
+  snackbar: string | null = null;
+  /** Counts the exports, so that each one shows and announces its snackbar afresh. */
+  exports = 0;
+  private exporting = false;
+
+  constructor(
+    ctx: ScreenContext,
+    /** The local day and time of an instant; the device's own zone unless a test names one. */
+    private readonly timeOf: LocalTimeOf = deviceTimeOf,
+  ) {
     super(ctx);
-    // the Date's own local reading: the first formatter of a session costs a long moment, which
-    // the calendar pays later, in a turn of its own
+    // the Date's own local reading, as the calendar's: a formatter costs a long moment at first
     const now = new Date(this.platform.clock.wallTime());
     this.today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
     this.shownMonth = this.today;
@@ -94,6 +116,37 @@ export class TidListPageState extends ScreenState {
     this.rebuild();
   }
 
+  /** How many check-ins the month holds. */
+  monthCount(year: number, month: number): number {
+    this.index.year(year);
+    let n = 0;
+    for (const entries of this.index.month(year, month).values()) n += entries.length;
+    return n;
+  }
+
+  /** "Month" and "Year". */
+  onCalendarView(view: "month" | "year"): void {
+    this.vibrate();
+    this.calendarView = view;
+    this.rebuild();
+  }
+
+  /** "Previous year" and "Next year": the focus on the same month of it. */
+  onYear(delta: number): void {
+    this.vibrate();
+    this.showMonth(delta * 12);
+  }
+
+  /** A month of the year view tapped, or chosen with Enter or Space: it opens in the month view. */
+  onMonthOfYear(month: number): void {
+    this.vibrate();
+    const year = this.shownMonth.year;
+    this.shownMonth = { year, month, day: 1 };
+    this.focusDay = sameMonth(this.today, this.shownMonth) ? this.today : this.shownMonth;
+    this.calendarView = "month";
+    this.rebuild();
+  }
+
   /** A day tapped, or chosen with Enter or Space. */
   onDay(day: Day): void {
     this.vibrate();
@@ -112,6 +165,61 @@ export class TidListPageState extends ScreenState {
   moveFocusMonths(months: number): void {
     this.focusDay = addMonths(this.focusDay, months);
     this.shownMonth = this.focusDay;
+    this.rebuild();
+  }
+
+  /** "See your answers over time". */
+  onAnswers(): void {
+    this.vibrate();
+    this.nav.push(screens.answers);
+  }
+
+  /** "Export as a spreadsheet (CSV)". */
+  onExportCsv(): void {
+    this.vibrate();
+    this.start(this.exportCsv());
+  }
+
+  /**
+   * Written in slices, the page free between them; then shared where the browser can share a file
+   * (the tap's activation outlasts the writing by far), else downloaded. A second tap while one
+   * is written does nothing.
+   */
+  async exportCsv(): Promise<void> {
+    if (this.exporting) return;
+    this.exporting = true;
+    try {
+      const prefs = await this.platform.prefs.obtain();
+      const lines = new CheckInLines(prefs.getString(cmr_tids), prefs.getString(cmr_tid_times));
+      const parts = [`${csvHeader}\r\n`];
+      for (let i = 0; i < lines.count; i += csvSlice) {
+        if (i > 0) await this.platform.clock.delay(0);
+        parts.push(csvRows(lines, this.timeOf, i, Math.min(lines.count, i + csvSlice)));
+      }
+      const now = this.timeOf(this.platform.clock.wallTime());
+      const file = { name: csvFileName(now), text: parts.join(""), type: csvType };
+      const files = this.platform.files;
+      if (files.canShare(file)) {
+        // dismissed: nothing was saved, so nothing is said
+        if (!(await files.share(file))) return;
+      } else {
+        await files.download(file);
+      }
+      this.exportStatus = `Saved as ${file.name}.`;
+      this.snackbar = csvSavedLine(file.name);
+      this.exports++;
+      this.rebuild();
+    } finally {
+      this.exporting = false;
+    }
+  }
+
+  /** For the snackbar's own timer: one function for its whole life. */
+  readonly onSnackbarGone = () => this.closeSnackbar();
+
+  closeSnackbar(): void {
+    if (this.snackbar === null) return;
+    this.snackbar = null;
     this.rebuild();
   }
 }

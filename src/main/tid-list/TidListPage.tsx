@@ -4,6 +4,8 @@ import { AppBar } from "../../toolkit/widgets/appBar";
 import { TidListPageState } from "./TidListPage.state";
 import { HistoryCalendar } from "./historyCalendar";
 import { TextBlock } from "./textBlock";
+import { OverTime } from "./overTime";
+import { Snackbar } from "../../toolkit/widgets/snackbar";
 import "./tidList.css";
 
 export function TidListPage() {
@@ -18,8 +20,18 @@ export function TidListPage() {
         <h2 class="screen-heading">Past T-ID's</h2>
         <p class="explanatory tid-list-note">This is just a text file with all the TID's you had before.</p>
         <TextBlock class="tid-list-items" pieces={s.pieces} />
+        <OverTime state={s} />
         <HistoryCalendar state={s} />
       </main>
+      {s.snackbar && (
+        <Snackbar
+          key={s.exports}
+          text={s.snackbar}
+          ms={8000}
+          action={{ label: "OK", onTap: () => s.closeSnackbar() }}
+          onGone={s.onSnackbarGone}
+        />
+      )}
     </>
   );
 }

@@ -186,6 +186,26 @@ describe("check-ins by local day", () => {
     expect(cut.map((p) => p.lines)).toEqual(pieces.map((p) => p.split("\n").length));
   });
 
+  it.each([berlin, newYork])("finds in one pass over a year what its months find one by one, in %s", (zone) => {
+    const tids = "OLD\nPYH\nNNS\nIIE\nPNB\nNYA\n";
+    const times = [
+      "2025-12-31T22:59:00.000Z",
+      "2025-12-31T23:30:00.000Z",
+      "2026-02-28T23:30:00.000Z",
+      "2026-12-31T23:30:00.000Z",
+      "2027-01-01T05:30:00.000Z",
+    ].join("\n");
+    const byYear = new CheckInIndex(tids, times, zone);
+    const byMonth = new CheckInIndex(tids, times, zone);
+    // one month known before, as the calendar shows the current month first
+    byYear.month(2026, 2);
+    for (const year of [2025, 2026, 2027]) byYear.year(year);
+    const all = (index: CheckInIndex) =>
+      Array.from({ length: 36 }, (_, m) => [...index.month(2025 + Math.floor(m / 12), (m % 12) + 1)]);
+    expect(all(byYear)).toEqual(all(byMonth));
+    expect(all(byYear).flatMap((month) => month.flatMap(([, entries]) => entries)).length).toBe(5);
+  });
+
   it("reads only the times the app writes", () => {
     expect(parseTime("2026-12-20T08:14:00.000Z")).toBe(Date.UTC(2026, 11, 20, 8, 14));
     expect(parseTime("2026-12-20T08:14:00Z")).toBe(Date.UTC(2026, 11, 20, 8, 14));

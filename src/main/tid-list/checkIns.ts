@@ -1,4 +1,12 @@
 /** The saved T-IDs with the times they were saved, by local day. No DOM, no clock of its own. */
+import {
+  deviceTimeOf,
+  isTimeAt,
+  type LocalTime,
+  lineStarts,
+  monthNames,
+  zoneTimeOf,
+} from "../../app/history/checkInLines";
 
 /** A local calendar day; month 1 to 12. */
 export interface Day {
@@ -8,21 +16,6 @@ export interface Day {
 }
 
 export type Feeling = "positive" | "negative" | "unsure";
-
-const monthNames = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
 
 const isoUtc = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(\.\d{1,3})?Z$/;
 
@@ -36,38 +29,9 @@ export function parseTime(line: string): number | null {
   return new Date(ms).toISOString().startsWith(m[1]!) ? ms : null;
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function format(timeZone: string | undefined): Intl.DateTimeFormat {
-  const name = timeZone ?? "";
-  let f = formats.get(name);
-  if (!f) {
-    f = new Intl.DateTimeFormat("en-US", {
-      timeZone,
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-      hour: "numeric",
-      minute: "numeric",
-      hourCycle: "h23",
-    });
-    formats.set(name, f);
-  }
-  return f;
-}
-
 /** The local day and time of an instant, in the zone given or the device's own. */
-export function localTime(ms: number, timeZone?: string): Day & { hour: number; minute: number } {
-  const parts: Record<string, number> = {};
-  for (const p of format(timeZone).formatToParts(ms)) if (p.type !== "literal") parts[p.type] = Number(p.value);
-  return {
-    year: parts.year!,
-    month: parts.month!,
-    day: parts.day!,
-    // some engines name the first hour of the day 24
-    hour: parts.hour! % 24,
-    minute: parts.minute!,
-  };
+export function localTime(ms: number, timeZone?: string): LocalTime {
+  return timeZone === undefined ? deviceTimeOf(ms) : zoneTimeOf(timeZone)(ms);
 }
 
 export function dayKey(d: Day): string {
@@ -168,66 +132,9 @@ export function textPieces(text: string, per = linesPerPiece): TextPiece[] {
   return out;
 }
 
-/** The number the digits of `line` from `from` to `to` (exclusive) spell, or -1 for anything else. */
-function digits(line: string, from: number, to: number): number {
-  let n = 0;
-  for (let i = from; i < to; i++) {
-    const d = line.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return -1;
-    n = n * 10 + d;
-  }
-  return n;
-}
-
-const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-const code = (c: string) => c.charCodeAt(0);
-const [dash, tee, colon, dot, zed] = ["-", "T", ":", ".", "Z"].map(code) as [number, number, number, number, number];
-
-/**
- * As `parseTime` of the text from `at` to `end` giving a time, read character by character
- * without making a string or a date: cheap enough for every line of a long list.
- */
-export function isTimeAt(text: string, at: number, end: number): boolean {
-  const n = end - at;
-  // "2026-12-20T08:14:00Z", or with ".0" to ".000" before the Z
-  if (n !== 20 && (n < 22 || n > 24)) return false;
-  const c = (i: number) => text.charCodeAt(at + i);
-  if (c(4) !== dash || c(7) !== dash || c(10) !== tee || c(13) !== colon || c(16) !== colon) return false;
-  if (c(n - 1) !== zed) return false;
-  if (n > 20 && (c(19) !== dot || digits(text, at + 20, end - 1) < 0)) return false;
-  const year = digits(text, at, at + 4);
-  const month = digits(text, at + 5, at + 7);
-  const day = digits(text, at + 8, at + 10);
-  const hour = digits(text, at + 11, at + 13);
-  const minute = digits(text, at + 14, at + 16);
-  const second = digits(text, at + 17, at + 19);
-  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return false;
-  if (minute < 0 || minute > 59 || second < 0 || second > 59) return false;
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  return day <= (month === 2 && leap ? 29 : monthDays[month - 1]!);
-}
+export { isTimeAt };
 
 export const isTime = (line: string) => isTimeAt(line, 0, line.length);
-
-/** Where each line of a list starts, and where the last ends; a last line without a line feed counts too. */
-function lineStarts(text: string): { starts: Int32Array; count: number; end: number } {
-  let count = 0;
-  for (let i = text.indexOf("\n"); i !== -1; i = text.indexOf("\n", i + 1)) count++;
-  const end = text.length;
-  const open = end > 0 && text.charCodeAt(end - 1) !== 10;
-  if (open) count++;
-  const starts = new Int32Array(count + 1);
-  let k = 0;
-  let from = 0;
-  for (let i = text.indexOf("\n"); i !== -1; i = text.indexOf("\n", i + 1)) {
-    starts[k++] = from;
-    from = i + 1;
-  }
-  if (open) starts[k++] = from;
-  // one past the last line's end, as if a line feed followed it
-  starts[k] = open ? end + 1 : end;
-  return { starts, count, end };
-}
 
 /** Compares the text from `at` to `end` with `other`, as strings compare. */
 function compareAt(text: string, at: number, end: number, other: string): number {
@@ -276,9 +183,24 @@ export class CheckInIndex {
     const name = `${year}-${month}`;
     const known = this.months.get(name);
     if (known) return known;
-    const days = new Map<string, DayEntry[]>();
-    const from = Date.UTC(year, month - 1, 1) - zoneReachMs;
-    const to = Date.UTC(year, month, 1) + zoneReachMs;
+    this.scan(year, month, 1);
+    return this.months.get(name)!;
+  }
+
+  /** Works out every month of the year in one pass over the list, for the view of the year. */
+  year(year: number): void {
+    for (let m = 1; m <= 12; m++) {
+      if (this.months.has(`${year}-${m}`)) continue;
+      this.scan(year, 1, 12);
+      return;
+    }
+  }
+
+  /** The months `first` to `first + count - 1` of a year, in one pass; keeps those not known yet. */
+  private scan(year: number, first: number, count: number): void {
+    const months = Array.from({ length: count }, () => new Map<string, DayEntry[]>());
+    const from = Date.UTC(year, first - 1, 1) - zoneReachMs;
+    const to = Date.UTC(year, first - 1 + count, 1) + zoneReachMs;
     // outside the years ISO strings of four digits cover, text order says nothing
     const lo = from > -62_135_596_800_000 ? new Date(from).toISOString() : "";
     const hi = to < 253_402_300_800_000 ? new Date(to).toISOString() : "\uffff";
@@ -291,14 +213,17 @@ export class CheckInIndex {
       const ms = parseTime(this.times.slice(at, end));
       if (ms === null) continue;
       const t = localTime(ms, this.timeZone);
-      if (t.year !== year || t.month !== month) continue;
+      if (t.year !== year || t.month < first || t.month >= first + count) continue;
+      const days = months[t.month - first]!;
       const key = dayKey(t);
       const list = days.get(key) ?? [];
       if (list.length === 0) days.set(key, list);
       list.push({ tid: this.tid(i), time: `${two(t.hour)}:${two(t.minute)}` });
     }
-    this.months.set(name, days);
-    return days;
+    months.forEach((days, k) => {
+      const name = `${year}-${first + k}`;
+      if (!this.months.has(name)) this.months.set(name, days);
+    });
   }
 
   /** The T-IDs without a time, one per line, in the order saved; null when every one has its time. */

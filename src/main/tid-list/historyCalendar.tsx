@@ -2,6 +2,13 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import { type Day, dayAnnouncement, dayKey, dayLabel, feelingOf, monthTitle, monthWeeks } from "./checkIns";
 import type { TidListPageState } from "./TidListPage.state";
 import { TextBlock } from "./textBlock";
+import { HistoryYear } from "./historyYear";
+import { ChoiceChips } from "../../toolkit/widgets/choiceChips";
+
+const views = [
+  { value: "month", label: "Month" },
+  { value: "year", label: "Year" },
+] as const;
 
 const weekdays = [
   ["Mo", "Monday"],
@@ -21,8 +28,42 @@ const legend = [
 
 const same = (a: Day | null, b: Day) => a !== null && a.year === b.year && a.month === b.month && a.day === b.day;
 
-/** The history by day: a month grid, the tapped day's check-ins and the undated ones. */
+/** The history by day: a month grid or the year's months, the tapped day's check-ins and the undated ones. */
 export function HistoryCalendar(props: { state: TidListPageState }) {
+  const s = props.state;
+  return (
+    <section class="history-by-day" aria-labelledby="history-by-day-title">
+      <h3 class="section-heading" id="history-by-day-title">
+        By day
+      </h3>
+      <ChoiceChips
+        class="history-views"
+        label="Calendar"
+        choices={views}
+        value={s.calendarView}
+        onChoose={(v) => s.onCalendarView(v)}
+      />
+      {s.calendarView === "year" ? (
+        <>
+          <HistoryYear state={s} />
+          <Legend />
+        </>
+      ) : (
+        <MonthView state={s} />
+      )}
+      {s.undated.length > 0 && (
+        <>
+          <h4 class="history-list-title">Earlier, no date</h4>
+          {/* one block, as the list above: it can hold every T-ID saved before times were kept */}
+          <TextBlock class="history-undated" pieces={s.undated} />
+        </>
+      )}
+    </section>
+  );
+}
+
+/** One month's days as a grid the arrows move through, and the check-ins of the day tapped. */
+function MonthView(props: { state: TidListPageState }) {
   const s = props.state;
   const grid = useRef<HTMLTableElement>(null);
   const keyMoved = useRef(false);
@@ -58,10 +99,7 @@ export function HistoryCalendar(props: { state: TidListPageState }) {
   const selected = s.selectedDay;
   const listed = selected ? s.checkInsOn(selected) : [];
   return (
-    <section class="history-by-day" aria-labelledby="history-by-day-title">
-      <h3 class="section-heading" id="history-by-day-title">
-        By day
-      </h3>
+    <>
       <div class="history-month">
         <button type="button" class="history-month-step" aria-label="Previous month" onClick={() => s.onMonth(-1)}>
           {"<"}
@@ -112,14 +150,7 @@ export function HistoryCalendar(props: { state: TidListPageState }) {
           ))}
         </tbody>
       </table>
-      <ul class="history-legend" aria-label="Dot colours, by the day's last T-ID">
-        {legend.map(([feeling, label]) => (
-          <li key={feeling}>
-            <span class={`history-dot history-dot-${feeling}`} aria-hidden="true" />
-            {label}
-          </li>
-        ))}
-      </ul>
+      <Legend />
       <div class="history-day-list" aria-live="polite">
         {selected && (
           <>
@@ -136,13 +167,20 @@ export function HistoryCalendar(props: { state: TidListPageState }) {
           </>
         )}
       </div>
-      {s.undated.length > 0 && (
-        <>
-          <h4 class="history-list-title">Earlier, no date</h4>
-          {/* one block, as the list above: it can hold every T-ID saved before times were kept */}
-          <TextBlock class="history-undated" pieces={s.undated} />
-        </>
-      )}
-    </section>
+    </>
+  );
+}
+
+/** What the colours of the days say. */
+function Legend() {
+  return (
+    <ul class="history-legend" aria-label="Dot colours, by the day's last T-ID">
+      {legend.map(([feeling, label]) => (
+        <li key={feeling}>
+          <span class={`history-dot history-dot-${feeling}`} aria-hidden="true" />
+          {label}
+        </li>
+      ))}
+    </ul>
   );
 }

@@ -1,42 +1,7 @@
-export interface Answer {
-  readonly label: string;
-  readonly letter: string;
-}
+import { questions } from "../../app/history/treeQuestions";
 
-export interface Question {
-  readonly question: string;
-  readonly answers: readonly Answer[];
-}
-
-/** The three questions in order; each answer gives one letter of the T-ID. */
-export const questions: readonly Question[] = [
-  {
-    question: "In one word, how do you feel today?",
-    answers: [
-      { label: "Positive", letter: "P" },
-      { label: "Negative", letter: "N" },
-      { label: "I have no idea", letter: "I" },
-    ],
-  },
-  {
-    question: "Do you feel like you are in control of your life?",
-    answers: [
-      { label: "Yes", letter: "Y" },
-      { label: "No", letter: "N" },
-      { label: "I have no idea", letter: "I" },
-    ],
-  },
-  {
-    question: "What emotion did you feel most today?",
-    answers: [
-      { label: "Sadness", letter: "S" },
-      { label: "Happiness", letter: "H" },
-      { label: "Boredom", letter: "B" },
-      { label: "Anxiety", letter: "A" },
-      { label: "Something else...", letter: "E" },
-    ],
-  },
-];
+export { questions };
+export type { Answer, Question } from "../../app/history/treeQuestions";
 
 /** The step after the last question, which shows the T-ID and offers to save it. */
 export const resultStep = questions.length;

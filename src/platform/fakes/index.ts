@@ -196,7 +196,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
     },
     http: new FakeHttp(),
     assets: new FakeAssets(),
-    packageInfo: { get: () => Promise.resolve(p.packageData) },
+    packageInfo: { get: () => Promise.resolve(p.packageData), address: "https://calmora.test/" },
     deviceInfo: { release: () => Promise.resolve(p.osRelease), language: () => p.language },
     exit: {
       close() {

@@ -7,6 +7,8 @@ export interface PackageInfoData {
 
 export interface PackageInfo {
   get(): Promise<PackageInfoData>;
+  /** The app's own absolute address, where it starts ("https://example.org/"). */
+  readonly address: string;
 }
 
 export interface DeviceInfo {

@@ -65,7 +65,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     launcher: webLauncher,
     http: webHttp,
     assets,
-    packageInfo: createWebPackageInfo(options.version, options.buildNumber),
+    packageInfo: createWebPackageInfo(options.version, options.buildNumber, root.href),
     deviceInfo: webDeviceInfo,
     exit: createWebExit(root.href),
     chrome: createWebChrome(),

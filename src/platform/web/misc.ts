@@ -91,8 +91,8 @@ export function createWebAssets(base: string): AssetStore {
   };
 }
 
-export function createWebPackageInfo(version: string, buildNumber: string): PackageInfo {
-  return { get: () => Promise.resolve({ version, buildNumber, installer: null }) };
+export function createWebPackageInfo(version: string, buildNumber: string, address: string): PackageInfo {
+  return { get: () => Promise.resolve({ version, buildNumber, installer: null }), address };
 }
 
 interface UaData {

@@ -9,8 +9,8 @@ export function TextField(props: {
   /** Number of visible lines; more than one makes a wrapping, scrolling field. */
   lines?: number;
   class?: string;
-  /** "tel" gives a one-line field the phone keypad. */
-  type?: "text" | "tel";
+  /** "tel" gives a one-line field the phone keypad, "time" the phone's own time picker. */
+  type?: "text" | "tel" | "time";
   /** How a phone keyboard capitalises; off unless asked (names want "words"). */
   autocapitalize?: "off" | "words" | "sentences";
   /** An example of what belongs in the field, shown while it is empty. */
