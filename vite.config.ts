@@ -24,5 +24,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
     environment: "node",
+    // the English texts, as the app has them once loaded
+    setupFiles: ["src/app/i18n/testTexts.ts"],
   },
 });

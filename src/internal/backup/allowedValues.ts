@@ -2,9 +2,18 @@
  * The values each key can hold as the app writes them, for the import: a backup comes from
  * outside. Keys not named here take any value of their type.
  */
-import { cmr_breathing, cmr_index, cmr_music_volume, cmr_noise, cmr_noise_volume, cmr_song } from "../../settings/keys";
+import {
+  cmr_breathing,
+  cmr_index,
+  cmr_language,
+  cmr_music_volume,
+  cmr_noise,
+  cmr_noise_volume,
+  cmr_song,
+} from "../../settings/keys";
 import { trackNamed } from "../../app/sound/tracks";
 import { isNoiseKind } from "../../platform/ports/noise";
+import { isLanguage } from "../../app/i18n/languages";
 
 /** The home screen's tabs, Home to Settings. */
 export const tabIndexes = { min: 0, max: 4 } as const;
@@ -42,4 +51,5 @@ export const allowedValue: Readonly<Record<string, (v: unknown) => boolean>> = {
   [cmr_song]: (v) => typeof v === "string" && (v === "-" || trackNamed(v) !== undefined),
   [cmr_noise]: (v) => typeof v === "string" && isNoiseKind(v),
   [cmr_breathing]: isBreathingChoice,
+  [cmr_language]: isLanguage,
 };

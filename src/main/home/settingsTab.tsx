@@ -19,6 +19,7 @@ import { type homePagePageState, settingKinds } from "./homePagePage.state";
 import { Gap } from "./gap";
 import { BackupDialogs, BackupStatus } from "../../internal/backup/backupDialogs";
 import { trackNamed } from "../../app/sound/tracks";
+import { LanguageChoice } from "./languageChoice";
 
 /** The music button's label, with what plays and the sleep timer's time left under it. */
 function MusicButtonLabel(props: { state: homePagePageState }) {
@@ -54,6 +55,10 @@ export function SettingsTab(props: { state: homePagePageState; panelId?: string 
       <h2 class="page-heading">App settings</h2>
       <Gap />
       <p class="explanatory">Customize the app to you needs, and change your saved data.</p>
+      <Gap />
+      <div class="divider" />
+      <Gap />
+      <LanguageChoice state={s} />
       <Gap />
       <div class="divider" />
       <Gap />

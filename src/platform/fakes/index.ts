@@ -62,6 +62,10 @@ export class FakeChrome implements SystemChrome {
   lastStatusBarColor: number | null = null;
   lastNavigationBarColor: number | null = null;
   title = "";
+  language = "";
+  setLanguage(tag: string) {
+    this.language = tag;
+  }
   setStatusBarColor(argb: number) {
     this.lastStatusBarColor = argb >>> 0;
   }
@@ -149,6 +153,8 @@ export interface FakePlatform extends Platform {
   readonly wakeHolds: { taken: number; held: number };
   /** The preferred language the device reports. */
   language: string;
+  /** The device's languages, most preferred first. */
+  languages: string[];
   /** Whether the user has touched the page yet; most tests start after that. */
   activated: boolean;
   readonly media: FakeMedia;
@@ -194,7 +200,11 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
     http: new FakeHttp(),
     assets: new FakeAssets(),
     packageInfo: { get: () => Promise.resolve(p.packageData) },
-    deviceInfo: { release: () => Promise.resolve(p.osRelease), language: () => p.language },
+    deviceInfo: {
+      release: () => Promise.resolve(p.osRelease),
+      language: () => p.language,
+      languages: () => p.languages,
+    },
     exit: {
       close() {
         closed.count++;
@@ -240,6 +250,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
     persistRequests,
     wakeHolds,
     language: "en-US",
+    languages: ["en-US"],
     vibrations,
     launched,
     logs,

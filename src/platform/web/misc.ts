@@ -112,6 +112,7 @@ export const webDeviceInfo: DeviceInfo = {
     return /Android ([\d.]+)/.exec(navigator.userAgent)?.[1] ?? "";
   },
   language: () => navigator.language ?? "",
+  languages: () => (navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : []),
 };
 
 export function createWebChrome(): SystemChrome {
@@ -141,6 +142,9 @@ export function createWebChrome(): SystemChrome {
     },
     setTitle(title) {
       document.title = title;
+    },
+    setLanguage(tag) {
+      document.documentElement.lang = tag;
     },
     get lastStatusBarColor() {
       return status;

@@ -1,0 +1,168 @@
+/**
+ * The active language and its texts, for views and state files alike (no DOM here). Only the
+ * active language's catalogue is loaded, each as a chunk of its own; a change of language loads
+ * the new one, then tells every listener, and the screens draw again in it.
+ */
+import type { Platform } from "../../platform/platform";
+import { cmr_language } from "../../settings/keys";
+import type { Catalogue, ParamArgs, PlainKey, PluralForms, PluralKey, ParamsFor, TextKey } from "./catalogue";
+import { isLanguage, type Language, type LanguageChoice, pickLanguage } from "./languages";
+
+const loaders: Readonly<Record<Language, () => Promise<Catalogue>>> = {
+  en: () => import("./en").then((m) => m.en),
+  es: () => import("./es").then((m) => m.es),
+  de: () => import("./de").then((m) => m.de),
+  fr: () => import("./fr").then((m) => m.fr),
+  "pt-BR": () => import("./ptBR").then((m) => m.ptBR),
+};
+
+let active: Language = "en";
+let choice: LanguageChoice = "phone";
+let catalogue: Catalogue | null = null;
+let ready: Promise<void> | null = null;
+let wanted = 0;
+let platformOf: Platform | null = null;
+let firstIn: () => void = () => undefined;
+const first = new Promise<void>((resolve) => (firstIn = resolve));
+const listeners = new Set<() => void>();
+
+/** The language the texts are in. */
+export function language(): Language {
+  return active;
+}
+
+/** What the person chose in Settings: a language, or "phone" for the phone's own. */
+export function languageChoice(): LanguageChoice {
+  return choice;
+}
+
+export function onLanguageChange(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+}
+
+function install(lang: Language, texts: Catalogue, platform: Platform | null): void {
+  active = lang;
+  catalogue = texts;
+  firstIn();
+  platform?.chrome.setLanguage(lang);
+  for (const fn of [...listeners]) fn();
+}
+
+async function load(lang: Language, platform: Platform): Promise<void> {
+  const turn = ++wanted;
+  const texts = await loaders[lang]();
+  // a later choice, made while this one loaded, wins
+  if (turn === wanted) install(lang, texts, platform);
+}
+
+function phoneLanguage(platform: Platform): Language {
+  return pickLanguage(platform.deviceInfo.languages());
+}
+
+/**
+ * Starts loading the texts once (a stored choice, else the phone's languages); the promise
+ * settles when the first catalogue is in. A failed load is tried again by the next call.
+ */
+export function textsReady(platform: Platform): Promise<void> {
+  platformOf = platform;
+  ready ??= (async () => {
+    const prefs = await platform.prefs.obtain();
+    const stored = prefs.getString(cmr_language);
+    choice = isLanguage(stored) ? stored : "phone";
+    await load(choice === "phone" ? phoneLanguage(platform) : choice, platform);
+  })().catch((e: unknown) => {
+    ready = null;
+    throw e;
+  });
+  return ready;
+}
+
+/**
+ * Settles once texts are in, for the code of a screen to wait on: loading them again after a
+ * failure once their start knows the platform.
+ */
+export function textsLoaded(): Promise<void> {
+  return platformOf ? textsReady(platformOf) : first;
+}
+
+/** Keeps the choice and shows every screen in it once its texts are in. */
+export async function chooseLanguage(platform: Platform, next: LanguageChoice): Promise<void> {
+  choice = next;
+  const prefs = await platform.prefs.obtain();
+  if (next === "phone") void prefs.remove(cmr_language);
+  else void prefs.setString(cmr_language, next);
+  await load(next === "phone" ? phoneLanguage(platform) : next, platform);
+}
+
+/** For tests: the given texts, as if loaded. */
+export function installTexts(lang: Language, texts: Catalogue, chosen: LanguageChoice = "phone"): void {
+  ready = Promise.resolve();
+  choice = chosen;
+  install(lang, texts, null);
+}
+
+/** For tests: forget what was loaded and chosen. */
+export function forgetTexts(): void {
+  ready = null;
+  catalogue = null;
+  choice = "phone";
+  active = "en";
+}
+
+function fill(template: string, params: Readonly<Record<string, string | number>> | undefined): string {
+  if (!params) return template;
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const v = params[name];
+    return v === undefined ? whole : typeof v === "number" ? number(v) : v;
+  });
+}
+
+/** The text of `key` in the active language, its placeholders filled. "" before any is loaded. */
+export function t<K extends PlainKey>(key: K, ...params: ParamArgs<K>): string {
+  const v = catalogue?.[key as TextKey];
+  return typeof v === "string" ? fill(v, params[0]) : "";
+}
+
+/** The form of `key` for `count` by the active language's plural rules; `{count}` is the number. */
+export function plural<K extends PluralKey>(key: K, count: number, params?: Omit<ParamsFor<K>, "count">): string {
+  const v = catalogue?.[key as TextKey];
+  if (v === undefined || typeof v === "string") return "";
+  return fill(pluralForm(v, count, active), { ...params, count });
+}
+
+/** The form of `forms` that `lang`'s rules pick for `count`, or `other` where it has none. */
+export function pluralForm(forms: PluralForms, count: number, lang: string): string {
+  const category = new Intl.PluralRules(lang).select(count) as keyof PluralForms;
+  return forms[category] ?? forms.other;
+}
+
+/**
+ * The text of `key` as pieces, each placeholder replaced by the value given for it as it is
+ * (an element, say), so a name can be set apart inside a sentence of any word order.
+ */
+export function pieces<K extends PlainKey, T>(key: K, params: ParamsFor<K, T | string>): Array<string | T> {
+  const v = catalogue?.[key as TextKey];
+  if (typeof v !== "string") return [];
+  const out: Array<string | T> = [];
+  let at = 0;
+  for (const m of v.matchAll(/\{(\w+)\}/g)) {
+    const value = (params as Record<string, T | string>)[m[1]!];
+    if (value === undefined) continue;
+    if (m.index > at) out.push(v.slice(at, m.index));
+    out.push(value);
+    at = m.index + m[0].length;
+  }
+  if (at < v.length) out.push(v.slice(at));
+  return out;
+}
+
+/** A number as the active language writes it. */
+export function number(n: number, options?: Intl.NumberFormatOptions): string {
+  return new Intl.NumberFormat(active, options).format(n);
+}
+
+/** A date or time as the active language writes it. */
+export function dateText(d: Date, options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(active, options).format(d);
+}
