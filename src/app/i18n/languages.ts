@@ -5,15 +5,6 @@ export type Language = (typeof languages)[number];
 /** What `cmr_language` holds: a language, or absent for the phone's own. */
 export type LanguageChoice = Language | "phone";
 
-/** Each language in its own name, as Settings lists them. */
-export const languageNames: Readonly<Record<Language, string>> = {
-  es: "Español",
-  de: "Deutsch",
-  fr: "Français",
-  "pt-BR": "Português (Brasil)",
-  en: "English",
-};
-
 export function isLanguage(v: unknown): v is Language {
   return typeof v === "string" && (languages as readonly string[]).includes(v);
 }

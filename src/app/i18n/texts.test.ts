@@ -134,7 +134,14 @@ describe("the active language", () => {
 
 describe("the catalogues", () => {
   // names and the T-ID's frame read the same in every language
-  const same = new Set(["home.tab.purlo", "tree.tid", "tree.q2.N", "viewer.document", "toolkit.title"]);
+  const same = new Set([
+    "home.tab.purlo",
+    "tree.tid",
+    "tree.q2.N",
+    "viewer.document",
+    "toolkit.title",
+    "settings.website",
+  ]);
   it.each([
     ["es", es],
     ["de", de],

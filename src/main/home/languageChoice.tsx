@@ -1,11 +1,18 @@
 import { ChoiceChips } from "../../toolkit/widgets/choiceChips";
 import { t } from "../../app/i18n/texts";
-import { type Language, type LanguageChoice as Choice, languageNames } from "../../app/i18n/languages";
+import type { Language, LanguageChoice as Choice } from "../../app/i18n/languages";
 import type { homePagePageState } from "./homePagePage.state";
 import { Gap } from "./gap";
 
-// English last: someone who reads it finds it anyway
-const listed: readonly Language[] = ["es", "de", "fr", "pt-BR", "en"];
+/** Each language in its own name, English last: someone who reads it finds it anyway. */
+const languageNames: Readonly<Record<Language, string>> = {
+  es: "Español",
+  de: "Deutsch",
+  fr: "Français",
+  "pt-BR": "Português (Brasil)",
+  en: "English",
+};
+const listed = Object.keys(languageNames) as Language[];
 
 /**
  * The Settings choice of language: the phone's own first, then each language in its own name
