@@ -1,6 +1,7 @@
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { type App, artefact, profiles, shot, storedPrefs, tap, test, top, topScreen } from "./harness";
+import { type App, artefact, profiles, settled, shot, storedPrefs, tap, test, top, topScreen } from "./harness";
+import { textFaults } from "./textFit";
 import { shownTab } from "./settingsHelpers";
 
 const profile = { ...profiles.robinAndMochi, cmr_last_tid: "PYH" };
@@ -32,7 +33,7 @@ const languages = [
     settings: "Sprache",
     question: "Wie fühlst du dich heute, in einem Wort?",
     answer: "Positiv",
-    toolkit: ["Online-Werkzeugkasten", "Dein Werkzeugkasten", "Im Hier und Jetzt ankommen"],
+    toolkit: ["Online-Werkzeuge", "Deine Werkzeuge", "Im Hier und Jetzt ankommen"],
     grounding: "Nenne 5 Dinge, die du sehen kannst.",
   },
   {
@@ -199,4 +200,39 @@ describe("a backup across languages", () => {
     expect(await homeTop(english).getByRole("tab").first().textContent()).toBe("Home");
     await english.screenshot({ path: artefact("lang-backup-imported-en.png") });
   });
+});
+
+describe("longer words at 360x800 and twice the text size", () => {
+  for (const locale of ["de-DE", "fr-FR"]) {
+    test(`${locale}: no text cut or drawn over another`, { timeout: 120_000 }, async ({ open, newContext }) => {
+      const context = await newContext({ locale, viewport: { width: 360, height: 800 } });
+      const app = await open({ clock: true, prefs: profile, context });
+      const cdp = await context.newCDPSession(app.page);
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
+      await app.page.reload();
+      const page = await home(app);
+      const faults: string[] = [];
+      const look = async (where: string) => {
+        await settled(page);
+        for (const f of await textFaults(page)) faults.push(`${where}: ${f}`);
+      };
+      const tabs = await homeTop(page).getByRole("tab").all();
+      for (const [i, t] of tabs.entries()) {
+        await tap(t);
+        await look(`tab ${i}`);
+      }
+      await shot(page, `lang-${locale}-2x-settings.png`);
+      await tap(tabs[3]!);
+      await shot(page, `lang-${locale}-2x-emergency.png`);
+      await tap(homeTop(page).locator(".home-buttons").getByRole("button").first());
+      await expect.poll(() => topScreen(page)).toBe("ToolkitPage");
+      await look("toolkit");
+      await shot(page, `lang-${locale}-2x-toolkit.png`);
+      await tap(top(page, "ToolkitPage").getByRole("button").nth(2));
+      await expect.poll(() => topScreen(page)).toBe("GroundingPage");
+      await look("grounding");
+      await shot(page, `lang-${locale}-2x-grounding.png`);
+      expect(faults).toEqual([]);
+    });
+  }
 });

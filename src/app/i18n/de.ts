@@ -59,9 +59,9 @@ export const de = {
   "purlo.mood": "{pet} ist gerade {mood}",
   "purlo.mood.happy": "glücklich",
 
-  "emergencyTab.heading": "Notfall-Werkzeugkasten",
+  "emergencyTab.heading": "Hilfe im Notfall",
   "emergencyTab.areYouOkay": "Geht es dir gut, {name}?",
-  "emergencyTab.toolkit": "Online-Werkzeugkasten",
+  "emergencyTab.toolkit": "Online-Werkzeuge",
   "emergencyTab.community": "Quillfen-Community",
 
   "language.heading": "Sprache",
@@ -153,8 +153,8 @@ export const de = {
     "Wähle bitte die Programme aus, an denen du teilnimmst, damit wir deinen Vorschlag so bald wie möglich testen können.",
   "suggest.send": "Vorschlag senden",
 
-  "toolkit.title": "Werkzeugkasten",
-  "toolkit.heading": "Dein Werkzeugkasten",
+  "toolkit.title": "Werkzeuge",
+  "toolkit.heading": "Deine Werkzeuge",
   "toolkit.intro":
     "Kleine Dinge, die gerade jetzt helfen können. Alles hier funktioniert offline und bleibt auf diesem Gerät.",
   "toolkit.breathe": "Mit {pet} atmen",
