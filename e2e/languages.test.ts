@@ -140,6 +140,7 @@ describe("the Settings choice of language", () => {
     expect(await chip("Deutsch").isChecked()).toBe(true);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("de");
     expect((await storedPrefs(page)).cmr_language).toBe("de");
+    expect(await page.locator('link[rel="manifest"]').getAttribute("href")).toMatch(/\/manifest\.de\.webmanifest$/);
     expect(loads.count).toBe(0);
     await shot(page, "lang-switch-de.png");
 
@@ -154,6 +155,7 @@ describe("the Settings choice of language", () => {
     await expect.poll(() => shownTab(again)).toBe("Settings");
     expect(await again.evaluate(() => document.documentElement.lang)).toBe("en");
     expect((await storedPrefs(again)).cmr_language).toBeUndefined();
+    expect(await again.locator('link[rel="manifest"]').getAttribute("href")).toMatch(/\/manifest\.webmanifest$/);
   });
 });
 

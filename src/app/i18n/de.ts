@@ -12,6 +12,15 @@ export const de = {
   "notSaved.text":
     "Dieser Browser speichert die Daten von Calmora gerade nicht (der Speicher ist voll oder blockiert). Was du eingibst, bleibt, bis du die App schließt.",
 
+  "manifest.description":
+    "Ein ruhiger Begleiter: eine Katze, ein Heilungsbaum und sanfte Klänge. Alles, was du eingibst, bleibt auf deinem Gerät.",
+  "manifest.breathe": "Jetzt atmen",
+  "manifest.breatheShort": "Atmen",
+  "manifest.call": "Hilfe rufen",
+  "manifest.callShort": "Anrufen",
+  "manifest.plan": "Mein Sicherheitsplan",
+  "manifest.planShort": "Sicherheitsplan",
+
   "title.setup": "Ersteinrichtung",
   "title.pastTids": "Frühere T-IDs",
   "title.breathe": "Atmen",

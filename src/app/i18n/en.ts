@@ -13,6 +13,16 @@ export const en = {
   "notSaved.text":
     "This browser is not keeping Calmora's data right now (storage is full or blocked). What you enter stays until you close the app.",
 
+  // the installed app's name for itself and its icon's shortcuts
+  "manifest.description":
+    "A calm companion: a cat, a healing tree and soft sounds. Everything you enter stays on your device.",
+  "manifest.breathe": "Breathe now",
+  "manifest.breatheShort": "Breathe",
+  "manifest.call": "Call for help",
+  "manifest.callShort": "Call",
+  "manifest.plan": "My safety plan",
+  "manifest.planShort": "Safety plan",
+
   // titles of screens whose code may fail to arrive
   "title.setup": "Initial setup",
   "title.pastTids": "Past T-ID's",

@@ -12,6 +12,15 @@ export const es = {
   "notSaved.text":
     "Este navegador no está guardando los datos de Calmora en este momento (el almacenamiento está lleno o bloqueado). Lo que escribas se mantiene hasta que cierres la app.",
 
+  "manifest.description":
+    "Una compañía tranquila: un gato, un árbol de sanación y sonidos suaves. Todo lo que escribes se queda en tu dispositivo.",
+  "manifest.breathe": "Respira ahora",
+  "manifest.breatheShort": "Respira",
+  "manifest.call": "Pedir ayuda",
+  "manifest.callShort": "Llamar",
+  "manifest.plan": "Mi plan de seguridad",
+  "manifest.planShort": "Plan de seguridad",
+
   "title.setup": "Configuración inicial",
   "title.pastTids": "T-ID anteriores",
   "title.breathe": "Respira",

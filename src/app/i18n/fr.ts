@@ -15,6 +15,15 @@ export const fr = {
   "notSaved.text":
     "Ce navigateur ne garde pas les données de Calmora pour le moment (le stockage est plein ou bloqué). Ce que tu saisis reste jusqu'à ce que tu fermes l'appli.",
 
+  "manifest.description":
+    "Un compagnon paisible\u00a0: un chat, un arbre de guérison et des sons doux. Tout ce que tu saisis reste sur ton appareil.",
+  "manifest.breathe": "Respirer maintenant",
+  "manifest.breatheShort": "Respirer",
+  "manifest.call": "Appeler à l'aide",
+  "manifest.callShort": "Appeler",
+  "manifest.plan": "Mon plan de sécurité",
+  "manifest.planShort": "Plan de sécurité",
+
   "title.setup": "Configuration initiale",
   "title.pastTids": "T-ID précédents",
   "title.breathe": "Respirer",

@@ -12,6 +12,15 @@ export const ptBR = {
   "notSaved.text":
     "Este navegador não está guardando os dados do Calmora agora (o armazenamento está cheio ou bloqueado). O que você digitar fica até você fechar o app.",
 
+  "manifest.description":
+    "Uma companhia tranquila: um gato, uma árvore de cura e sons suaves. Tudo o que você digita fica no seu aparelho.",
+  "manifest.breathe": "Respirar agora",
+  "manifest.breatheShort": "Respirar",
+  "manifest.call": "Pedir ajuda",
+  "manifest.callShort": "Ligar",
+  "manifest.plan": "Meu plano de segurança",
+  "manifest.planShort": "Plano de segurança",
+
   "title.setup": "Configuração inicial",
   "title.pastTids": "T-IDs anteriores",
   "title.breathe": "Respirar",

@@ -145,6 +145,12 @@ export function createWebChrome(): SystemChrome {
     },
     setLanguage(tag) {
       document.documentElement.lang = tag;
+      // the manifest of the language, for an install or the installed app's next look at it
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      if (!link) return;
+      const name = tag === "en" ? "manifest.webmanifest" : `manifest.${tag}.webmanifest`;
+      const href = new URL(name, link.href).href;
+      if (link.href !== href) link.href = href;
     },
     get lastStatusBarColor() {
       return status;
