@@ -24,7 +24,7 @@ function failure(
       return title();
     },
     get text() {
-      return more.text?.();
+      return (more.text ?? loadErrorText)();
     },
     get backLabel() {
       return t("common.back") || "Back";
