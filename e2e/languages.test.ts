@@ -159,6 +159,25 @@ describe("the Settings choice of language", () => {
   });
 });
 
+describe("the bundled documents", () => {
+  test("stay in English, and the viewer says so in the other languages", async ({ open, newContext }) => {
+    for (const [locale, line] of [
+      ["de-DE", "Dieses Dokument ist auf Englisch."],
+      ["en-US", null],
+    ] as const) {
+      const context = await newContext({ locale });
+      const page = await home(await open({ clock: true, prefs: { ...profile, cmr_index: 4 }, context }));
+      const readme = locale === "de-DE" ? "Liesmich-Datei anzeigen" : "Show readme file";
+      await tap(homeTop(page).getByRole("button", { name: readme, exact: true }));
+      await expect.poll(() => top(page, "MdPage").locator(".md-doc h1").count()).toBeGreaterThan(0);
+      const viewer = top(page, "MdPage");
+      expect(await viewer.locator(".md-doc").getAttribute("lang")).toBe("en");
+      expect(await viewer.locator(".md-in-english").allTextContents()).toEqual(line ? [line] : []);
+      if (line) await shot(page, "lang-de-document.png");
+    }
+  });
+});
+
 describe("a backup across languages", () => {
   test("made in German, imports in English byte for byte", { timeout: 60_000 }, async ({ open, newContext }) => {
     const data = {
