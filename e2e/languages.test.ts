@@ -2,6 +2,8 @@ import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { type App, artefact, profiles, settled, shot, storedPrefs, tap, test, top, topScreen } from "./harness";
 import { textFaults } from "./textFit";
+import { de } from "../src/app/i18n/de";
+import { fr } from "../src/app/i18n/fr";
 import { shownTab } from "./settingsHelpers";
 
 const profile = { ...profiles.robinAndMochi, cmr_last_tid: "PYH" };
@@ -224,35 +226,62 @@ describe("a backup across languages", () => {
 });
 
 describe("longer words at 360x800 and twice the text size", () => {
-  for (const locale of ["de-DE", "fr-FR"]) {
-    test(`${locale}: no text cut or drawn over another`, { timeout: 120_000 }, async ({ open, newContext }) => {
-      const context = await newContext({ locale, viewport: { width: 360, height: 800 } });
-      const app = await open({ clock: true, prefs: profile, context });
-      const cdp = await context.newCDPSession(app.page);
-      await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
-      await app.page.reload();
-      const page = await home(app);
+  for (const [locale, c] of [
+    ["de-DE", de],
+    ["fr-FR", fr],
+  ] as const) {
+    test(`${locale}: no text cut or drawn over another`, { timeout: 180_000 }, async ({ open, newContext }) => {
       const faults: string[] = [];
-      const look = async (where: string) => {
+      /** A launch on a phone of its own at twice the text size, on the tab given. */
+      const launch = async (index: number) => {
+        const context = await newContext({ locale, viewport: { width: 360, height: 800 } });
+        const app = await open({ clock: true, prefs: { ...profile, cmr_index: index }, context });
+        const cdp = await context.newCDPSession(app.page);
+        await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
+        await app.page.reload();
+        return home(app);
+      };
+      const look = async (page: Page, where: string) => {
         await settled(page);
         for (const f of await textFaults(page)) faults.push(`${where}: ${f}`);
       };
+      /** Taps the button of that name on the screen shown, once it is in view, and waits for `to`. */
+      const go = async (page: Page, from: string, name: string, to: string) => {
+        const button = top(page, from).getByRole("button", { name, exact: true });
+        await button.evaluate((el) => el.scrollIntoView({ block: "center" }));
+        await tap(button);
+        await expect.poll(() => topScreen(page)).toBe(to);
+        await look(page, to);
+      };
+
+      const page = await launch(0);
       const tabs = await homeTop(page).getByRole("tab").all();
       for (const [i, t] of tabs.entries()) {
         await tap(t);
-        await look(`tab ${i}`);
+        await look(page, `tab ${i}`);
       }
       await shot(page, `lang-${locale}-2x-settings.png`);
       await tap(tabs[3]!);
       await shot(page, `lang-${locale}-2x-emergency.png`);
-      await tap(homeTop(page).locator(".home-buttons").getByRole("button").first());
-      await expect.poll(() => topScreen(page)).toBe("ToolkitPage");
-      await look("toolkit");
+      await go(page, "homePagePage", c["emergencyTab.toolkit"], "ToolkitPage");
       await shot(page, `lang-${locale}-2x-toolkit.png`);
-      await tap(top(page, "ToolkitPage").getByRole("button").nth(2));
-      await expect.poll(() => topScreen(page)).toBe("GroundingPage");
-      await look("grounding");
+      await go(page, "ToolkitPage", c["toolkit.ground"], "GroundingPage");
       await shot(page, `lang-${locale}-2x-grounding.png`);
+
+      const healing = await launch(1);
+      await go(healing, "homePagePage", c["healing.start"], "TreeSelectionPage");
+      await shot(healing, `lang-${locale}-2x-tree.png`);
+
+      for (const [button, screen] of [
+        [c["settings.details"], "MyDetailsPage"],
+        [c["bug.title"], "bugPage"],
+        [c["suggest.title"], "suggestPage"],
+        [c["settings.deleteAll"], "ClearDataPage"],
+      ] as const) {
+        const settings = await launch(4);
+        await go(settings, "homePagePage", button, screen);
+        await shot(settings, `lang-${locale}-2x-${screen}.png`);
+      }
       expect(faults).toEqual([]);
     });
   }

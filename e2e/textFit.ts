@@ -38,19 +38,30 @@ export function textFaults(page: Page): Promise<string[]> {
           under = (p === "fixed" || p === "sticky") && !b.contains(el);
         }
         if (r.left < -0.5 || r.right > innerWidth + 0.5) faults.push(`off the screen's side: ${short(text)}`);
-        // a box of its own that hides what overflows it cuts the text
+        // a box of its own that hides what overflows it cuts the text; past a box that scrolls on
+        // an axis, the text is scrolled to on that axis, not cut
+        let scrollsX = false;
+        let scrollsY = false;
+        let away = false;
         for (let a: HTMLElement | null = el; a && a !== root.parentElement; a = a.parentElement) {
           const s = getComputedStyle(a);
           if (s.overflowX === "visible" && s.overflowY === "visible") continue;
           const box = a.getBoundingClientRect();
           const scrolls = (o: string) => o === "auto" || o === "scroll";
-          const cutX = !scrolls(s.overflowX) && (r.left < box.left - 0.5 || r.right > box.right + 0.5);
-          const cutY = !scrolls(s.overflowY) && (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5);
-          if (cutX || cutY) {
+          const outX = r.left < box.left - 0.5 || r.right > box.right + 0.5;
+          const outY = r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5;
+          const cx = r.left + r.width / 2;
+          if (scrolls(s.overflowX) && (cx < box.left || cx > box.right)) away = true;
+          if (scrolls(s.overflowY) && (cy < box.top || cy > box.bottom)) away = true;
+          scrollsX ||= scrolls(s.overflowX);
+          scrollsY ||= scrolls(s.overflowY);
+          if ((outX && !scrollsX) || (outY && !scrollsY)) {
             faults.push(`cut by .${a.className.split(" ")[0] || a.tagName}: ${short(text)}`);
             break;
           }
         }
+        // scrolled out of its box: not drawn, so in nobody's way
+        if (away) continue;
         if (style.textOverflow === "ellipsis" && el.scrollWidth > el.clientWidth + 0.5) {
           faults.push(`cut short with an ellipsis: ${short(text)}`);
         }

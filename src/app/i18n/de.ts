@@ -100,7 +100,7 @@ export const de = {
   "settings.about":
     "Calmora ist ein kleiner, ruhiger Begleiter für die Momente dazwischen. Alles, was es über dich weiß, bleibt auf diesem Gerät.",
 
-  "tree.title": "Baumauswahl",
+  "tree.title": "Baum wählen",
   "tree.q1": "Wie fühlst du dich heute, in einem Wort?",
   "tree.q1.P": "Positiv",
   "tree.q1.N": "Negativ",

@@ -154,7 +154,7 @@ export const fr = {
   "bug.prompt": "Sélectionne les programmes auxquels tu participes, pour que nous puissions mieux cerner le bug.",
   "bug.send": "Envoyer le rapport",
 
-  "suggest.title": "Suggérer une fonctionnalité",
+  "suggest.title": "Proposer une idée",
   "suggest.intro":
     "Tes suggestions m'aident à savoir ce que tu attends exactement de cette appli et ce que tu veux y trouver. Décris-la avec autant de détails que possible\u00a0!",
   "suggest.titleLabel": "Titre de la suggestion",
