@@ -3,7 +3,10 @@ import type { Page } from "playwright-core";
 import { type App, artefact, profiles, settled, shot, storedPrefs, tap, test, top, topScreen } from "./harness";
 import { textFaults } from "./textFit";
 import { de } from "../src/app/i18n/de";
+import { es } from "../src/app/i18n/es";
 import { fr } from "../src/app/i18n/fr";
+import { ptBR } from "../src/app/i18n/ptBR";
+import { englishLeft } from "./englishLeft";
 import { shownTab } from "./settingsHelpers";
 
 const profile = { ...profiles.robinAndMochi, cmr_last_tid: "PYH" };
@@ -12,6 +15,7 @@ const profile = { ...profiles.robinAndMochi, cmr_last_tid: "PYH" };
 const languages = [
   {
     locale: "es-MX",
+    texts: es,
     lang: "es",
     tabs: ["Inicio", "Sanación", "Purlo", "Emergencia", "Ajustes"],
     welcome: "¡Hola de nuevo, Robin!",
@@ -26,6 +30,7 @@ const languages = [
   },
   {
     locale: "de-DE",
+    texts: de,
     lang: "de",
     tabs: ["Start", "Heilung", "Purlo", "Notfall", "Einstellungen"],
     welcome: "Willkommen zurück, Robin!",
@@ -40,6 +45,7 @@ const languages = [
   },
   {
     locale: "fr-FR",
+    texts: fr,
     lang: "fr",
     tabs: ["Accueil", "Guérison", "Purlo", "Urgence", "Réglages"],
     welcome: "Bon retour, Robin\u00a0!",
@@ -54,6 +60,7 @@ const languages = [
   },
   {
     locale: "pt-PT",
+    texts: ptBR,
     lang: "pt-BR",
     tabs: ["Início", "Cura", "Purlo", "Emergência", "Ajustes"],
     welcome: "Que bom ter você de volta, Robin!",
@@ -71,6 +78,8 @@ const languages = [
 async function home(app: App) {
   await app.page.clock.runFor(1100);
   await expect.poll(() => topScreen(app.page)).toBe("homePagePage");
+  // the page is there before its code and its texts: the bar shows once both are
+  await expect.poll(() => top(app.page, "homePagePage").getByRole("tab").count()).toBe(5);
   return app.page;
 }
 
@@ -87,28 +96,40 @@ describe("the phone's language", () => {
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(l.lang);
       expect(await homeTop(page).getByRole("tab").allTextContents()).toEqual([...l.tabs]);
       const wide = l.lang === "de" || l.lang === "fr";
+      const left: string[] = [];
+      const sweep = async (where: string, p: Page = page, keep: string[] = []) => {
+        for (const s of await englishLeft(p, l.texts, keep)) left.push(`${where}: ${s}`);
+      };
+      await sweep("home");
       if (wide) await shot(page, `lang-${l.lang}-home.png`);
 
       await tap(tabNamed(page, l.tabs[1]));
       await expect.poll(() => heading(page)).toBe(l.healing);
+      await sweep("healing");
       if (wide) await shot(page, `lang-${l.lang}-healing.png`);
       await tap(tabNamed(page, l.tabs[2]));
       await expect.poll(() => homeTop(page).locator(".home-centred").textContent()).toBe(l.purlo);
+      await sweep("purlo");
       if (wide) await shot(page, `lang-${l.lang}-purlo.png`);
       await tap(tabNamed(page, l.tabs[4]));
       await expect.poll(() => homeTop(page).locator(".section-heading").first().textContent()).toBe(l.settings);
+      // the languages' own names, and the version line's labels, are the same in every language
+      await sweep("settings", page, ["Español", "Deutsch", "Français", "Português (Brasil)", "English"]);
       if (wide) await shot(page, `lang-${l.lang}-settings.png`);
       await tap(tabNamed(page, l.tabs[3]));
       await expect.poll(() => homeTop(page).locator(".explanatory").first().textContent()).toBe(l.emergency);
+      await sweep("emergency");
       if (wide) await shot(page, `lang-${l.lang}-emergency.png`);
 
       await tap(homeTop(page).getByRole("button", { name: l.toolkit[0] }));
       await expect.poll(() => topScreen(page)).toBe("ToolkitPage");
       expect(await top(page, "ToolkitPage").locator("h2").textContent()).toBe(l.toolkit[1]);
+      await sweep("toolkit");
       if (wide) await shot(page, `lang-${l.lang}-toolkit.png`);
       await tap(top(page, "ToolkitPage").getByRole("button", { name: l.toolkit[2] }));
       await expect.poll(() => topScreen(page)).toBe("GroundingPage");
       expect(await top(page, "GroundingPage").locator(".em-step-text").textContent()).toBe(l.grounding);
+      await sweep("grounding");
       if (wide) await shot(page, `lang-${l.lang}-grounding.png`);
 
       // a fresh start on the Healing tab, into the tree
@@ -118,8 +139,10 @@ describe("the phone's language", () => {
       await expect.poll(() => topScreen(again)).toBe("TreeSelectionPage");
       const tree = top(again, "TreeSelectionPage");
       expect(await tree.locator("h2").first().textContent()).toBe(l.question);
+      await sweep("tree", again);
       await tap(tree.getByRole("button", { name: l.answer, exact: true }));
       if (wide) await shot(again, `lang-${l.lang}-tree.png`);
+      expect(left).toEqual([]);
     });
   }
 });
