@@ -4,6 +4,7 @@ import { need, ToolkitContext } from "../toolkit/context";
 import { TextButton } from "../toolkit/widgets/button";
 import { ModalDialog } from "../toolkit/widgets/modalDialog";
 import { t } from "./i18n/texts";
+import { useLanguage } from "./i18n/useLanguage";
 import "./notSavedNotice.css";
 
 /** How long typing must rest before the notice opens over the field being typed in. */
@@ -76,8 +77,10 @@ export function NotSavedNotice() {
     };
   }, [tk]);
   const close = () => setOpen(false);
+  // a refusal before the texts are in (on the splash) opens the notice once they are
+  useLanguage();
   return (
-    <ModalDialog open={open} onDismiss={close} label={t("notSaved.title")}>
+    <ModalDialog open={open && t("notSaved.title") !== ""} onDismiss={close} label={t("notSaved.title")}>
       <div class="not-saved">
         <h2 class="not-saved-title">{t("notSaved.title")}</h2>
         <p class="not-saved-text">{t("notSaved.text")}</p>

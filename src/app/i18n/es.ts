@@ -41,7 +41,7 @@ export const es = {
   "home.welcome.0": "¡Qué alegría verte! Aquí estás en un espacio seguro. :)",
   "home.welcome.1": "¡Hola! Respira hondo y relájate. :3",
   "home.welcome.2": "¡Saludos, alma bonita! Gracias por estar aquí. ^^",
-  "home.welcome.3": "¡Ah del barco! ¡Sube a bordo! Naveguemos esto en compañía. ;)",
+  "home.welcome.3": "¡Ah del barco! ¡Sube a bordo! Atravesemos esto en compañía. ;)",
   "home.welcome.4": "¡Eh, tú! ¡Sí, tú! Este es un lugar donde se te quiere. :)",
   "home.welcome.5": "¡Hola, hola, hola! Tu presencia ilumina este espacio. :D",
   "home.welcome.6": "¡Hola! Te damos la bienvenida a un camino de autodescubrimiento y crecimiento. :)",
@@ -116,7 +116,7 @@ export const es = {
   "tree.q3.E": "Otra cosa...",
   "tree.tid": "T-ID: {tid}",
   "tree.limits":
-    "Los resultados que obtienes aquí son limitados. No soy en absoluto un profesional cualificado, solo soy un desarrollador que quiere ayudar.",
+    "Los resultados que obtienes aquí son limitados. No soy en absoluto un profesional calificado, solo soy un desarrollador que quiere ayudar.",
   "tree.accept": "Si quieres continuar y aceptas los límites de esta herramienta, pulsa el botón de abajo.",
   "tree.save": "Mostrar resultados y guardar en la lista",
   "tree.saved": "Guardado en tu lista.",

@@ -41,7 +41,7 @@ export const ptBR = {
   "home.welcome.0": "Que bom ter você aqui! Este é um espaço seguro. :)",
   "home.welcome.1": "Olá! Respire fundo e relaxe. :3",
   "home.welcome.2": "Saudações, alma querida! Que bom que você escolheu a gente. ^^",
-  "home.welcome.3": "Ô de bordo! Suba a bordo! Vamos atravessar isso juntos. ;)",
+  "home.welcome.3": "Ahoy! Suba a bordo! Vamos atravessar isso juntos. ;)",
   "home.welcome.4": "Ei, você! Sim, você! Aqui tem muito carinho para você. :)",
   "home.welcome.5": "Olá, olá, olá! Sua presença deixa este espaço mais iluminado. :D",
   "home.welcome.6": "Oi! Boas-vindas a uma jornada de autodescoberta e crescimento. :)",
