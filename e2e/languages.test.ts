@@ -7,6 +7,7 @@ import { es } from "../src/app/i18n/es";
 import { fr } from "../src/app/i18n/fr";
 import { ptBR } from "../src/app/i18n/ptBR";
 import { englishLeft } from "./englishLeft";
+import { offlinePage } from "./networkWatch";
 import { shownTab } from "./settingsHelpers";
 
 const profile = { ...profiles.robinAndMochi, cmr_last_tid: "PYH" };
@@ -181,6 +182,25 @@ describe("the Settings choice of language", () => {
     expect(await again.evaluate(() => document.documentElement.lang)).toBe("en");
     expect((await storedPrefs(again)).cmr_language).toBeUndefined();
     expect(await again.locator('link[rel="manifest"]').getAttribute("href")).toMatch(/\/manifest\.webmanifest$/);
+  });
+});
+
+describe("offline", () => {
+  test("after one visit, any language comes from the worker when chosen", async ({ newContext, open }) => {
+    const context = await newContext({ locale: "en-US" });
+    const first = await open({ context, clock: true, prefs: { ...profile, cmr_index: 4 } });
+    await first.page.evaluate(() => navigator.serviceWorker.ready);
+    await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await first.page.close();
+
+    const { page, fromWorker } = await offlinePage(context);
+    await page.clock.install();
+    await page.goto(first.page.url());
+    await home({ page } as App);
+    await expect.poll(() => shownTab(page)).toBe("Settings");
+    await tap(homeTop(page).getByRole("radio", { name: "Français", exact: true }));
+    await expect.poll(() => shownTab(page)).toBe("Réglages");
+    expect(fromWorker.some((p) => /\/static\/fr-[\w-]+\.js$/.test(p))).toBe(true);
   });
 });
 
