@@ -14,11 +14,10 @@ import {
   language,
   languageChoice,
   onLanguageChange,
-  pieces,
-  pluralForm,
   t,
   textsReady,
 } from "./texts";
+import { pieces, pluralForm } from "./format";
 
 // each test starts as the app does, with no texts yet
 beforeEach(() => forgetTexts());

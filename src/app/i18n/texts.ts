@@ -5,7 +5,7 @@
  */
 import type { Platform } from "../../platform/platform";
 import { cmr_language } from "../../settings/keys";
-import type { Catalogue, ParamArgs, PlainKey, PluralForms, PluralKey, ParamsFor, TextKey } from "./catalogue";
+import type { Catalogue, ParamArgs, PlainKey, TextKey } from "./catalogue";
 import { isLanguage, type Language, type LanguageChoice, pickLanguage } from "./languages";
 
 const loaders: Readonly<Record<Language, () => Promise<Catalogue>>> = {
@@ -110,7 +110,12 @@ export function forgetTexts(): void {
   active = "en";
 }
 
-function fill(template: string, params: Readonly<Record<string, string | number>> | undefined): string {
+/** The raw value of `key` in the active language, for the formatters beside this store. */
+export function catalogueValue(key: TextKey): Catalogue[TextKey] | undefined {
+  return catalogue?.[key];
+}
+
+export function fill(template: string, params: Readonly<Record<string, string | number>> | undefined): string {
   if (!params) return template;
   return template.replace(/\{(\w+)\}/g, (whole, name: string) => {
     const v = params[name];
@@ -124,45 +129,7 @@ export function t<K extends PlainKey>(key: K, ...params: ParamArgs<K>): string {
   return typeof v === "string" ? fill(v, params[0]) : "";
 }
 
-/** The form of `key` for `count` by the active language's plural rules; `{count}` is the number. */
-export function plural<K extends PluralKey>(key: K, count: number, params?: Omit<ParamsFor<K>, "count">): string {
-  const v = catalogue?.[key as TextKey];
-  if (v === undefined || typeof v === "string") return "";
-  return fill(pluralForm(v, count, active), { ...params, count });
-}
-
-/** The form of `forms` that `lang`'s rules pick for `count`, or `other` where it has none. */
-export function pluralForm(forms: PluralForms, count: number, lang: string): string {
-  const category = new Intl.PluralRules(lang).select(count) as keyof PluralForms;
-  return forms[category] ?? forms.other;
-}
-
-/**
- * The text of `key` as pieces, each placeholder replaced by the value given for it as it is
- * (an element, say), so a name can be set apart inside a sentence of any word order.
- */
-export function pieces<K extends PlainKey, T>(key: K, params: ParamsFor<K, T | string>): Array<string | T> {
-  const v = catalogue?.[key as TextKey];
-  if (typeof v !== "string") return [];
-  const out: Array<string | T> = [];
-  let at = 0;
-  for (const m of v.matchAll(/\{(\w+)\}/g)) {
-    const value = (params as Record<string, T | string>)[m[1]!];
-    if (value === undefined) continue;
-    if (m.index > at) out.push(v.slice(at, m.index));
-    out.push(value);
-    at = m.index + m[0].length;
-  }
-  if (at < v.length) out.push(v.slice(at));
-  return out;
-}
-
 /** A number as the active language writes it. */
 export function number(n: number, options?: Intl.NumberFormatOptions): string {
   return new Intl.NumberFormat(active, options).format(n);
-}
-
-/** A date or time as the active language writes it. */
-export function dateText(d: Date, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(active, options).format(d);
 }

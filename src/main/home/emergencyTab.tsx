@@ -2,7 +2,8 @@ import { Button } from "../../toolkit/widgets/button";
 import { buildSettings } from "../../settings/build";
 import type { homePagePageState } from "./homePagePage.state";
 import { Gap } from "./gap";
-import { pieces, t } from "../../app/i18n/texts";
+import { t } from "../../app/i18n/texts";
+import { pieces } from "../../app/i18n/format";
 
 export function EmergencyTab(props: { state: homePagePageState; panelId?: string }) {
   const s = props.state;

@@ -5,7 +5,8 @@ import { Button, TextButton } from "../../toolkit/widgets/button";
 import { ModalDialog } from "../../toolkit/widgets/modalDialog";
 import type { homePagePageState } from "./homePagePage.state";
 import { Gap } from "./gap";
-import { pieces, t } from "../../app/i18n/texts";
+import { t } from "../../app/i18n/texts";
+import { pieces } from "../../app/i18n/format";
 
 export function HealingTab(props: { state: homePagePageState; panelId?: string }) {
   const s = props.state;

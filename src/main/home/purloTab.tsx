@@ -1,7 +1,8 @@
 import { AssetImage } from "../../toolkit/widgets/assetImage";
 import type { homePagePageState } from "./homePagePage.state";
 import { Gap } from "./gap";
-import { pieces, t } from "../../app/i18n/texts";
+import { t } from "../../app/i18n/texts";
+import { pieces } from "../../app/i18n/format";
 
 export function PurloTab(props: { state: homePagePageState; panelId?: string }) {
   const s = props.state;
