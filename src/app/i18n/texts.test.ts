@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, settle } from "../../platform/fakes";
 import { cmr_language } from "../../settings/keys";
 import { de } from "./de";
@@ -121,6 +121,21 @@ describe("the active language", () => {
     expect([language(), languageChoice(), told]).toEqual(["en", "phone", 2]);
     expect(platform.storage.value(cmr_language)).toBeUndefined();
     stop();
+  });
+
+  it("changes nothing when the chosen language's texts cannot be fetched", async () => {
+    const platform = createFakePlatform({ [cmr_language]: "de" });
+    await textsReady(platform);
+    vi.doMock("./es", () => {
+      throw new Error("Failed to fetch dynamically imported module");
+    });
+    try {
+      await expect(chooseLanguage(platform, "es")).rejects.toThrow();
+    } finally {
+      vi.doUnmock("./es");
+    }
+    expect([language(), languageChoice(), t("common.back")]).toEqual(["de", "de", "Zurück"]);
+    expect(platform.storage.value(cmr_language)).toBe("de");
   });
 
   it("shows the last of two quick choices, whichever loads first", async () => {

@@ -41,7 +41,8 @@ export function onLanguageChange(fn: () => void): () => void {
   return () => listeners.delete(fn);
 }
 
-function install(lang: Language, texts: Catalogue, platform: Platform | null): void {
+function install(lang: Language, texts: Catalogue, platform: Platform | null, chosen: LanguageChoice): void {
+  choice = chosen;
   active = lang;
   catalogue = texts;
   firstIn();
@@ -49,11 +50,15 @@ function install(lang: Language, texts: Catalogue, platform: Platform | null): v
   for (const fn of [...listeners]) fn();
 }
 
-async function load(lang: Language, platform: Platform): Promise<void> {
+/** Loads the texts of `chosen` and shows them; true once they are shown. */
+async function load(chosen: LanguageChoice, platform: Platform): Promise<boolean> {
   const turn = ++wanted;
+  const lang = chosen === "phone" ? phoneLanguage(platform) : chosen;
   const texts = await loaders[lang]();
   // a later choice, made while this one loaded, wins
-  if (turn === wanted) install(lang, texts, platform);
+  if (turn !== wanted) return false;
+  install(lang, texts, platform, chosen);
+  return true;
 }
 
 function phoneLanguage(platform: Platform): Language {
@@ -69,8 +74,7 @@ export function textsReady(platform: Platform): Promise<void> {
   ready ??= (async () => {
     const prefs = await platform.prefs.obtain();
     const stored = prefs.getString(cmr_language);
-    choice = isLanguage(stored) ? stored : "phone";
-    await load(choice === "phone" ? phoneLanguage(platform) : choice, platform);
+    await load(isLanguage(stored) ? stored : "phone", platform);
   })().catch((e: unknown) => {
     ready = null;
     throw e;
@@ -86,20 +90,22 @@ export function textsLoaded(): Promise<void> {
   return platformOf ? textsReady(platformOf) : first;
 }
 
-/** Keeps the choice and shows every screen in it once its texts are in. */
+/**
+ * Shows every screen in the choice once its texts are in, and keeps it then: a choice whose texts
+ * could not be fetched changes nothing, so Settings never shows one language chosen over another's
+ * texts.
+ */
 export async function chooseLanguage(platform: Platform, next: LanguageChoice): Promise<void> {
-  choice = next;
   const prefs = await platform.prefs.obtain();
+  if (!(await load(next, platform))) return;
   if (next === "phone") void prefs.remove(cmr_language);
   else void prefs.setString(cmr_language, next);
-  await load(next === "phone" ? phoneLanguage(platform) : next, platform);
 }
 
 /** For tests: the given texts, as if loaded. */
 export function installTexts(lang: Language, texts: Catalogue, chosen: LanguageChoice = "phone"): void {
   ready = Promise.resolve();
-  choice = chosen;
-  install(lang, texts, null);
+  install(lang, texts, null, chosen);
 }
 
 /** For tests: forget what was loaded and chosen. */
