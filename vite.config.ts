@@ -6,13 +6,25 @@ import { cspPlugin } from "./tools/csp.mjs";
 import { inlineStyle } from "./tools/inlineStyle.mjs";
 import { compressedCopies } from "./tools/compress.mjs";
 import { offlineWorker } from "./tools/offlineWorker.mjs";
+import { languageManifests } from "./tools/languageManifests.mjs";
+import { es } from "./src/app/i18n/es";
+import { de } from "./src/app/i18n/de";
+import { fr } from "./src/app/i18n/fr";
+import { ptBR } from "./src/app/i18n/ptBR";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
 const settings = buildSettingsFromEnv(process.env, pkg.version);
 
 export default defineConfig({
-  plugins: [preact(), inlineStyle(), cspPlugin(settings.feedbackUrl), offlineWorker(), compressedCopies()],
+  plugins: [
+    preact(),
+    inlineStyle(),
+    cspPlugin(settings.feedbackUrl),
+    languageManifests({ es, de, fr, "pt-BR": ptBR }),
+    offlineWorker(),
+    compressedCopies(),
+  ],
   define: {
     __CALMORA_BUILD__: JSON.stringify(settings),
   },
@@ -27,5 +39,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
     environment: "node",
+    // the English texts, as the app has them once loaded
+    setupFiles: ["src/app/i18n/testTexts.ts"],
   },
 });

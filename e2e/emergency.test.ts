@@ -504,7 +504,8 @@ describe("Call for help", () => {
   ] as const)(
     "in %s, with no number saved, suggests %s and asks to check it",
     async ([locale, number], { newContext, open }) => {
-      const { page } = await toolkit({ newContext, open }, { locale });
+      // the number follows the phone's region; the texts stay in the English chosen in Settings
+      const { page } = await toolkit({ newContext, open }, { locale, prefs: { cmr_language: "en" } });
       await go(page, "ToolkitPage", "Call for help", "CallForHelpPage");
       const call = top(page, "CallForHelpPage");
       expect(await call.locator("h2").textContent()).toBe(

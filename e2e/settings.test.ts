@@ -25,6 +25,8 @@ describe("Settings tab", () => {
       "page-heading: App settings",
       "explanatory: Customize the app to you needs, and change your saved data.",
       "---",
+      "section-heading: Language",
+      "---",
       "section-heading: Sounscapes",
       "explanatory: Select a background music, or enable/disable certain UI sounds.",
       "button: Select background music",

@@ -3,11 +3,9 @@ import type { Clock } from "../platform/ports/system";
 import { need, ToolkitContext } from "../toolkit/context";
 import { TextButton } from "../toolkit/widgets/button";
 import { ModalDialog } from "../toolkit/widgets/modalDialog";
+import { t } from "./i18n/texts";
+import { useLanguage } from "./i18n/useLanguage";
 import "./notSavedNotice.css";
-
-export const notSavedTitle = "Not saved on this device";
-export const notSavedText =
-  "This browser is not keeping Calmora's data right now (storage is full or blocked). What you enter stays until you close the app.";
 
 /** How long typing must rest before the notice opens over the field being typed in. */
 export const typingPauseMs = 1500;
@@ -79,12 +77,14 @@ export function NotSavedNotice() {
     };
   }, [tk]);
   const close = () => setOpen(false);
+  // a refusal before the texts are in (on the splash) opens the notice once they are
+  useLanguage();
   return (
-    <ModalDialog open={open} onDismiss={close} label={notSavedTitle}>
+    <ModalDialog open={open && t("notSaved.title") !== ""} onDismiss={close} label={t("notSaved.title")}>
       <div class="not-saved">
-        <h2 class="not-saved-title">{notSavedTitle}</h2>
-        <p class="not-saved-text">{notSavedText}</p>
-        <TextButton label="Close" class="not-saved-close" onTap={close} />
+        <h2 class="not-saved-title">{t("notSaved.title")}</h2>
+        <p class="not-saved-text">{t("notSaved.text")}</p>
+        <TextButton label={t("common.close")} class="not-saved-close" onTap={close} />
       </div>
     </ModalDialog>
   );

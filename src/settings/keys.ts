@@ -27,6 +27,8 @@ export const cmr_tid_times = "cmr_tid_times";
 export const cmr_breathing = "cmr_breathing";
 /** The user's safety plan, as JSON: the most private text the app holds; it never leaves the device. */
 export const cmr_safety_plan = "cmr_safety_plan";
+/** The language chosen in Settings ("es", "pt-BR" ...); absent for the phone's own. */
+export const cmr_language = "cmr_language";
 
 export type KeyType = "bool" | "int" | "text";
 
@@ -52,6 +54,7 @@ export const keyTypes = {
   [cmr_tid_times]: "text",
   [cmr_breathing]: "text",
   [cmr_safety_plan]: "text",
+  [cmr_language]: "text",
 } as const satisfies Record<string, KeyType>;
 
 export const allKeys = Object.keys(keyTypes) as Array<keyof typeof keyTypes>;

@@ -13,6 +13,8 @@ export interface LazyFailure {
   readonly title?: string;
   /** The screen's own error text. */
   readonly text?: string;
+  /** The back arrow's spoken name; "Back" when not given. */
+  readonly backLabel?: string;
   /** The back arrow, after the haptic tap; by default the system back action. */
   readonly back?: (nav: Navigator) => void;
 }
@@ -126,7 +128,10 @@ function LoadFailed(props: { failure: LazyFailure }) {
   };
   return (
     <>
-      <AppBar title={props.failure.title ?? ""} leading={{ icon: arrowBack, label: "Back", onTap: onBack }} />
+      <AppBar
+        title={props.failure.title ?? ""}
+        leading={{ icon: arrowBack, label: props.failure.backLabel ?? "Back", onTap: onBack }}
+      />
       <main class="tk-load-failed">
         <p>{props.failure.text ?? defaultText}</p>
       </main>

@@ -1,39 +1,43 @@
+import type { FixedKey } from "../../app/i18n/catalogue";
+
 export interface Answer {
-  readonly label: string;
+  /** The answer's text, by its key. */
+  readonly label: FixedKey;
+  /** Kept as it is in every language. */
   readonly letter: string;
 }
 
 export interface Question {
-  readonly question: string;
+  readonly question: FixedKey;
   readonly answers: readonly Answer[];
 }
 
 /** The three questions in order; each answer gives one letter of the T-ID. */
 export const questions: readonly Question[] = [
   {
-    question: "In one word, how do you feel today?",
+    question: "tree.q1",
     answers: [
-      { label: "Positive", letter: "P" },
-      { label: "Negative", letter: "N" },
-      { label: "I have no idea", letter: "I" },
+      { label: "tree.q1.P", letter: "P" },
+      { label: "tree.q1.N", letter: "N" },
+      { label: "tree.q1.I", letter: "I" },
     ],
   },
   {
-    question: "Do you feel like you are in control of your life?",
+    question: "tree.q2",
     answers: [
-      { label: "Yes", letter: "Y" },
-      { label: "No", letter: "N" },
-      { label: "I have no idea", letter: "I" },
+      { label: "tree.q2.Y", letter: "Y" },
+      { label: "tree.q2.N", letter: "N" },
+      { label: "tree.q2.I", letter: "I" },
     ],
   },
   {
-    question: "What emotion did you feel most today?",
+    question: "tree.q3",
     answers: [
-      { label: "Sadness", letter: "S" },
-      { label: "Happiness", letter: "H" },
-      { label: "Boredom", letter: "B" },
-      { label: "Anxiety", letter: "A" },
-      { label: "Something else...", letter: "E" },
+      { label: "tree.q3.S", letter: "S" },
+      { label: "tree.q3.H", letter: "H" },
+      { label: "tree.q3.B", letter: "B" },
+      { label: "tree.q3.A", letter: "A" },
+      { label: "tree.q3.E", letter: "E" },
     ],
   },
 ];

@@ -5,6 +5,7 @@
 import {
   cmr_breathing,
   cmr_index,
+  cmr_language,
   cmr_music_volume,
   cmr_noise,
   cmr_noise_volume,
@@ -14,6 +15,7 @@ import {
 import { keptTimerMinutes } from "../../app/sound/sleepTimer.state";
 import { trackNamed } from "../../app/sound/tracks";
 import { isNoiseKind } from "../../platform/ports/noise";
+import { isLanguage } from "../../app/i18n/languages";
 
 /** The home screen's tabs, Home to Settings. */
 export const tabIndexes = { min: 0, max: 4 } as const;
@@ -52,4 +54,5 @@ export const allowedValue: Readonly<Record<string, (v: unknown) => boolean>> = {
   [cmr_noise]: (v) => typeof v === "string" && isNoiseKind(v),
   [cmr_breathing]: isBreathingChoice,
   [cmr_timer_minutes]: (v) => typeof v === "number" && keptTimerMinutes(v) !== null,
+  [cmr_language]: isLanguage,
 };

@@ -149,6 +149,11 @@ describe("the values a key can hold", () => {
     ["cmr_breathing", '{"pattern":"box"}', false],
     ["cmr_breathing", "box", false],
     ["cmr_breathing", "[1,3]", false],
+    ["cmr_language", "pt-BR", true],
+    ["cmr_language", "de", true],
+    ["cmr_language", "pt", false],
+    ["cmr_language", "DE", false],
+    ["cmr_language", "phone", false],
     ["cmr_name", "", true],
   ])("%s = %j is kept: %s", (key, value, kept) => {
     expect(skippedOf({ [key]: value, cmr_petName: "Mochi" })).toEqual([

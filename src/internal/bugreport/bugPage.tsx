@@ -1,20 +1,21 @@
 import { useScreen } from "../../toolkit/useScreen";
 import { BugPageState } from "./bugPage.state";
 import { FeedbackFormView, type FeedbackTexts } from "../feedback/feedbackFormView";
+import { t } from "../../app/i18n/texts";
 
-export const bugTexts: FeedbackTexts = {
-  title: "Report a bug",
-  intro:
-    "Sending a bug report, will also send some basic device and app data such as: android version, app version, screen size, connection status and app installer ID.",
-  titleLabel: "Report title",
-  contentLabel: "Report content",
-  prompt: "Please select the programs you're part of, so we can pinpoint the bug better.",
-  send: "Send report",
-};
+/** The screen's own texts, in the active language. */
+export const bugTexts = (): FeedbackTexts => ({
+  title: t("bug.title"),
+  intro: t("bug.intro"),
+  titleLabel: t("bug.titleLabel"),
+  contentLabel: t("bug.contentLabel"),
+  prompt: t("bug.prompt"),
+  send: t("bug.send"),
+});
 
 function BugPageView() {
   const s = useScreen((ctx) => new BugPageState(ctx));
-  return <FeedbackFormView state={s} texts={bugTexts} />;
+  return <FeedbackFormView state={s} texts={bugTexts()} />;
 }
 
 /** The bug report screen (its name is the one its page description carries). */

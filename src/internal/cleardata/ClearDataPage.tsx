@@ -5,6 +5,7 @@ import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
 import { ClearDataPageState } from "./ClearDataPage.state";
+import { t } from "../../app/i18n/texts";
 import "./clearData.css";
 
 export function ClearDataPage() {
@@ -12,21 +13,22 @@ export function ClearDataPage() {
   useThemeNavigationBar();
   return (
     <>
-      <AppBar title="Clear data" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <AppBar
+        title={t("clearData.title")}
+        leading={{ icon: arrowBack, label: t("common.back"), onTap: () => s.onBack() }}
+      />
       <main class="screen-body clear-data">
         <div class="clear-data-column">
-          <h2 class="clear-data-heading">Hold on!</h2>
-          <p class="clear-data-text">
-            Once your data is cleared, it can't be recovered. Are you sure you want to continue?
-          </p>
+          <h2 class="clear-data-heading">{t("clearData.heading")}</h2>
+          <p class="clear-data-text">{t("clearData.text")}</p>
           <Button
-            label="Delete all data irreversibly"
+            label={t("clearData.delete")}
             icon={cancel}
             variant="danger"
             class="clear-data-delete"
             onTap={() => s.onDelete()}
           />
-          <Button label="Take me back home" icon={home} class="clear-data-home" onTap={() => s.onTakeMeHome()} />
+          <Button label={t("clearData.home")} icon={home} class="clear-data-home" onTap={() => s.onTakeMeHome()} />
         </div>
       </main>
     </>

@@ -1,14 +1,15 @@
 import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
 
+/** The five steps' texts, by key. */
 export const groundingSteps = [
-  "Name 5 things you can see.",
-  "Name 4 things you can touch.",
-  "Name 3 things you can hear.",
-  "Name 2 things you can smell.",
-  "Name 1 thing you can taste.",
+  "grounding.step.0",
+  "grounding.step.1",
+  "grounding.step.2",
+  "grounding.step.3",
+  "grounding.step.4",
 ] as const;
 
-export const groundingEnd = "Well done. Notice how you feel now.";
+export const groundingEnd = "grounding.end";
 
 /**
  * A step takes taps only once it has been there this long, so the second tap of a double tap

@@ -4,6 +4,7 @@ import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
 import { endSettleMs, GroundingPageState, groundingEnd, groundingSteps, stepSettleMs } from "./GroundingPage.state";
+import { t } from "../../app/i18n/texts";
 import "./emergency.css";
 
 function GroundingPageView() {
@@ -24,7 +25,10 @@ function GroundingPageView() {
   }, [s.step, s.finished]);
   return (
     <>
-      <AppBar title="Grounding" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <AppBar
+        title={t("grounding.title")}
+        leading={{ icon: arrowBack, label: t("common.back"), onTap: () => s.onBack() }}
+      />
       <main class="screen-body em-body em-grounding">
         {/* read out as each step appears, while focus stays on the button that moved on */}
         <div class="em-step" aria-live="polite">
@@ -34,17 +38,19 @@ function GroundingPageView() {
             </p>
           )}
           <p class="screen-heading em-step-text" key={s.step}>
-            {step ?? groundingEnd}
+            {t(step ?? groundingEnd)}
           </p>
         </div>
         <div class="em-buttons" ref={buttons}>
           {s.finished ? (
-            <Button label="Done" onTap={() => s.onDone()} />
+            <Button label={t("grounding.done")} onTap={() => s.onDone()} />
           ) : (
             <>
-              <Button label="Next" onTap={() => s.onNext()} />
+              <Button label={t("grounding.next")} onTap={() => s.onNext()} />
               {/* named apart from the app bar's Back, which leaves the exercise */}
-              {s.step > 0 && <Button label="Back" ariaLabel="Back one step" onTap={() => s.onPrevious()} />}
+              {s.step > 0 && (
+                <Button label={t("common.back")} ariaLabel={t("grounding.backStep")} onTap={() => s.onPrevious()} />
+              )}
             </>
           )}
         </div>

@@ -8,6 +8,7 @@ import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
 import { screens } from "../../app/routes";
 import { ToolkitPageState } from "./ToolkitPage.state";
+import { t } from "../../app/i18n/texts";
 import "./emergency.css";
 
 function ToolkitPageView() {
@@ -15,17 +16,18 @@ function ToolkitPageView() {
   useThemeNavigationBar();
   return (
     <>
-      <AppBar title="Toolkit" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <AppBar
+        title={t("toolkit.title")}
+        leading={{ icon: arrowBack, label: t("common.back"), onTap: () => s.onBack() }}
+      />
       <main class="screen-body em-body">
-        <h2 class="page-heading">Your toolkit</h2>
-        <p class="explanatory">
-          Small things that can help right now. Everything here works offline and stays on this device.
-        </p>
+        <h2 class="page-heading">{t("toolkit.heading")}</h2>
+        <p class="explanatory">{t("toolkit.intro")}</p>
         <div class="em-buttons">
-          <Button label={`Breathe with ${s.petName}`} icon={air} onTap={() => s.open(screens.breathe)} />
-          <Button label="Ground yourself" icon={spa} onTap={() => s.open(screens.grounding)} />
-          <Button label="My safety plan" icon={shield} onTap={() => s.open(screens.safetyPlan)} />
-          <Button label="Call for help" icon={call} onTap={() => s.open(screens.callForHelp)} />
+          <Button label={t("toolkit.breathe", { pet: s.petName })} icon={air} onTap={() => s.open(screens.breathe)} />
+          <Button label={t("toolkit.ground")} icon={spa} onTap={() => s.open(screens.grounding)} />
+          <Button label={t("toolkit.plan")} icon={shield} onTap={() => s.open(screens.safetyPlan)} />
+          <Button label={t("toolkit.call")} icon={call} onTap={() => s.open(screens.callForHelp)} />
         </div>
       </main>
     </>

@@ -2,7 +2,7 @@ import { ScreenState } from "../../toolkit/screenState";
 import { cmr_mdfile } from "../../settings/keys";
 import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../../app/routes";
-import { loadErrorText } from "./texts";
+import { t } from "../../app/i18n/texts";
 
 /**
  * The target as an address the launcher may open, or null when it is not an absolute http, https
@@ -21,6 +21,8 @@ export function launchableUri(target: string): string | null {
 export class MdPageState extends ScreenState {
   /** The document text handed to the renderer; "" until it has been loaded. */
   text = "";
+  /** The document could not be loaded; `text` says so in the active language. */
+  failed = false;
 
   override firstShown(): void {
     this.start(initializeWindow(this.platform));
@@ -36,7 +38,8 @@ export class MdPageState extends ScreenState {
       text = await this.platform.assets.loadText(name);
     } catch (failure) {
       this.platform.log.debug("Error loading markdown file: " + String(failure));
-      text = loadErrorText;
+      text = t("common.loadError");
+      this.failed = true;
     }
     if (!this.mounted) return;
     this.text = text;

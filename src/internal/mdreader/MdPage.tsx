@@ -6,7 +6,7 @@ import { AppBar } from "../../toolkit/widgets/appBar";
 import { MdPageState } from "./MdPage.state";
 import { renderMarkdown } from "./renderMarkdown";
 import { labelTaskBoxes } from "./taskLabels";
-import { viewerTitle } from "./texts";
+import { t } from "../../app/i18n/texts";
 import "./mdPage.css";
 
 /** Scrolls the document's own scroller to the element with that id, if the document has one. */
@@ -52,17 +52,20 @@ export function MdPage() {
   return (
     <>
       <AppBar
-        title={viewerTitle}
+        title={t("viewer.title")}
         heading={false}
-        leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }}
+        leading={{ icon: arrowBack, label: t("common.back"), onTap: () => s.onBack() }}
       />
       {/* focusable, so that the keyboard scrolls a document without links too */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region takes focus so the keyboard can scroll it */}
-      <main class="screen-body md-body tk-scroll-region" ref={scroller} tabIndex={0} aria-label="Document">
+      <main class="screen-body md-body tk-scroll-region" ref={scroller} tabIndex={0} aria-label={t("viewer.document")}>
+        {/* the bundled documents are written in English and stay so; other languages say it once */}
+        {s.text && !s.failed && t("viewer.inEnglish") && <p class="md-in-english">{t("viewer.inEnglish")}</p>}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: links inside take Enter and send their own click */}
         {/* biome-ignore lint/a11y/noStaticElementInteractions: the handler only routes clicks of the links inside */}
         <div
           class="md-doc"
+          lang={s.failed ? undefined : "en"}
           ref={doc}
           onClick={onClick}
           // a middle click would open the link in a new tab by itself, referrer and all

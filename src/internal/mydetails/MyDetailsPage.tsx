@@ -4,6 +4,7 @@ import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
 import { TextField } from "../../toolkit/widgets/textField";
 import { MyDetailsPageState } from "./MyDetailsPage.state";
+import { t } from "../../app/i18n/texts";
 import "./myDetails.css";
 
 export function MyDetailsPage() {
@@ -11,18 +12,19 @@ export function MyDetailsPage() {
   useThemeNavigationBar();
   return (
     <>
-      <AppBar title="My details" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <AppBar
+        title={t("myDetails.title")}
+        leading={{ icon: arrowBack, label: t("common.back"), onTap: () => s.onBack() }}
+      />
       <main class="screen-body my-details">
-        <h2 class="page-heading">My details</h2>
-        <p class="explanatory my-details-note">
-          Change what Calmora calls you and your cat. It stays on this device, like everything else.
-        </p>
+        <h2 class="page-heading">{t("myDetails.title")}</h2>
+        <p class="explanatory my-details-note">{t("myDetails.note")}</p>
         <div class="my-details-fields">
-          <TextField label="Display name" value={s.name} onInput={(v) => s.setField("name", v)} />
-          <TextField label="Favorite activities" value={s.hobbies} onInput={(v) => s.setField("hobbies", v)} />
-          <TextField label="Pet name" value={s.petName} onInput={(v) => s.setField("petName", v)} />
+          <TextField label={t("myDetails.name")} value={s.name} onInput={(v) => s.setField("name", v)} />
+          <TextField label={t("myDetails.hobbies")} value={s.hobbies} onInput={(v) => s.setField("hobbies", v)} />
+          <TextField label={t("myDetails.pet")} value={s.petName} onInput={(v) => s.setField("petName", v)} />
         </div>
-        <Button label="Save" class="my-details-save" onTap={() => s.onSave()} />
+        <Button label={t("myDetails.save")} class="my-details-save" onTap={() => s.onSave()} />
       </main>
     </>
   );

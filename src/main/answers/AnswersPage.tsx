@@ -3,6 +3,7 @@ import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { ChoiceChips } from "../../toolkit/widgets/choiceChips";
 import { questions } from "../../app/history/treeQuestions";
+import { t } from "../../app/i18n/texts";
 import { AnswersPageState } from "./AnswersPage.state";
 import type { Period, PeriodCounts } from "./answerCounts";
 import { AnswerChart } from "./answerChart";
@@ -50,7 +51,7 @@ function QuestionAnswers(props: { q: number; counts: PeriodCounts | null }) {
   return (
     <section class="answers-question" aria-labelledby={headingId}>
       <h3 class="section-heading" id={headingId}>
-        {question.question}
+        {t(question.question)}
       </h3>
       {!counts || !totals ? (
         // the room the picture takes, while the list is counted
@@ -64,12 +65,12 @@ function QuestionAnswers(props: { q: number; counts: PeriodCounts | null }) {
             {question.answers.map((a, i) => (
               <li key={a.letter}>
                 <span class={`answers-swatch answers-colour-${i}`} />
-                {a.label}
+                {t(a.label)}
               </li>
             ))}
           </ul>
           <table class="answers-table">
-            <caption class="answers-caption">{question.question}</caption>
+            <caption class="answers-caption">{t(question.question)}</caption>
             <thead>
               <tr>
                 <th scope="col">Answer</th>
@@ -79,7 +80,7 @@ function QuestionAnswers(props: { q: number; counts: PeriodCounts | null }) {
             <tbody>
               {question.answers.map((a, i) => (
                 <tr key={a.letter}>
-                  <th scope="row">{a.label}</th>
+                  <th scope="row">{t(a.label)}</th>
                   <td>{totals[i]}</td>
                 </tr>
               ))}

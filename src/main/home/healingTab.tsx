@@ -5,23 +5,23 @@ import { Button, TextButton } from "../../toolkit/widgets/button";
 import { ModalDialog } from "../../toolkit/widgets/modalDialog";
 import type { homePagePageState } from "./homePagePage.state";
 import { Gap } from "./gap";
+import { t } from "../../app/i18n/texts";
+import { pieces } from "../../app/i18n/format";
 
 export function HealingTab(props: { state: homePagePageState; panelId?: string }) {
   const s = props.state;
   return (
-    <section class="home-tab" id={props.panelId} role="tabpanel" aria-label="Healing">
+    <section class="home-tab" id={props.panelId} role="tabpanel" aria-label={t("home.tab.healing")}>
       <Gap />
-      <h2 class="page-heading">
-        <bdi>{s.name}</bdi>'s healing tree
-      </h2>
+      <h2 class="page-heading">{pieces("healing.heading", { name: <bdi>{s.name}</bdi> })}</h2>
       <Gap />
-      <p class="explanatory">Check out your healing tree here, or go through a new one :)</p>
+      <p class="explanatory">{t("healing.intro")}</p>
       <Gap />
       <div class="divider" />
       <div class="home-buttons">
-        <Button label="Start tree selection" icon={playArrow} onTap={() => s.onStartTreeSelection()} />
-        <Button label="View past T-ID's" icon={list} onTap={() => s.onViewPastTids()} />
-        <Button label="Delete past TID's" icon={cancel} variant="danger" onTap={() => s.onDeletePastTids()} />
+        <Button label={t("healing.start")} icon={playArrow} onTap={() => s.onStartTreeSelection()} />
+        <Button label={t("healing.viewPast")} icon={list} onTap={() => s.onViewPastTids()} />
+        <Button label={t("healing.deletePast")} icon={cancel} variant="danger" onTap={() => s.onDeletePastTids()} />
       </div>
       <DeletionNotice state={s} />
     </section>
@@ -31,13 +31,13 @@ export function HealingTab(props: { state: homePagePageState; panelId?: string }
 function DeletionNotice(props: { state: homePagePageState }) {
   const s = props.state;
   return (
-    <ModalDialog open={s.noticeOpen} onDismiss={() => s.dismissNotice()} label="Your past TID's have been deleted!">
+    <ModalDialog open={s.noticeOpen} onDismiss={() => s.dismissNotice()} label={t("healing.deletedTitle")}>
       <div class="home-notice">
-        <h3 class="home-notice-title">Your past TID's have been deleted!</h3>
+        <h3 class="home-notice-title">{t("healing.deletedTitle")}</h3>
         <Gap h={16} />
-        <p class="home-notice-text">I'm sorry but if you did this on accident, you can't get them back. :(</p>
+        <p class="home-notice-text">{t("healing.deletedText")}</p>
         <Gap h={24} />
-        <TextButton label="Close" class="home-notice-close" onTap={() => s.onCloseNotice()} />
+        <TextButton label={t("common.close")} class="home-notice-close" onTap={() => s.onCloseNotice()} />
       </div>
     </ModalDialog>
   );

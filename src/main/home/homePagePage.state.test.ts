@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../../platform/fakes";
 import { screens } from "../../app/routes";
-import { welcomeMessages } from "./welcomeMessages";
+import { welcomeCount, welcomeMessage } from "./welcomeMessages";
+import { installTexts } from "../../app/i18n/texts";
+import { de } from "../../app/i18n/de";
 import { makeHome, profile, shownHome } from "./testHome";
 
 const flags = (s: {
@@ -68,11 +70,14 @@ describe("first show", () => {
     h.state.firstShown();
     await settle();
     expect(bounds).toEqual([15]);
-    expect(h.state.message).toBe(welcomeMessages[14]);
-    expect(welcomeMessages).toHaveLength(15);
+    expect(h.state.message).toBe("Hey friend! Welcome to a space where your well-being matters most. ^^");
+    expect(welcomeCount).toBe(15);
     h.state.onTab(1);
     h.state.onTab(0);
-    expect(h.state.message).toBe(welcomeMessages[14]);
+    expect(h.state.message).toBe(welcomeMessage(14));
+    // the same greeting, in the language chosen later
+    installTexts("de", de);
+    expect(h.state.message).toBe(de["home.welcome.14"]);
   });
 
   it("plays interface sound 1 once the screen shows, unless interface sounds are off", async () => {

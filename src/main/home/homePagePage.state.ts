@@ -19,7 +19,9 @@ import type { HomeShowing, SoundSession } from "../../app/sound/soundSession.sta
 import type { OfflineTracks } from "../../app/offlineTracks.state";
 import type { NoiseKind } from "../../platform/ports/noise";
 import { BackupFlow } from "../../internal/backup/backup.state";
-import { welcomeMessages } from "./welcomeMessages";
+import { welcomeCount, welcomeMessage } from "./welcomeMessages";
+import { chooseLanguage, languageChoice, t } from "../../app/i18n/texts";
+import type { LanguageChoice } from "../../app/i18n/languages";
 
 /** Tab positions of the bottom bar. */
 export const tabs = { home: 0, healing: 1, purlo: 2, emergency: 3, settings: 4 } as const;
@@ -40,10 +42,16 @@ const settingFields = {
 
 export class homePagePageState extends ScreenState implements HomeShowing {
   name = "...";
-  message = "...";
+  /** Which greeting was drawn; the text follows the language. */
+  private messageIndex: number | null = null;
+  get message(): string {
+    return this.messageIndex === null ? "..." : welcomeMessage(this.messageIndex);
+  }
   petName = "...";
   lastTid = "...";
-  mood = "happy";
+  get mood(): string {
+    return t("purlo.mood.happy");
+  }
   index = 0;
   purrEnabled = false;
   uiSoundsEnabled = false;
@@ -142,7 +150,7 @@ export class homePagePageState extends ScreenState implements HomeShowing {
 
   generateMessage(): void {
     const random = this.platform.random.create();
-    this.message = welcomeMessages[random.nextInt(welcomeMessages.length)]!;
+    this.messageIndex = random.nextInt(welcomeCount);
     this.rebuild();
   }
 
@@ -218,6 +226,17 @@ export class homePagePageState extends ScreenState implements HomeShowing {
   async clearTIDS(): Promise<void> {
     const prefs = await this.platform.prefs.obtain();
     await Promise.all([prefs.setString(cmr_tids, ""), prefs.setString(cmr_tid_times, "")]);
+  }
+
+  /** The language Settings shows chosen: one, or "phone" for the phone's own. */
+  get language(): LanguageChoice {
+    return languageChoice();
+  }
+
+  /** A chip of "Language": every screen shows the texts of the choice once they are in. */
+  onLanguage(choice: LanguageChoice): void {
+    this.vibrate();
+    this.start(chooseLanguage(this.platform, choice));
   }
 
   /** The notice's "Close" button. */

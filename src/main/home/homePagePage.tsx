@@ -18,23 +18,25 @@ import { EmergencyTab } from "./emergencyTab";
 import { SettingsTab } from "./settingsTab";
 import { MusicPicker, MusicPickerNotice } from "./musicPicker";
 import { NewVersionLine } from "./newVersionLine";
+import { t } from "../../app/i18n/texts";
 import "./home.css";
 
-const navItems: readonly NavBarItem[] = [
-  { label: "Home", icon: home },
-  { label: "Healing", icon: accountTree },
-  { label: "Purlo", icon: pets },
-  { label: "Emergency", icon: sos },
-  { label: "Settings", icon: settings },
+const navItems = (): readonly NavBarItem[] => [
+  { label: t("home.tab.home"), icon: home },
+  { label: t("home.tab.healing"), icon: accountTree },
+  { label: t("home.tab.purlo"), icon: pets },
+  { label: t("home.tab.emergency"), icon: sos },
+  { label: t("home.tab.settings"), icon: settings },
 ];
 
 function HomePagePageView(props: Readonly<Record<string, unknown>>) {
   const s = useScreen((ctx) => new homePagePageState(ctx));
   useNavigationBarColor(palette.navigationSurface);
   const panel = useId();
+  const items = navItems();
   return (
     <div class="home">
-      <AppBar title="Calmora" screenName={navItems[s.index]?.label ?? null} />
+      <AppBar title="Calmora" screenName={items[s.index]?.label ?? null} />
       <main class="home-body">
         {s.showHome && <HomeTab state={s} panelId={panel} />}
         {s.showHealing && <HealingTab state={s} panelId={panel} />}
@@ -55,11 +57,17 @@ function HomePagePageView(props: Readonly<Record<string, unknown>>) {
         />
       )}
       <NewVersionLine />
-      <BottomNavBar items={navItems} selected={s.index} onSelect={(i) => s.onTab(i)} label="Sections" panelId={panel} />
+      <BottomNavBar
+        items={items}
+        selected={s.index}
+        onSelect={(i) => s.onTab(i)}
+        label={t("home.sections")}
+        panelId={panel}
+      />
       <BottomSheet
         open={s.musicSheetOpen}
         onDismiss={() => s.closeMusicSheet()}
-        label="Music selection"
+        label={t("home.musicSheet")}
         footer={<MusicPickerNotice state={s} />}
       >
         <MusicPicker state={s} />

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useReducer } from "preact/hooks";
 import { need, ToolkitContext } from "../../toolkit/context";
 import { TextButton } from "../../toolkit/widgets/button";
+import { t } from "../../app/i18n/texts";
 import "./newVersionLine.css";
 
 /**
@@ -20,9 +21,9 @@ export function NewVersionLine() {
   if (!update.waiting) return null;
   return (
     <div class="new-version" role="status">
-      <span class="new-version-text">A new version of Calmora is ready.</span>
+      <span class="new-version-text">{t("app.newVersion")}</span>
       <TextButton
-        label="Restart"
+        label={t("app.restart")}
         class="new-version-restart"
         onTap={() => {
           void platform.haptics.vibrate();

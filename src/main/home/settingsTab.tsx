@@ -19,6 +19,8 @@ import { type homePagePageState, settingKinds } from "./homePagePage.state";
 import { Gap } from "./gap";
 import { BackupDialogs, BackupStatus } from "../../internal/backup/backupDialogs";
 import { DailyReminder } from "./reminderDialog";
+import { LanguageChoice } from "./languageChoice";
+import { t } from "../../app/i18n/texts";
 
 /** The music button's label, with what plays and the sleep timer's time left under it. */
 function MusicButtonLabel(props: { state: homePagePageState }) {
@@ -27,7 +29,7 @@ function MusicButtonLabel(props: { state: homePagePageState }) {
   const status = [playing && `Now playing: ${playing}`, sound.timerLabel()].filter(Boolean).join(" · ");
   return (
     <span class="settings-music-label">
-      <span>Select background music</span>
+      <span>{t("settings.music")}</span>
       {status && <span class="settings-music-status">{status}</span>}
     </span>
   );
@@ -49,54 +51,51 @@ function PausedLine(props: { state: homePagePageState }) {
 export function SettingsTab(props: { state: homePagePageState; panelId?: string }) {
   const s = props.state;
   return (
-    <section class="home-tab" id={props.panelId} role="tabpanel" aria-label="Settings">
+    <section class="home-tab" id={props.panelId} role="tabpanel" aria-label={t("home.tab.settings")}>
       <Gap />
-      <h2 class="page-heading">App settings</h2>
+      <h2 class="page-heading">{t("settings.heading")}</h2>
       <Gap />
-      <p class="explanatory">Customize the app to you needs, and change your saved data.</p>
+      <p class="explanatory">{t("settings.intro")}</p>
       <Gap />
       <div class="divider" />
       <Gap />
-      <h3 class="section-heading">Sounscapes</h3>
+      <LanguageChoice state={s} />
       <Gap />
-      <p class="explanatory">Select a background music, or enable/disable certain UI sounds.</p>
+      <div class="divider" />
+      <Gap />
+      <h3 class="section-heading">{t("settings.sounds")}</h3>
+      <Gap />
+      <p class="explanatory">{t("settings.soundsIntro")}</p>
       <Gap h={20} />
       <div class="home-buttons">
         <Button label={<MusicButtonLabel state={s} />} icon={musicNote} onTap={() => s.onSelectMusic()} />
         <PausedLine state={s} />
-        <Button label="Music credits / licenses" icon={info} onTap={() => s.onOpenDocument("soundscapes.md")} />
+        <Button label={t("settings.credits")} icon={info} onTap={() => s.onOpenDocument("soundscapes.md")} />
       </div>
       <Gap />
+      <SwitchRow title={t("settings.purr")} value={s.purrEnabled} onChange={(v) => s.onSwitch(settingKinds.purr, v)} />
       <SwitchRow
-        title="Enable Purlo purr & meow"
-        value={s.purrEnabled}
-        onChange={(v) => s.onSwitch(settingKinds.purr, v)}
-      />
-      <SwitchRow
-        title="Enable UI sounds"
+        title={t("settings.uiSounds")}
         value={s.uiSoundsEnabled}
         onChange={(v) => s.onSwitch(settingKinds.uiSounds, v)}
       />
       <Gap />
       <div class="divider" />
       <Gap />
-      <h3 class="section-heading">Other settings</h3>
+      <h3 class="section-heading">{t("settings.other")}</h3>
       <Gap />
-      <p class="explanatory">
-        Enable or disable certain features, or change the data you've saved. Some features might require an app restart
-        to take effect.
-      </p>
+      <p class="explanatory">{t("settings.otherIntro")}</p>
       <Gap h={20} />
       <SwitchRow
-        title="Enable faster boot"
+        title={t("settings.fasterBoot")}
         value={s.fasterBoot}
         onChange={(v) => s.onSwitch(settingKinds.fasterBoot, v)}
       />
       <Gap />
       <div class="home-buttons">
-        <Button label="Export my data" icon={download} onTap={() => s.onExport()} />
-        <Button label="Import my data" icon={upload} onTap={() => s.onImport()} />
-        <Button label="Change my details" icon={personEdit} onTap={() => s.onOpenScreen(screens.myDetails)} />
+        <Button label={t("settings.export")} icon={download} onTap={() => s.onExport()} />
+        <Button label={t("settings.import")} icon={upload} onTap={() => s.onImport()} />
+        <Button label={t("settings.details")} icon={personEdit} onTap={() => s.onOpenScreen(screens.myDetails)} />
         <DailyReminder platform={s.platform} />
       </div>
       <BackupStatus flow={s.backup} actions={backupActions(s)} />
@@ -105,15 +104,15 @@ export function SettingsTab(props: { state: homePagePageState; panelId?: string 
       <div class="divider" />
       <Gap />
       <div class="home-buttons">
-        <Button label="Show readme file" icon={edit} onTap={() => s.onOpenDocument("readme.md")} />
-        <Button label="Display changelog" icon={webStories} onTap={() => s.onOpenDocument("changes.md")} />
-        <Button label="Report a bug" icon={feedback} onTap={() => s.onOpenScreen(screens.bug)} />
-        <Button label="Suggest a feature" icon={reviews} onTap={() => s.onOpenScreen(screens.suggest)} />
-        <Button label="Website" icon={web} onTap={() => s.onOpenLink(buildSettings.websiteUrl)} />
-        <Button label="Calmora on mastodon" icon={share} onTap={() => s.onOpenLink(buildSettings.mastodonUrl)} />
-        <Button label="Source code" icon={folderCode} onTap={() => s.onOpenLink(buildSettings.sourceUrl)} />
+        <Button label={t("settings.readme")} icon={edit} onTap={() => s.onOpenDocument("readme.md")} />
+        <Button label={t("settings.changelog")} icon={webStories} onTap={() => s.onOpenDocument("changes.md")} />
+        <Button label={t("bug.title")} icon={feedback} onTap={() => s.onOpenScreen(screens.bug)} />
+        <Button label={t("suggest.title")} icon={reviews} onTap={() => s.onOpenScreen(screens.suggest)} />
+        <Button label={t("settings.website")} icon={web} onTap={() => s.onOpenLink(buildSettings.websiteUrl)} />
+        <Button label={t("settings.mastodon")} icon={share} onTap={() => s.onOpenLink(buildSettings.mastodonUrl)} />
+        <Button label={t("settings.source")} icon={folderCode} onTap={() => s.onOpenLink(buildSettings.sourceUrl)} />
         <Button
-          label="Delete all data"
+          label={t("settings.deleteAll")}
           icon={cancel}
           variant="danger"
           onTap={() => s.onOpenScreen(screens.clearData)}
@@ -121,9 +120,7 @@ export function SettingsTab(props: { state: homePagePageState; panelId?: string 
       </div>
       <Gap />
       <p class="explanatory pre-line">
-        {
-          "Calmora is a small, calm companion for the moments in between. Everything it knows about you stays on this device.\n\n"
-        }
+        {`${t("settings.about")}\n\n`}
         {`VER: ${s.version}\nBNUM: ${s.buildNumber}`}
       </p>
       <Gap h={30} />

@@ -1,6 +1,7 @@
 /** The saved check-ins as a spreadsheet file (CSV, as RFC 4180 writes it). No DOM. */
 import type { CheckInLines, LocalTimeOf } from "../../app/history/checkInLines";
 import { questions } from "../../app/history/treeQuestions";
+import { t as text } from "../../app/i18n/texts";
 
 export const csvHeader = "date,time,t_id,feeling,control,emotion";
 export const csvType = "text/csv;charset=utf-8";
@@ -30,7 +31,10 @@ export function csvRows(lines: CheckInLines, timeOf: LocalTimeOf, from: number, 
       date = `${String(t.year).padStart(4, "0")}-${two(t.month)}-${two(t.day)}`;
       time = `${two(t.hour)}:${two(t.minute)}`;
     }
-    const words = questions.map((q, n) => q.answers.find((a) => a.letter === tid[n])?.label ?? "");
+    const words = questions.map((q, n) => {
+      const answer = q.answers.find((a) => a.letter === tid[n]);
+      return answer ? text(answer.label) : "";
+    });
     out += `${[date, time, csvCell(tid), ...words.map(csvCell)].join(",")}\r\n`;
   }
   return out;

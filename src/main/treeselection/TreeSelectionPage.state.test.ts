@@ -3,6 +3,7 @@ import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { createFakePlatform, settle, type FakePlatform } from "../../platform/fakes";
 import { TreeSelectionPageState } from "./TreeSelectionPage.state";
 import { questions } from "./treeSteps";
+import { t } from "../../app/i18n/texts";
 
 /** A tree screen whose step view reports each move's destination a moment later, as the real one does mid-slide. */
 function tree(platform: FakePlatform = createFakePlatform()) {
@@ -28,7 +29,7 @@ type Action = string | { slider: number };
 async function act(state: TreeSelectionPageState, action: Action) {
   if (typeof action === "string") {
     const step = state.currentStep;
-    const answer = questions[step]?.answers.find((a) => a.label === action);
+    const answer = questions[step]?.answers.find((a) => t(a.label) === action);
     if (!answer) throw new Error(`no answer "${action}" on step ${step}`);
     state.answer(step, answer.letter);
   } else {

@@ -64,6 +64,10 @@ export class FakeChrome implements SystemChrome {
   lastStatusBarColor: number | null = null;
   lastNavigationBarColor: number | null = null;
   title = "";
+  language = "";
+  setLanguage(tag: string) {
+    this.language = tag;
+  }
   setStatusBarColor(argb: number) {
     this.lastStatusBarColor = argb >>> 0;
   }
@@ -151,6 +155,8 @@ export interface FakePlatform extends Platform {
   readonly wakeHolds: { taken: number; held: number };
   /** The preferred language the device reports. */
   language: string;
+  /** The device's languages, most preferred first. */
+  languages: string[];
   /** Whether the user has touched the page yet; most tests start after that. */
   activated: boolean;
   readonly media: FakeMedia;
@@ -197,7 +203,11 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
     http: new FakeHttp(),
     assets: new FakeAssets(),
     packageInfo: { get: () => Promise.resolve(p.packageData), address: "https://calmora.test/" },
-    deviceInfo: { release: () => Promise.resolve(p.osRelease), language: () => p.language },
+    deviceInfo: {
+      release: () => Promise.resolve(p.osRelease),
+      language: () => p.language,
+      languages: () => p.languages,
+    },
     exit: {
       close() {
         closed.count++;
@@ -244,6 +254,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
     persistRequests,
     wakeHolds,
     language: "en-US",
+    languages: ["en-US"],
     vibrations,
     launched,
     logs,

@@ -16,4 +16,6 @@ export interface DeviceInfo {
   release(): Promise<string>;
   /** The user's preferred language as a BCP 47 tag ("en-US"), or "" when unknown. */
   language(): string;
+  /** The user's languages as BCP 47 tags, most preferred first; empty when unknown. */
+  languages(): readonly string[];
 }

@@ -3,6 +3,8 @@ export interface SystemChrome {
   setStatusBarColor(argb: number): void;
   setNavigationBarColor(argb: number): void;
   setTitle(title: string): void;
+  /** The language the app's texts are in, as a BCP 47 tag, for the system to read them in. */
+  setLanguage(tag: string): void;
   readonly lastStatusBarColor: number | null;
   readonly lastNavigationBarColor: number | null;
 }

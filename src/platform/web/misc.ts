@@ -111,6 +111,7 @@ export const webDeviceInfo: DeviceInfo = {
     return /Android ([\d.]+)/.exec(navigator.userAgent)?.[1] ?? "";
   },
   language: () => navigator.language ?? "",
+  languages: () => (navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : []),
 };
 
 export function createWebChrome(): SystemChrome {
@@ -140,6 +141,15 @@ export function createWebChrome(): SystemChrome {
     },
     setTitle(title) {
       document.title = title;
+    },
+    setLanguage(tag) {
+      document.documentElement.lang = tag;
+      // the manifest of the language, for an install or the installed app's next look at it
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      if (!link) return;
+      const name = tag === "en" ? "manifest.webmanifest" : `manifest.${tag}.webmanifest`;
+      const href = new URL(name, link.href).href;
+      if (link.href !== href) link.href = href;
     },
     get lastStatusBarColor() {
       return status;

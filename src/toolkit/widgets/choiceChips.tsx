@@ -7,7 +7,8 @@ import "./choiceChips.css";
  * the row at the chosen chip, as every radio group does.
  */
 export function ChoiceChips<T extends string | null>(props: {
-  choices: ReadonlyArray<{ readonly value: T; readonly label: string }>;
+  /** `lang` marks a label written in a language other than the page's. */
+  choices: ReadonlyArray<{ readonly value: T; readonly label: string; readonly lang?: string }>;
   value: T;
   onChoose: (value: T) => void;
   /** A tap on the chip that is chosen already, which a radio button does not report as a change. */
@@ -22,7 +23,7 @@ export function ChoiceChips<T extends string | null>(props: {
       {props.choices.map((c) => {
         const chosen = c.value === props.value;
         return (
-          <label key={c.label} class={`tk-chip${chosen ? " tk-chip-chosen" : ""}`}>
+          <label key={c.label} class={`tk-chip${chosen ? " tk-chip-chosen" : ""}`} lang={c.lang}>
             <input
               type="radio"
               class="tk-chip-input"
