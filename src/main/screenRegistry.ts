@@ -4,10 +4,16 @@ import type { Navigator } from "../toolkit/navigator";
 import { loadErrorText, viewerTitle } from "../internal/mdreader/texts";
 import { screens } from "../app/routes";
 import { MyMainPage } from "./MyMainPage";
-import { soundSessionReady } from "./session";
+import { outwardReady, soundSessionReady } from "./session";
+
+/** A screen's code with the files, links, network and wake lock that its taps reach for. */
+const reaching =
+  <T>(load: () => Promise<T>) =>
+  (): Promise<T> =>
+    Promise.all([load(), outwardReady()]).then(([m]) => m);
 
 // The documents viewer and its renderer arrive only when a document is first opened.
-const viewer = () => import("../internal/mdreader/viewer");
+const viewer = reaching(() => import("../internal/mdreader/viewer"));
 // Without its code the viewer still says what a missing document says, and its back arrow still
 // leads to a fresh home screen, which opens on the tab stored before the viewer was opened.
 const viewerFailure = {
@@ -16,7 +22,7 @@ const viewerFailure = {
   back: (nav: Navigator) => void nav.pushAndRemoveAll(screens.homePage),
 };
 // So do the Emergency toolbox's screens, the first time the toolkit is opened.
-const emergency = () => import("../internal/emergency/screens");
+const emergency = reaching(() => import("../internal/emergency/screens"));
 // Without their code the toolkit leads home as it would, and each of its screens back to it.
 const toolkitFailure = { title: "Toolkit", back: viewerFailure.back };
 // "My details" is rarely opened: its code arrives when it is.
@@ -29,13 +35,16 @@ const myDetails = () => import("../internal/mydetails/MyDetailsPage");
  */
 export const screenRegistry: ScreenRegistry = {
   MyMainPage,
-  DataSavePage: lazyScreen(() => import("../pre/data/DataSavePage").then((m) => m.DataSavePage), {
-    title: "Initial setup",
-  }),
+  DataSavePage: lazyScreen(
+    reaching(() => import("../pre/data/DataSavePage").then((m) => m.DataSavePage)),
+    {
+      title: "Initial setup",
+    },
+  ),
   homePage: lazyScreen(() => import("./home/homePage").then((m) => m.homePage)),
   // the home screen renders from the sound session, which comes with its code
-  homePagePage: lazyScreen(() =>
-    Promise.all([import("./home/homePagePage"), soundSessionReady()]).then(([m]) => m.homePagePage),
+  homePagePage: lazyScreen(
+    reaching(() => Promise.all([import("./home/homePagePage"), soundSessionReady()]).then(([m]) => m.homePagePage)),
   ),
   MyMd: lazyScreen(() => viewer().then((m) => m.MyMd), viewerFailure),
   MdPage: lazyScreen(() => viewer().then((m) => m.MdPage), viewerFailure),
@@ -45,12 +54,23 @@ export const screenRegistry: ScreenRegistry = {
   TreeSelectionPage: lazyScreen(() => import("./treeselection/TreeSelectionPage").then((m) => m.TreeSelectionPage), {
     title: "Tree Selection",
   }),
-  TidListPage: lazyScreen(() => import("./tid-list/TidListPage").then((m) => m.TidListPage), { title: "Past T-ID's" }),
+  TidListPage: lazyScreen(
+    reaching(() => import("./tid-list/TidListPage").then((m) => m.TidListPage)),
+    {
+      title: "Past T-ID's",
+    },
+  ),
   AnswersPage: lazyScreen(() => import("./answers/AnswersPage").then((m) => m.AnswersPage), { title: "Your answers" }),
-  bugPage: lazyScreen(() => import("../internal/bugreport/bugPage").then((m) => m.bugPage), { title: "Report a bug" }),
-  suggestPage: lazyScreen(() => import("../internal/featuresuggestion/suggestPage").then((m) => m.suggestPage), {
-    title: "Suggest a feature",
-  }),
+  bugPage: lazyScreen(
+    reaching(() => import("../internal/bugreport/bugPage").then((m) => m.bugPage)),
+    {
+      title: "Report a bug",
+    },
+  ),
+  suggestPage: lazyScreen(
+    reaching(() => import("../internal/featuresuggestion/suggestPage").then((m) => m.suggestPage)),
+    { title: "Suggest a feature" },
+  ),
   ToolkitPage: lazyScreen(() => emergency().then((m) => m.ToolkitPage), toolkitFailure),
   BreathePage: lazyScreen(() => emergency().then((m) => m.BreathePage), { title: "Breathe" }),
   GroundingPage: lazyScreen(() => emergency().then((m) => m.GroundingPage), { title: "Grounding" }),

@@ -1,5 +1,6 @@
 import type { Platform } from "../platform";
 import { lateSound, type LateSound } from "./lateSound";
+import { lateOutward, type LateOutward } from "./lateOutward";
 import {
   createWebAssets,
   createWebBack,
@@ -8,17 +9,13 @@ import {
   webDeviceInfo,
   createWebExit,
   webHaptics,
-  webHttp,
-  webLauncher,
   webLog,
   webRandom,
   webClock,
   webPersistence,
-  createWebScreenWake,
   webActivation,
 } from "./misc";
 import { createWebPreferenceStore } from "./prefs";
-import { webFiles } from "./files";
 import { createWebUpdate, type WebUpdate } from "./update";
 
 export interface WebPlatformOptions {
@@ -39,6 +36,8 @@ export interface WebPlatform extends Platform {
   readonly update: WebUpdate;
   /** Brings the sound's code (players, audio engine, media controls) ahead of its first use. */
   readonly loadSound: LateSound["load"];
+  /** Brings the code of the files, links, network and wake lock ahead of their first use. */
+  readonly loadOutward: LateOutward["load"];
 }
 
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
@@ -57,13 +56,15 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       }),
     ),
   );
+  // nor does it reach out of the page: files, links, the network and the wake lock come apart too
+  const outward = lateOutward(() => import("./outward").then((m) => m.createWebOutward()));
   return {
     prefs: createWebPreferenceStore(),
     audio: sound.audio,
     noise: sound.noise,
     haptics: webHaptics,
-    launcher: webLauncher,
-    http: webHttp,
+    launcher: outward.launcher,
+    http: outward.http,
     assets,
     packageInfo: createWebPackageInfo(options.version, options.buildNumber, root.href),
     deviceInfo: webDeviceInfo,
@@ -74,12 +75,13 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     log: webLog,
     clock: webClock,
     persistence: webPersistence,
-    wake: createWebScreenWake(),
-    files: webFiles,
+    wake: outward.wake,
+    files: outward.files,
     activation: webActivation,
     update: createWebUpdate(root.href),
     media: sound.media,
     offline: sound.offline,
     loadSound: sound.load,
+    loadOutward: outward.load,
   };
 }
