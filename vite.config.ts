@@ -6,13 +6,23 @@ import { cspPlugin } from "./tools/csp.mjs";
 import { inlineStyle } from "./tools/inlineStyle.mjs";
 import { compressedCopies } from "./tools/compress.mjs";
 import { offlineWorker } from "./tools/offlineWorker.mjs";
+import { sharedChunk } from "./tools/sharedChunk.mjs";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
 const settings = buildSettingsFromEnv(process.env, pkg.version);
+// the feedback form serves two rarely opened screens, which the splash does not fetch first
+const shared = sharedChunk({ apart: /\/src\/internal\/feedback\// });
 
 export default defineConfig({
-  plugins: [preact(), inlineStyle(), cspPlugin(settings.feedbackUrl), offlineWorker(), compressedCopies()],
+  plugins: [
+    preact(),
+    shared.plugin,
+    inlineStyle(),
+    cspPlugin(settings.feedbackUrl),
+    offlineWorker(),
+    compressedCopies(),
+  ],
   define: {
     __CALMORA_BUILD__: JSON.stringify(settings),
   },
@@ -23,6 +33,7 @@ export default defineConfig({
     sourcemap: false,
     // every browser that runs the app knows modulepreload, and the page names no chunk ahead
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: shared.groups } } },
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],

@@ -48,9 +48,12 @@ export const screenRegistry: ScreenRegistry = {
   ),
   MyMd: lazyScreen(() => viewer().then((m) => m.MyMd), viewerFailure),
   MdPage: lazyScreen(() => viewer().then((m) => m.MdPage), viewerFailure),
-  ClearDataPage: lazyScreen(() => import("../internal/cleardata/ClearDataPage").then((m) => m.ClearDataPage), {
-    title: "Clear data",
-  }),
+  ClearDataPage: lazyScreen(
+    reaching(() => import("../internal/cleardata/ClearDataPage").then((m) => m.ClearDataPage)),
+    {
+      title: "Clear data",
+    },
+  ),
   TreeSelectionPage: lazyScreen(() => import("./treeselection/TreeSelectionPage").then((m) => m.TreeSelectionPage), {
     title: "Tree Selection",
   }),

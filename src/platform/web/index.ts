@@ -7,7 +7,6 @@ import {
   createWebChrome,
   createWebPackageInfo,
   webDeviceInfo,
-  createWebExit,
   webHaptics,
   webLog,
   webRandom,
@@ -36,7 +35,7 @@ export interface WebPlatform extends Platform {
   readonly update: WebUpdate;
   /** Brings the sound's code (players, audio engine, media controls) ahead of its first use. */
   readonly loadSound: LateSound["load"];
-  /** Brings the code of the files, links, network and wake lock ahead of their first use. */
+  /** Brings the code of the files, links, network, wake lock and exit ahead of their first use. */
   readonly loadOutward: LateOutward["load"];
 }
 
@@ -56,8 +55,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       }),
     ),
   );
-  // nor does it reach out of the page: files, links, the network and the wake lock come apart too
-  const outward = lateOutward(() => import("./outward").then((m) => m.createWebOutward()));
+  // nor does it act beyond the page: files, links, the network, the wake lock and leaving come apart too
+  const outward = lateOutward(() => import("./outward").then((m) => m.createWebOutward(root.href)));
   return {
     prefs: createWebPreferenceStore(),
     audio: sound.audio,
@@ -67,8 +66,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     http: outward.http,
     assets,
     packageInfo: createWebPackageInfo(options.version, options.buildNumber, root.href),
-    deviceInfo: webDeviceInfo,
-    exit: createWebExit(root.href),
+    deviceInfo: { ...webDeviceInfo, ...outward.deviceInfo },
+    exit: outward.exit,
     chrome: createWebChrome(),
     back: createWebBack(),
     random: webRandom,

@@ -33,6 +33,8 @@ function recordingPorts(calls: string[]): WebOutward {
     },
     http: { post: note("post", { status: 200, redirected: false, body: "" }) },
     wake: { keepOn: note("keepOn", () => undefined) },
+    exit: { close: note("close", undefined), restart: note("restart", undefined) },
+    deviceInfo: { release: note("release", "14") },
   };
 }
 
@@ -64,6 +66,9 @@ const asks: ReadonlyArray<readonly [string, (o: WebOutward) => Promise<unknown>]
   ["phone(call,112)", (o) => o.launcher.phone("call", "112")],
   ["post(https://a.example/,[],{})", (o) => o.http.post("https://a.example/", [], "{}")],
   ["keepOn()", (o) => o.wake.keepOn()],
+  ["close()", (o) => o.exit.close()],
+  ["restart()", (o) => o.exit.restart()],
+  ["release()", (o) => o.deviceInfo.release()],
 ];
 
 afterEach(() => {

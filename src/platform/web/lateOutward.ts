@@ -11,8 +11,8 @@ type Method = (...args: never[]) => Promise<unknown>;
 type Methods<T> = { [K in keyof T as T[K] extends Method ? K : never]: T[K] };
 
 /**
- * The outward ports before their code is here. Files, links, the network and the wake lock serve
- * later screens only, so their code arrives apart from the first screen's: ahead of the screens
+ * The outward ports before their code is here. Files, links, the network, the wake lock and
+ * leaving the app serve later screens only, so their code arrives apart from the first screen's: ahead of the screens
  * that use them, and on first use at the latest. A call made before it is here waits for it; once
  * it is, every call goes straight through, so a picker or share sheet opened from a tap opens
  * within the tap. What the share sheet can take is answered at once, without that code.
@@ -50,6 +50,8 @@ export function lateOutward(make: () => Promise<WebOutward>): LateOutward {
     launcher: late("launcher", ["canLaunch", "launch", "phone"]),
     http: late("http", ["post"]),
     wake: late("wake", ["keepOn"]),
+    exit: late("exit", ["close", "restart"]),
+    deviceInfo: late("deviceInfo", ["release"]),
     load: () => ready().then(() => undefined),
   };
 }

@@ -34,21 +34,8 @@ export function createWebPackageInfo(version: string, buildNumber: string, addre
   return { get: () => Promise.resolve({ version, buildNumber, installer: null }), address };
 }
 
-interface UaData {
-  getHighEntropyValues?(hints: string[]): Promise<{ platformVersion?: string }>;
-}
-
-export const webDeviceInfo: DeviceInfo = {
-  async release() {
-    const uaData = (navigator as Navigator & { userAgentData?: UaData }).userAgentData;
-    try {
-      const v = (await uaData?.getHighEntropyValues?.(["platformVersion"]))?.platformVersion;
-      if (v) return v;
-    } catch {
-      // fall back to the user agent
-    }
-    return /Android ([\d.]+)/.exec(navigator.userAgent)?.[1] ?? "";
-  },
+/** What the device tells at once; its system's version comes with the outward ports (`deviceRelease.ts`). */
+export const webDeviceInfo: Omit<DeviceInfo, "release"> = {
   language: () => navigator.language ?? "",
 };
 
@@ -86,33 +73,6 @@ export function createWebChrome(): SystemChrome {
     get lastNavigationBarColor() {
       return nav;
     },
-  };
-}
-
-/** How long a closing window gets before the app concludes that the browser kept it open. */
-const closeGraceMs = 250;
-
-/** @param start the app's start address, where a launch opens */
-export function createWebExit(start: string): AppExit {
-  const restart = () => {
-    document.documentElement.style.visibility = "hidden";
-    location.replace(start);
-    return Promise.resolve();
-  };
-  return {
-    close() {
-      // Nothing of the erased session shows while the browser decides.
-      document.documentElement.style.visibility = "hidden";
-      window.close();
-      // A browser closes only windows that a script opened (or an installed app's window); anywhere
-      // else the page stays. It then starts afresh from its start address, as a new launch would,
-      // so nothing of the session that asked to close stays on screen.
-      setTimeout(() => {
-        if (!window.closed) void restart();
-      }, closeGraceMs);
-      return Promise.resolve();
-    },
-    restart,
   };
 }
 
