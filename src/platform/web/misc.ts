@@ -2,7 +2,7 @@ import type { AssetStore } from "../ports/assets";
 import type { UserActivation } from "../ports/activation";
 import type { Haptics } from "../ports/haptics";
 import type { DeviceInfo, PackageInfo } from "../ports/info";
-import type { AppExit, BackAction, Clock, Log, RandomSource, StoragePersistence, SystemChrome } from "../ports/system";
+import type { BackAction, Clock, Log, RandomSource, StoragePersistence, SystemChrome } from "../ports/system";
 import { argbToCss } from "../color";
 import { safeAssetName } from "../assetName";
 
