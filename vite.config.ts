@@ -11,14 +11,18 @@ import { es } from "./src/app/i18n/es";
 import { de } from "./src/app/i18n/de";
 import { fr } from "./src/app/i18n/fr";
 import { ptBR } from "./src/app/i18n/ptBR";
+import { sharedChunk } from "./tools/sharedChunk.mjs";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
 const settings = buildSettingsFromEnv(process.env, pkg.version);
+// the feedback form serves two rarely opened screens, which the splash does not fetch first
+const shared = sharedChunk({ apart: /\/src\/internal\/feedback\// });
 
 export default defineConfig({
   plugins: [
     preact(),
+    shared.plugin,
     inlineStyle(),
     cspPlugin(settings.feedbackUrl),
     languageManifests({ es, de, fr, "pt-BR": ptBR }),
@@ -35,6 +39,7 @@ export default defineConfig({
     sourcemap: false,
     // every browser that runs the app knows modulepreload, and the page names no chunk ahead
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: shared.groups } } },
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],

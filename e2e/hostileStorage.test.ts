@@ -1,7 +1,7 @@
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { shot, test } from "./harness";
-import { keyTypes, type KeyType } from "../src/settings/keys";
+import { keyTypes, type KeyType } from "../src/settings/keyTypes";
 import { backHome, expectUntouched, top, waitFor, watchedApp } from "./hostileWatch";
 
 // Markup that, if it ever became elements, would request "x", run a script or flag itself.

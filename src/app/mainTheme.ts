@@ -1,5 +1,5 @@
 import type { ThemeData } from "../toolkit/theme";
-import { palette } from "./palette";
+import { hint, screenBackground } from "./baseColours";
 
 const teal = 0xff0ef6cc;
 
@@ -12,8 +12,8 @@ export function themeData(): ThemeData {
   });
   return {
     fontFamily: "Quicksand",
-    screenBackground: palette.screenBackground,
-    hintColor: palette.hint,
+    screenBackground,
+    hintColor: hint,
     primarySwatch: { primary: teal, shades },
     material3: true,
   };

@@ -1,6 +1,8 @@
+import { hint, screenBackground } from "./baseColours";
+
 /** The app's colours, 32-bit ARGB. Every screen names these roles rather than raw values. */
 export const palette = {
-  screenBackground: 0xff201b23,
+  screenBackground,
   appBarBackground: 0xff27212b,
   heading: 0xffc8acee,
   secondaryText: 0xff7f698c,
@@ -20,5 +22,5 @@ export const palette = {
   switchThumbOn: 0xffd6b6ff,
   sliderAccent: 0xff805ab3,
   inputText: 0xffffffff,
-  hint: 0xff3a4f50,
+  hint,
 } as const;

@@ -6,7 +6,13 @@ import { t, textsLoaded } from "../app/i18n/texts";
 import type { FixedKey } from "../app/i18n/catalogue";
 import { screens } from "../app/routes";
 import { MyMainPage } from "./MyMainPage";
-import { soundSessionReady } from "./session";
+import { outwardReady, soundSessionReady } from "./session";
+
+/** A screen's code with the files, links, network and wake lock that its taps reach for. */
+const reaching =
+  <T>(load: () => Promise<T>) =>
+  (): Promise<T> =>
+    Promise.all([load(), outwardReady()]).then(([m]) => m);
 
 // A screen's code waits for the texts it shows, which come in a chunk of their own.
 const withTexts = <T>(code: Promise<T>): Promise<T> => Promise.all([code, textsLoaded()]).then(([m]) => m);
@@ -36,12 +42,12 @@ function failure(
 const titled = (key: FixedKey, english: string) => () => t(key) || english;
 
 // The documents viewer and its renderer arrive only when a document is first opened.
-const viewer = () => withTexts(import("../internal/mdreader/viewer"));
+const viewer = reaching(() => withTexts(import("../internal/mdreader/viewer")));
 // Without its code the viewer still says what a missing document says, and its back arrow still
 // leads to a fresh home screen, which opens on the tab stored before the viewer was opened.
 const viewerFailure = failure(viewerTitle, { text: loadErrorText, back: homeBack });
 // So do the Emergency toolbox's screens, the first time the toolkit is opened.
-const emergency = () => withTexts(import("../internal/emergency/screens"));
+const emergency = reaching(() => withTexts(import("../internal/emergency/screens")));
 // Without their code the toolkit leads home as it would, and each of its screens back to it.
 const toolkitFailure = failure(titled("toolkit.title", "Toolkit"), { back: homeBack });
 // "My details" is rarely opened: its code arrives when it is.
@@ -55,18 +61,20 @@ const myDetails = () => withTexts(import("../internal/mydetails/MyDetailsPage"))
 export const screenRegistry: ScreenRegistry = {
   MyMainPage,
   DataSavePage: lazyScreen(
-    () => withTexts(import("../pre/data/DataSavePage")).then((m) => m.DataSavePage),
+    reaching(() => withTexts(import("../pre/data/DataSavePage")).then((m) => m.DataSavePage)),
     failure(titled("title.setup", "Initial setup")),
   ),
   homePage: lazyScreen(() => withTexts(import("./home/homePage")).then((m) => m.homePage)),
   // the home screen renders from the sound session, which comes with its code
-  homePagePage: lazyScreen(() =>
-    withTexts(Promise.all([import("./home/homePagePage"), soundSessionReady()])).then(([m]) => m.homePagePage),
+  homePagePage: lazyScreen(
+    reaching(() =>
+      withTexts(Promise.all([import("./home/homePagePage"), soundSessionReady()])).then(([m]) => m.homePagePage),
+    ),
   ),
   MyMd: lazyScreen(() => viewer().then((m) => m.MyMd), viewerFailure),
   MdPage: lazyScreen(() => viewer().then((m) => m.MdPage), viewerFailure),
   ClearDataPage: lazyScreen(
-    () => withTexts(import("../internal/cleardata/ClearDataPage")).then((m) => m.ClearDataPage),
+    reaching(() => withTexts(import("../internal/cleardata/ClearDataPage")).then((m) => m.ClearDataPage)),
     failure(titled("clearData.title", "Clear data")),
   ),
   TreeSelectionPage: lazyScreen(
@@ -74,7 +82,7 @@ export const screenRegistry: ScreenRegistry = {
     failure(titled("tree.title", "Tree Selection")),
   ),
   TidListPage: lazyScreen(
-    () => withTexts(import("./tid-list/TidListPage")).then((m) => m.TidListPage),
+    reaching(() => withTexts(import("./tid-list/TidListPage")).then((m) => m.TidListPage)),
     failure(titled("title.pastTids", "Past T-ID's")),
   ),
   AnswersPage: lazyScreen(
@@ -82,11 +90,11 @@ export const screenRegistry: ScreenRegistry = {
     failure(() => "Your answers"),
   ),
   bugPage: lazyScreen(
-    () => withTexts(import("../internal/bugreport/bugPage")).then((m) => m.bugPage),
+    reaching(() => withTexts(import("../internal/bugreport/bugPage")).then((m) => m.bugPage)),
     failure(titled("bug.title", "Report a bug")),
   ),
   suggestPage: lazyScreen(
-    () => withTexts(import("../internal/featuresuggestion/suggestPage")).then((m) => m.suggestPage),
+    reaching(() => withTexts(import("../internal/featuresuggestion/suggestPage")).then((m) => m.suggestPage)),
     failure(titled("suggest.title", "Suggest a feature")),
   ),
   ToolkitPage: lazyScreen(() => emergency().then((m) => m.ToolkitPage), toolkitFailure),

@@ -37,3 +37,12 @@ export function soundSessionReady(): Promise<void> {
   );
   return made;
 }
+
+/**
+ * Brings the code of the files, links, network and wake lock, which every screen past the splash
+ * may use from a tap: a screen that does waits for it, so a picker or share sheet opens within the
+ * tap that asks for it.
+ */
+export function outwardReady(): Promise<void> {
+  return platform ? platform.loadOutward() : Promise.resolve();
+}

@@ -1,4 +1,4 @@
-/** Every key the app keeps between runs. Nothing else is stored. */
+/** Every key the app keeps between runs, each with its stored type in `keyTypes.ts`. Nothing else is stored. */
 export const cmr_setup = "cmr_setup";
 export const cmr_shorter_boot = "cmr_shorter_boot";
 export const cmr_name = "cmr_name";
@@ -29,35 +29,6 @@ export const cmr_breathing = "cmr_breathing";
 export const cmr_safety_plan = "cmr_safety_plan";
 /** The language chosen in Settings ("es", "pt-BR" ...); absent for the phone's own. */
 export const cmr_language = "cmr_language";
-
-export type KeyType = "bool" | "int" | "text";
-
-/** Each key's stored type. */
-export const keyTypes = {
-  [cmr_setup]: "bool",
-  [cmr_shorter_boot]: "bool",
-  [cmr_name]: "text",
-  [cmr_hobbies]: "text",
-  [cmr_petName]: "text",
-  [cmr_index]: "int",
-  [cmr_ui_sounds]: "bool",
-  [cmr_purlo_sounds]: "bool",
-  [cmr_song]: "text",
-  [cmr_music_volume]: "int",
-  [cmr_noise]: "text",
-  [cmr_noise_volume]: "int",
-  [cmr_timer_keep]: "bool",
-  [cmr_timer_minutes]: "int",
-  [cmr_tids]: "text",
-  [cmr_last_tid]: "text",
-  [cmr_mdfile]: "text",
-  [cmr_tid_times]: "text",
-  [cmr_breathing]: "text",
-  [cmr_safety_plan]: "text",
-  [cmr_language]: "text",
-} as const satisfies Record<string, KeyType>;
-
-export const allKeys = Object.keys(keyTypes) as Array<keyof typeof keyTypes>;
 
 /** What readers take when a key is missing (a few readers of the same key differ, noted). */
 export const fallbacks = {

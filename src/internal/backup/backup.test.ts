@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createFakePlatform, pickedFile, settle, type FakePlatform } from "../../platform/fakes";
-import { keyTypes } from "../../settings/keys";
+import { keyTypes } from "../../settings/keyTypes";
 import { BackupFlow, importMessages } from "./backup.state";
 import { maxBackupBytes, maxBackupUnits, readBackup, storeQuotaUnits } from "./backupFile";
 import { breathingMinutes, breathingPatterns } from "./allowedValues";

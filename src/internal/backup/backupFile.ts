@@ -1,5 +1,6 @@
 /** The backup file: what it holds, how it is written and how a file is checked. No DOM. */
-import { cmr_name, cmr_petName, cmr_safety_plan, cmr_tids, type KeyType, keyTypes } from "../../settings/keys";
+import { cmr_name, cmr_petName, cmr_safety_plan, cmr_tids } from "../../settings/keys";
+import { type KeyType, keyTypes } from "../../settings/keyTypes";
 import { allowedValue } from "./allowedValues";
 
 export const backupFormat = "calmora-backup";

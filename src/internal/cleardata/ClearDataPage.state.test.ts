@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeNavigator } from "../../toolkit/fakeNavigator";
 import { createFakePlatform } from "../../platform/fakes";
-import { allKeys, keyTypes } from "../../settings/keys";
+import { allKeys, keyTypes } from "../../settings/keyTypes";
 import { ClearDataPageState } from "./ClearDataPage.state";
 
 function clearData() {

@@ -1,6 +1,5 @@
-import type { FileAccess, OutgoingFile, PickedFile } from "../ports/files";
-
-const asFile = (f: OutgoingFile) => new File([f.text], f.name, { type: f.type });
+import type { FileAccess, PickedFile } from "../ports/files";
+import { asFile, webCanShare, webCanShareText } from "./canShare";
 
 /** How long a download's address stays valid; the browser has read the file long before. */
 const keepUrlMs = 60_000;
@@ -19,13 +18,7 @@ export const webFiles: FileAccess = {
     setTimeout(() => URL.revokeObjectURL(url), keepUrlMs);
     return Promise.resolve();
   },
-  canShare(f) {
-    try {
-      return typeof navigator.share === "function" && navigator.canShare?.({ files: [asFile(f)] }) === true;
-    } catch {
-      return false;
-    }
-  },
+  canShare: webCanShare,
   async share(f) {
     try {
       await navigator.share({ files: [asFile(f)], title: f.name });
@@ -35,9 +28,7 @@ export const webFiles: FileAccess = {
       return false;
     }
   },
-  canShareText() {
-    return typeof navigator.share === "function";
-  },
+  canShareText: webCanShareText,
   async shareText(share) {
     try {
       await navigator.share({ title: share.title, text: share.text });

@@ -1,24 +1,20 @@
 import type { Platform } from "../platform";
 import { lateSound, type LateSound } from "./lateSound";
+import { lateOutward, type LateOutward } from "./lateOutward";
 import {
   createWebAssets,
   createWebBack,
   createWebChrome,
   createWebPackageInfo,
   webDeviceInfo,
-  createWebExit,
   webHaptics,
-  webHttp,
-  webLauncher,
   webLog,
   webRandom,
   webClock,
   webPersistence,
-  createWebScreenWake,
   webActivation,
 } from "./misc";
 import { createWebPreferenceStore } from "./prefs";
-import { webFiles } from "./files";
 import { createWebUpdate, type WebUpdate } from "./update";
 
 export interface WebPlatformOptions {
@@ -39,6 +35,8 @@ export interface WebPlatform extends Platform {
   readonly update: WebUpdate;
   /** Brings the sound's code (players, audio engine, media controls) ahead of its first use. */
   readonly loadSound: LateSound["load"];
+  /** Brings the code of the files, links, network, wake lock and exit ahead of their first use. */
+  readonly loadOutward: LateOutward["load"];
 }
 
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
@@ -57,29 +55,32 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       }),
     ),
   );
+  // nor does it act beyond the page: files, links, the network, the wake lock and leaving come apart too
+  const outward = lateOutward(() => import("./outward").then((m) => m.createWebOutward(root.href)));
   return {
     prefs: createWebPreferenceStore(),
     audio: sound.audio,
     noise: sound.noise,
     haptics: webHaptics,
-    launcher: webLauncher,
-    http: webHttp,
+    launcher: outward.launcher,
+    http: outward.http,
     assets,
     packageInfo: createWebPackageInfo(options.version, options.buildNumber, root.href),
-    deviceInfo: webDeviceInfo,
-    exit: createWebExit(root.href),
+    deviceInfo: { ...webDeviceInfo, ...outward.deviceInfo },
+    exit: outward.exit,
     chrome: createWebChrome(),
     back: createWebBack(),
     random: webRandom,
     log: webLog,
     clock: webClock,
     persistence: webPersistence,
-    wake: createWebScreenWake(),
-    files: webFiles,
+    wake: outward.wake,
+    files: outward.files,
     activation: webActivation,
     update: createWebUpdate(root.href),
     media: sound.media,
     offline: sound.offline,
     loadSound: sound.load,
+    loadOutward: outward.load,
   };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createWebScreenWake, webLauncher } from "./misc";
+import { webLauncher } from "./launcher";
+import { createWebScreenWake } from "./screenWake";
 
 afterEach(() => {
   vi.restoreAllMocks();

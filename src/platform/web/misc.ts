@@ -1,22 +1,10 @@
 import type { AssetStore } from "../ports/assets";
 import type { UserActivation } from "../ports/activation";
 import type { Haptics } from "../ports/haptics";
-import type { HttpClient } from "../ports/http";
 import type { DeviceInfo, PackageInfo } from "../ports/info";
-import type { UrlLauncher } from "../ports/launcher";
-import type {
-  AppExit,
-  BackAction,
-  Clock,
-  Log,
-  RandomSource,
-  ScreenWake,
-  StoragePersistence,
-  SystemChrome,
-} from "../ports/system";
+import type { BackAction, Clock, Log, RandomSource, StoragePersistence, SystemChrome } from "../ports/system";
 import { argbToCss } from "../color";
 import { safeAssetName } from "../assetName";
-import { phoneUrl } from "../phoneNumber";
 
 export const webHaptics: Haptics = {
   vibrate() {
@@ -26,55 +14,6 @@ export const webHaptics: Haptics = {
       // no vibration motor, or the browser refuses: nothing to do
     }
     return Promise.resolve();
-  },
-};
-
-const launchableSchemes = new Set(["http:", "https:", "mailto:"]);
-
-export const webLauncher: UrlLauncher = {
-  canLaunch(url) {
-    try {
-      return Promise.resolve(launchableSchemes.has(new URL(url).protocol));
-    } catch {
-      return Promise.resolve(false);
-    }
-  },
-  async launch(url) {
-    if (!(await webLauncher.canLaunch(url))) return false;
-    // A new browsing context without a handle back to the app.
-    // With noopener the browser hands back no window, so there is nothing further to check.
-    window.open(url, "_blank", "noopener,noreferrer");
-    return true;
-  },
-  phone(action, number) {
-    const url = phoneUrl(action, number);
-    if (url === null) return Promise.resolve(false);
-    // A link followed in place: the browser hands tel: and sms: to the phone's own app and the page
-    // stays; a new window would leave an empty tab behind.
-    const a = document.createElement("a");
-    a.href = url;
-    a.hidden = true;
-    document.body.append(a);
-    a.click();
-    a.remove();
-    return Promise.resolve(true);
-  },
-};
-
-export const webHttp: HttpClient = {
-  async post(url, headers, body) {
-    const h = new Headers();
-    for (const [k, v] of headers) h.append(k, v);
-    const res = await fetch(url, {
-      method: "POST",
-      headers: h,
-      body,
-      credentials: "omit",
-      cache: "no-store",
-      redirect: "error",
-    });
-    const text = await res.text().catch(() => "");
-    return { status: res.status, redirected: res.redirected, body: text };
   },
 };
 
@@ -95,21 +34,8 @@ export function createWebPackageInfo(version: string, buildNumber: string, addre
   return { get: () => Promise.resolve({ version, buildNumber, installer: null }), address };
 }
 
-interface UaData {
-  getHighEntropyValues?(hints: string[]): Promise<{ platformVersion?: string }>;
-}
-
-export const webDeviceInfo: DeviceInfo = {
-  async release() {
-    const uaData = (navigator as Navigator & { userAgentData?: UaData }).userAgentData;
-    try {
-      const v = (await uaData?.getHighEntropyValues?.(["platformVersion"]))?.platformVersion;
-      if (v) return v;
-    } catch {
-      // fall back to the user agent
-    }
-    return /Android ([\d.]+)/.exec(navigator.userAgent)?.[1] ?? "";
-  },
+/** What the device tells at once; its system's version comes with the outward ports (`deviceRelease.ts`). */
+export const webDeviceInfo: Omit<DeviceInfo, "release"> = {
   language: () => navigator.language ?? "",
   languages: () => (navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : []),
 };
@@ -157,33 +83,6 @@ export function createWebChrome(): SystemChrome {
     get lastNavigationBarColor() {
       return nav;
     },
-  };
-}
-
-/** How long a closing window gets before the app concludes that the browser kept it open. */
-const closeGraceMs = 250;
-
-/** @param start the app's start address, where a launch opens */
-export function createWebExit(start: string): AppExit {
-  const restart = () => {
-    document.documentElement.style.visibility = "hidden";
-    location.replace(start);
-    return Promise.resolve();
-  };
-  return {
-    close() {
-      // Nothing of the erased session shows while the browser decides.
-      document.documentElement.style.visibility = "hidden";
-      window.close();
-      // A browser closes only windows that a script opened (or an installed app's window); anywhere
-      // else the page stays. It then starts afresh from its start address, as a new launch would,
-      // so nothing of the session that asked to close stays on screen.
-      setTimeout(() => {
-        if (!window.closed) void restart();
-      }, closeGraceMs);
-      return Promise.resolve();
-    },
-    restart,
   };
 }
 
@@ -288,61 +187,3 @@ export const webPersistence: StoragePersistence = {
     }
   },
 };
-
-interface WakeLockHandle {
-  release(): Promise<void>;
-}
-interface WakeLockApi {
-  request(type: "screen"): Promise<WakeLockHandle>;
-}
-
-/** Screen Wake Lock where the browser has it. The browser drops the lock whenever the page is hidden, so it is asked for again when the page is shown while someone still wants it. */
-export function createWebScreenWake(): ScreenWake {
-  const holders = new Set<object>();
-  let lock: WakeLockHandle | null = null;
-  let asking: Promise<void> | null = null;
-  const api = () => (navigator as Navigator & { wakeLock?: WakeLockApi }).wakeLock;
-  const ask = (): Promise<void> => {
-    const wake = api();
-    if (!wake || lock || asking || document.visibilityState !== "visible") return asking ?? Promise.resolve();
-    asking = wake.request("screen").then(
-      (l) => {
-        asking = null;
-        if (holders.size === 0) void l.release().catch(() => undefined);
-        else lock = l;
-      },
-      () => {
-        // refused (battery saver, a policy): the screen may dim, nothing else changes
-        asking = null;
-      },
-    );
-    return asking;
-  };
-  const letGo = () => {
-    const l = lock;
-    lock = null;
-    void l?.release().catch(() => undefined);
-  };
-  let listening = false;
-  const onVisible = () => {
-    if (document.visibilityState === "visible" && holders.size > 0) {
-      lock = null;
-      void ask();
-    }
-  };
-  return {
-    async keepOn() {
-      const holder = {};
-      holders.add(holder);
-      if (!listening) {
-        document.addEventListener("visibilitychange", onVisible);
-        listening = true;
-      }
-      await ask();
-      return () => {
-        if (!holders.delete(holder) || holders.size > 0) return;
-        letGo();
-      };
-    },
-  };
-}

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { Icon } from "./icon";
+import "./button.css";
 
 export type ButtonVariant = "ordinary" | "danger" | "list";
 

@@ -1,0 +1,18 @@
+import type { HttpClient } from "../ports/http";
+
+export const webHttp: HttpClient = {
+  async post(url, headers, body) {
+    const h = new Headers();
+    for (const [k, v] of headers) h.append(k, v);
+    const res = await fetch(url, {
+      method: "POST",
+      headers: h,
+      body,
+      credentials: "omit",
+      cache: "no-store",
+      redirect: "error",
+    });
+    const text = await res.text().catch(() => "");
+    return { status: res.status, redirected: res.redirected, body: text };
+  },
+};
