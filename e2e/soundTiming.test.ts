@@ -11,6 +11,7 @@ import {
   until,
   type SoundApp,
 } from "./soundWatch";
+import { tap } from "./harness";
 import { trackGroups } from "../src/app/sound/tracks";
 import { shortSounds } from "../src/app/sounds";
 
@@ -49,7 +50,7 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     const sheet = await openMusicSheet(app);
     const held = gate.hold(soundscapes);
     for (const i of [0, 3, 7]) {
-      await sheet.rows.nth(i).tap();
+      await tap(sheet.rows.nth(i));
       await sleep(300);
     }
     await sleep(900);
@@ -57,11 +58,11 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     expect(await settledLoops(app)).toEqual({ music: [tracks[7]], purr: 0, song: tracks[7] });
     // one row three times, 20 ms apart, on a fast network
     for (let n = 0; n < 3; n++) {
-      await sheet.rows.nth(2).tap();
+      await tap(sheet.rows.nth(2));
       await sleep(20);
     }
     expect(await settledLoops(app)).toEqual({ music: [tracks[2]], purr: 0, song: tracks[2] });
-    await sheet.stop.tap();
+    await tap(sheet.stop);
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: "-" });
   });
 
@@ -69,9 +70,9 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     const app = await openSound({ cmr_index: 4 });
     await tapTab(app, 4);
     const sheet = await openMusicSheet(app);
-    await sheet.rows.nth(1).tap();
+    await tap(sheet.rows.nth(1));
     await sleep(ms);
-    await sheet.stop.tap();
+    await tap(sheet.stop);
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: "-" });
   });
 
@@ -83,7 +84,7 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     const app = await openSound({ cmr_index: 4, cmr_song: tracks[5] });
     await tapTab(app, 4);
     const sheet = await openMusicSheet(app);
-    await sheet.stop.tap();
+    await tap(sheet.stop);
     await sleep(300);
     held.release();
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: "-" });
@@ -169,10 +170,10 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
       headers: { "Content-Type": "text/html; charset=utf-8" },
       body: login,
     });
-    await sheet.rows.nth(0).tap();
+    await tap(sheet.rows.nth(0));
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: tracks[0] });
     undo();
-    await sheet.rows.nth(0).tap();
+    await tap(sheet.rows.nth(0));
     expect(await settledLoops(app)).toEqual({ music: [tracks[0]], purr: 0, song: tracks[0] });
 
     // a copy that looks whole but will not decode is kept once, then dropped at the next play
@@ -182,10 +183,10 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
       { status: 200, headers: { "Content-Type": "audio/mpeg" }, body: new Uint8Array(size) },
       1,
     );
-    await sheet.rows.nth(1).tap();
+    await tap(sheet.rows.nth(1));
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: tracks[1] });
     noise();
-    await sheet.rows.nth(1).tap();
+    await tap(sheet.rows.nth(1));
     expect(await settledLoops(app)).toEqual({ music: [tracks[1]], purr: 0, song: tracks[1] });
     expect(gate.count(new RegExp(tracks[1]!))).toBe(2);
   });
