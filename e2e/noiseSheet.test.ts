@@ -40,6 +40,7 @@ describe("noise made on the phone, in the music sheet", () => {
     await until(async () => (await app.loops()).beds === 1);
     expect(await noise.chip("Rain").isChecked()).toBe(true);
     expect(await mediaTitle(app)).toBe("Rain");
+    // time itself is the point: half a second into the bed, still nothing fetched
     await sleep(500);
     expect(gate.requests.slice(before)).toEqual([]);
     expect(await stored(app, "cmr_noise")).toBe("rain");

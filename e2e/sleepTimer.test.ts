@@ -39,6 +39,7 @@ describe("falling asleep to a soundscape", () => {
     expect(plays.every((p) => p.stream && p.ok === true)).toBe(true);
 
     // the notification's pause keeps the track and its place; play goes on from there
+    // (the track plays a while first, so that its place is not its start)
     await sleep(1500);
     await page.evaluate(() =>
       (window as unknown as { __mediaHandlers: Record<string, () => void> }).__mediaHandlers.pause!(),

@@ -98,6 +98,7 @@ describe.concurrent("a random session of picks, stops, tabs, timers, outside con
         const settle = async () => {
           for (const h of holds) h.release();
           holds = [];
+          // a stretch in which every fade and held load has ended: what sounds after it stays
           await sleep(1600);
           const seen = await look(current);
           check(seen, "once settled");
@@ -119,6 +120,7 @@ describe.concurrent("a random session of picks, stops, tabs, timers, outside con
           }
           log.push("settled");
         };
+        // the pauses between a session's touches are the random user's pace, part of what it varies
         const returnHome = async () => {
           await tapTab(current, 1);
           await sleep(300);

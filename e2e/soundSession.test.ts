@@ -1,6 +1,6 @@
 import { describe, expect } from "vitest";
 import { trackGroups } from "../src/app/sound/tracks";
-import { shot, tap, tapAt } from "./harness";
+import { settled, shot, tap, tapAt } from "./harness";
 import {
   openMusicSheet,
   type SoundApp,
@@ -72,6 +72,7 @@ describe("one sound for the whole session", () => {
     await until(async () => (await app.loops()).music.length === 0);
     await returnHome(app);
     await returnHome(app);
+    // time itself is the point: two and a half seconds after the returns home, nothing started
     await sleep(2500);
     expect((await app.loops()).music).toEqual([]);
     expect(await storedSong(app)).toBe(first.path);
@@ -85,11 +86,13 @@ describe("one sound for the whole session", () => {
     const app = await openSound({ cmr_index: 4 });
     await pickFirst(app);
     await app.page.goBack();
+    // the track plays a while before the outside pause, so that its place is not its start
     await sleep(1500);
     await pressOutside(app, "pause");
     await until(async () => (await app.loops()).music.length === 0);
     expect(await mediaState(app)).toBe("paused");
     await returnHome(app);
+    // time itself is the point: two and a half seconds after the return home, still paused
     await sleep(2500);
     expect((await app.loops()).music).toEqual([]);
     expect(await mediaState(app)).toBe("paused");
@@ -130,6 +133,7 @@ describe("one sound for the whole session", () => {
     await sheet.dialog.waitFor({ state: "detached" });
     expect((await settingsLines(app)).button).toBe("Select background music");
     await returnHome(app);
+    // time itself is the point: two and a half seconds after the return home, nothing started
     await sleep(2500);
     expect((await app.loops()).music).toEqual([]);
   });
@@ -155,7 +159,7 @@ describe("one sound for the whole session", () => {
 
     const slider = sheet.dialog.getByRole("slider", { name: "Volume", exact: true });
     await slider.scrollIntoViewIfNeeded();
-    await sleep(300);
+    await settled(app.page);
     const handle = slider.locator(".tk-slider-handle");
     const box = (await handle.boundingBox())!;
     const track = (await slider.locator(".tk-slider-track").boundingBox())!;

@@ -10,6 +10,7 @@ import {
   tapTab,
   until,
   type SoundApp,
+  type Sounding,
 } from "./soundWatch";
 import { tap } from "./harness";
 import { trackGroups } from "../src/app/sound/tracks";
@@ -32,6 +33,12 @@ async function watchFor(app: SoundApp, ms: number) {
   } while (Date.now() < end);
 }
 
+/** How many interface clicks started since that reading. */
+async function clicksSince(app: SoundApp, then: Sounding) {
+  const { starts } = await app.sounding();
+  return starts.slice(then.starts.length).filter((s) => s.path === "ui/click_3.wav").length;
+}
+
 /** Whatever else happens, every loop that sounds once things settle is one the settings allow. */
 async function settledLoops(app: SoundApp) {
   await watchFor(app, 1500);
@@ -49,6 +56,7 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     await tapTab(app, 4);
     const sheet = await openMusicSheet(app);
     const held = gate.hold(soundscapes);
+    // time itself is the point: a pick every 300 ms while the first loads, then held a while longer
     for (const i of [0, 3, 7]) {
       await tap(sheet.rows.nth(i));
       await sleep(300);
@@ -71,6 +79,7 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     await tapTab(app, 4);
     const sheet = await openMusicSheet(app);
     await tap(sheet.rows.nth(1));
+    // the gap between the pick and the Stop is what the test is about
     await sleep(ms);
     await tap(sheet.stop);
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: "-" });
@@ -85,6 +94,7 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     await tapTab(app, 4);
     const sheet = await openMusicSheet(app);
     await tap(sheet.stop);
+    // the track arrives 300 ms after the Stop
     await sleep(300);
     held.release();
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: "-" });
@@ -94,6 +104,7 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
   test("a slow purr that arrives after the Purlo tab was left stays silent", async ({ openSound, gate }) => {
     const held = gate.hold(purr);
     const app = await openSound();
+    // time itself is the point: the Purlo tab left after 100 ms, the purr let in 1.5 s later
     await tapTab(app, 2);
     await sleep(100);
     await tapTab(app, 0);
@@ -122,6 +133,7 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     const page = await context.newPage();
     await page.goto(gate.url);
     await until(async () => gate.requests.some((p) => home.test(p)));
+    // time itself is the point: two seconds with the home screen's code held, no sound asked for
     await sleep(2000);
     const sounds = (list: readonly string[]) =>
       list.filter((p) => p.startsWith("/assets/ui/") || p.startsWith("/assets/purlo/"));
@@ -138,7 +150,7 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     const before = await app.sounding();
     await tapTab(app, 1);
     await until(async () => (await shownTabOf(app)) === "Healing");
-    await sleep(300);
+    await until(async () => (await clicksSince(app, before)) > 0);
     const after = await app.sounding();
     const clicks = after.starts.slice(before.starts.length).filter((s) => s.path === "ui/click_3.wav");
     expect(clicks).toHaveLength(1);
@@ -146,7 +158,7 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     // a later tap acts as before
     await tapTab(app, 0);
     await until(async () => (await shownTabOf(app)) === "Home");
-    await sleep(300);
+    await until(async () => (await clicksSince(app, after)) > 0);
     const later = await app.sounding();
     expect(later.starts.slice(after.starts.length).filter((s) => s.path === "ui/click_3.wav")).toHaveLength(1);
     expect(later.vibrations.slice(after.vibrations.length)).toEqual([true]);

@@ -166,7 +166,6 @@ export async function launchSoundApp(
   await until(() => peek<boolean>(`!!document.querySelector('.tk-page[data-screen="homePagePage"] .tk-navbar-item')`));
   // the home screen slides in over the splash: a touch lands where the user sees it only after
   await until(() => peek<boolean>(`document.getAnimations().every((a) => a.playState !== "running")`));
-  await sleep(200);
   const sounding = () => peek<Sounding>("window.__sounding()");
   return {
     page,
@@ -230,7 +229,12 @@ export async function openMusicSheet(app: SoundApp) {
   await tap(page.getByRole("button", { name: "Select background music" }));
   const dialog = page.getByRole("dialog", { name: "Music selection" });
   await dialog.waitFor();
-  await sleep(400);
+  // the sheet rises before a finger picks from it (read without a gesture, as the page is)
+  await until(() =>
+    app.peek<boolean>(
+      `[...document.querySelectorAll(".tk-sheet")].every((s) => s.getAnimations({ subtree: true }).every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity))`,
+    ),
+  );
   return {
     dialog,
     stop: dialog.getByRole("button", { name: "Stop music" }),
