@@ -14,7 +14,8 @@ export default defineConfig({
     // a poll waits for the browser, which a loaded machine slows far past vitest's one second
     expect: { poll: { timeout: 10_000 } },
     // each file drives its own browser: as many at a time as half the machine's cores, which
-    // leaves the other half to the browsers' own processes (and to whatever else runs)
+    // leaves the other half to the browsers' own processes (and to whatever else runs); when npm
+    // test runs both worlds side by side, it gives each a share of these
     maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     fileParallelism: true,
   },

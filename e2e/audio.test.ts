@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AudioLab } from "../tools/bench/audioPage";
 import { labTest } from "./audioLab";
+import { tapAt } from "./harness";
 
 const assets = fileURLToPath(new URL("../public/assets/", import.meta.url));
 const track = "soundscapes/" + readdirSync(join(assets, "soundscapes")).find((f) => f.endsWith(".mp3"))!;
@@ -26,7 +27,7 @@ describe("under the browser's autoplay policy", () => {
       return { starts: lab.starts, state: lab.contextInfo()?.state };`);
       expect(before).toEqual({ starts: [], state: "suspended" });
 
-      await lab.page.touchscreen.tap(200, 400);
+      await tapAt(lab.page, 200, 400);
       await expect.poll(() => lab.run<number>("return lab.starts.length")).toBe(1);
       const first = await lab.run<Starts>("return lab.starts");
       expect(first[0]).toMatchObject({ loop: true });
@@ -34,7 +35,7 @@ describe("under the browser's autoplay policy", () => {
       await expect.poll(() => lab.run<string>("return lab.contextInfo().state")).toBe("running");
 
       for (let i = 2; i <= 4; i++) {
-        await lab.page.touchscreen.tap(200, 400);
+        await tapAt(lab.page, 200, 400);
         await expect.poll(() => lab.run<number>("return lab.taps.length")).toBe(i);
       }
       const { taps, starts } = await lab.run<{ taps: AudioLab["taps"]; starts: Starts }>(

@@ -38,7 +38,7 @@ async function openSettings(page: Page) {
   await page.clock.runFor(1100);
   await expect.poll(() => topScreen(page)).toBe("homePagePage");
   if ((await shownTab(page)) !== "Settings") {
-    await top(page, "homePagePage").getByRole("tab", { name: "Settings" }).tap();
+    await tap(top(page, "homePagePage").getByRole("tab", { name: "Settings" }));
     await expect.poll(() => shownTab(page)).toBe("Settings");
   }
 }
@@ -48,7 +48,7 @@ const settingsButton = (page: Page, name: string) =>
 
 async function exportFile(page: Page): Promise<{ name: string; text: string }> {
   const downloaded = page.waitForEvent("download");
-  await settingsButton(page, "Export my data").tap();
+  await tap(settingsButton(page, "Export my data"));
   return read(await downloaded);
 }
 
@@ -94,10 +94,10 @@ describe("export and import", () => {
     await page.screenshot({ path: artefact("settings-backup.png") });
 
     // erase, set up anew
-    await settingsButton(page, "Delete all data").tap();
+    await tap(settingsButton(page, "Delete all data"));
     await expect.poll(() => topScreen(page)).toBe("ClearDataPage");
     const reloaded = page.waitForEvent("framenavigated");
-    await top(page, "ClearDataPage").getByRole("button", { name: "Delete all data irreversibly" }).tap();
+    await tap(top(page, "ClearDataPage").getByRole("button", { name: "Delete all data irreversibly" }));
     await page.clock.runFor(300);
     await reloaded;
     await page.waitForLoadState();
@@ -107,9 +107,9 @@ describe("export and import", () => {
     await page.clock.runFor(3200);
     await expect.poll(() => topScreen(page)).toBe("DataSavePage");
     await top(page, "DataSavePage").getByLabel("Display name").fill("Someone new");
-    await top(page, "DataSavePage").getByRole("button", { name: "Save data" }).tap();
+    await tap(top(page, "DataSavePage").getByRole("button", { name: "Save data" }));
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
-    await top(page, "homePagePage").getByRole("tab", { name: "Settings" }).tap();
+    await tap(top(page, "homePagePage").getByRole("tab", { name: "Settings" }));
     const fresh = await rawEntries(page);
 
     await importFile(page, backup);
@@ -123,7 +123,7 @@ describe("export and import", () => {
 
     const before = page.waitForEvent("download");
     const restarted = page.waitForEvent("framenavigated");
-    await confirm.getByRole("button", { name: "Replace" }).tap();
+    await tap(confirm.getByRole("button", { name: "Replace" }));
     const undo = await read(await before);
     expect(undo.name).toBe("calmora-before-import-2026-12-19.json");
     expect(JSON.parse(undo.text).data).toMatchObject({ cmr_name: "Someone new", cmr_setup: true });
@@ -137,21 +137,21 @@ describe("export and import", () => {
     await expect
       .poll(() => top(page, "homePagePage").locator(".home-body h2").textContent())
       .toBe("Welcome back, Robin!");
-    await top(page, "homePagePage").getByRole("tab", { name: "Healing" }).tap();
-    await top(page, "homePagePage").getByRole("button", { name: "View past T-ID's" }).tap();
+    await tap(top(page, "homePagePage").getByRole("tab", { name: "Healing" }));
+    await tap(top(page, "homePagePage").getByRole("button", { name: "View past T-ID's" }));
     await expect.poll(() => topScreen(page)).toBe("TidListPage");
     await expect
       .poll(() => top(page, "TidListPage").getByRole("button", { name: "December 19: 1 check-in" }).count())
       .toBe(1);
     expect(await rawEntries(page)).toEqual({ ...original, cmr_index: "1" });
-    await top(page, "TidListPage").getByRole("button", { name: "Back" }).tap();
+    await tap(top(page, "TidListPage").getByRole("button", { name: "Back" }));
 
     // the file written before the import brings back what was there then
     await openSettings(page);
     await importFile(page, undo);
     await expect.poll(() => dialog(page, "Replace your data?").isVisible()).toBe(true);
     const again = page.waitForEvent("framenavigated");
-    await dialog(page, "Replace your data?").getByRole("button", { name: "Replace" }).tap();
+    await tap(dialog(page, "Replace your data?").getByRole("button", { name: "Replace" }));
     await again;
     await page.waitForLoadState();
     await expect.poll(() => rawEntries(page)).toMatchObject({ ...fresh, cmr_index: "0" });
@@ -235,7 +235,7 @@ describe("export and import", () => {
         await page.screenshot({ path: artefact("backup-confirm-markup.png") });
       }
       if (c.case === "a newer version") await page.screenshot({ path: artefact("backup-cannot.png") });
-      await d.getByRole("button", { name: c.title === "Can't import" ? "Close" : "Cancel" }).tap();
+      await tap(d.getByRole("button", { name: c.title === "Can't import" ? "Close" : "Cancel" }));
       await expect.poll(() => d.count(), { message: c.case }).toBe(0);
       expect(await rawEntries(page), c.case).toEqual(stored);
     }
@@ -268,21 +268,21 @@ describe("export and import", () => {
       (window as { __refuse?: string }).__refuse = "cmr_tids";
     });
     const before = page.waitForEvent("download");
-    await confirm.getByRole("button", { name: "Replace" }).tap();
+    await tap(confirm.getByRole("button", { name: "Replace" }));
     await before;
     const cannot = dialog(page, "Can't import");
     await expect.poll(() => cannot.isVisible()).toBe(true);
     // the first refused write of the session also brings the app's own notice, over it
     const notice = dialog(page, "Not saved on this device");
     await expect.poll(() => notice.isVisible()).toBe(true);
-    await notice.getByRole("button", { name: "Close" }).tap();
+    await tap(notice.getByRole("button", { name: "Close" }));
     await expect.poll(() => notice.count()).toBe(0);
     expect(await cannot.locator("p").textContent()).toBe(
       "This browser did not let Calmora save the backup (storage is full or blocked). Nothing was changed: your data is as it was.",
     );
     await page.screenshot({ path: artefact("backup-refused.png") });
     expect(await rawEntries(page)).toEqual(stored);
-    await cannot.getByRole("button", { name: "Close" }).tap();
+    await tap(cannot.getByRole("button", { name: "Close" }));
     expect(await topScreen(page)).toBe("homePagePage");
   });
 });
@@ -434,7 +434,7 @@ describe("sharing a backup", () => {
     const share = top(page, "homePagePage").getByRole("button", { name: "Share", exact: true });
     await share.scrollIntoViewIfNeeded();
     await page.screenshot({ path: artefact("settings-backup-share.png") });
-    await share.tap();
+    await tap(share);
     await expect
       .poll(() => page.evaluate(() => (window as { __shared?: unknown[] }).__shared))
       .toEqual([{ name: saved.name, type: "application/json", size: Buffer.byteLength(saved.text) }]);
@@ -447,32 +447,31 @@ describe("my details", () => {
   }) => {
     const { page } = await open({ clock: true, prefs: profile });
     await openSettings(page);
-    await settingsButton(page, "Change my details").tap();
+    await tap(settingsButton(page, "Change my details"));
     await expect.poll(() => topScreen(page)).toBe("MyDetailsPage");
     const screen = top(page, "MyDetailsPage");
     expect(await screen.locator(".tk-appbar-title").textContent()).toBe("My details");
     await expect.poll(() => screen.getByLabel("Pet name").inputValue()).toBe("Mochi");
     expect(await screen.getByLabel("Display name").inputValue()).toBe("Robin");
     expect(await screen.getByLabel("Favorite activities").inputValue()).toBe(profile.cmr_hobbies);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: artefact("my-details.png") });
+    await shot(page, "my-details.png");
 
     // back without saving
     await screen.getByLabel("Pet name").fill("Not kept");
-    await screen.getByRole("button", { name: "Back" }).tap();
+    await tap(screen.getByRole("button", { name: "Back" }));
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     await expect.poll(() => shownTab(page)).toBe("Settings");
     expect((await rawEntries(page)).cmr_petName).toBe('"Mochi"');
 
-    await settingsButton(page, "Change my details").tap();
+    await tap(settingsButton(page, "Change my details"));
     await expect.poll(() => topScreen(page)).toBe("MyDetailsPage");
     await expect.poll(() => top(page, "MyDetailsPage").getByLabel("Pet name").inputValue()).toBe("Mochi");
     await top(page, "MyDetailsPage").getByLabel("Pet name").fill("Pixel");
-    await top(page, "MyDetailsPage").getByRole("button", { name: "Save", exact: true }).tap();
+    await tap(top(page, "MyDetailsPage").getByRole("button", { name: "Save", exact: true }));
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
     await expect.poll(() => shownTab(page)).toBe("Settings");
     expect(await page.locator('[data-screen="MyDetailsPage"]').count()).toBe(0);
-    await top(page, "homePagePage").getByRole("tab", { name: "Purlo" }).tap();
+    await tap(top(page, "homePagePage").getByRole("tab", { name: "Purlo" }));
     await expect.poll(() => top(page, "homePagePage").locator(".home-body h2").textContent()).toBe("Pixel");
     expect((await rawEntries(page)).cmr_petName).toBe('"Pixel"');
   });

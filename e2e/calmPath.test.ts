@@ -12,8 +12,10 @@ import {
   started,
   storedPrefs,
   tap,
+  tapAt,
   test,
   top,
+  touchAt,
   topScreen,
 } from "./harness";
 
@@ -230,9 +232,9 @@ describe("grounding", () => {
       const next = top(page, "GroundingPage").locator(".em-buttons button").first();
       await settled(page);
       const box = (await next.boundingBox())!;
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await tapAt(page, box.x + box.width / 2, box.y + box.height / 2);
       await page.clock.runFor(120);
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await touchAt(page, box.x + box.width / 2, box.y + box.height / 2);
     };
     await doubleTap();
     expect(await step()).toBe("Name 4 things you can touch.");

@@ -1,5 +1,6 @@
 import { describe, expect } from "vitest";
-import { shownTabOf, sleep, soundTest as test, until, type SoundApp } from "./soundWatch";
+import { tap } from "./harness";
+import { shownTabOf, soundTest as test, until, type SoundApp } from "./soundWatch";
 
 const song = "soundscapes/Juniper_Vale_-_Slow_Tide.mp3";
 
@@ -22,9 +23,8 @@ async function tapButton(app: SoundApp, name: string, before: () => Promise<void
     .getByRole("button", { name, exact: true })
     .last();
   await button.scrollIntoViewIfNeeded();
-  await sleep(300);
   await before();
-  await button.tap();
+  await tap(button);
 }
 
 describe("a home screen covered by a newer one", () => {

@@ -1,5 +1,5 @@
 import { describe, expect } from "vitest";
-import { settled, storedPrefs, test, topScreen } from "./harness";
+import { settled, storedPrefs, tapAt, test, topScreen, touchAt } from "./harness";
 import { control, profile, shownTab } from "./settingsHelpers";
 
 describe("a hurried double tap on a button that opens a screen", () => {
@@ -18,10 +18,10 @@ describe("a hurried double tap on a button that opens a screen", () => {
       await settled(page);
       const box = (await target.boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      await page.touchscreen.tap(x, y);
+      await tapAt(page, x, y);
       // time itself is the point: a hurried second touch, an eighth of a second after the first
       await page.waitForTimeout(120);
-      await page.touchscreen.tap(x, y);
+      await touchAt(page, x, y);
       await expect.poll(() => topScreen(page)).toBe(screen);
       // what the second touch set off has run once the new screen has come to rest
       await settled(page);

@@ -1,6 +1,18 @@
 import { describe, expect } from "vitest";
 import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { type App, type AppOptions, artefact, slidIn, storedPrefs, test, top, topScreen } from "./harness";
+import {
+  type App,
+  type AppOptions,
+  artefact,
+  slidIn,
+  storedPrefs,
+  tap,
+  tapAt,
+  test,
+  touchAt,
+  top,
+  topScreen,
+} from "./harness";
 import { offlinePage } from "./networkWatch";
 import { expectUntouched, waitFor, watchedApp } from "./hostileWatch";
 
@@ -243,12 +255,12 @@ describe("breathing", () => {
     const button = top(page, "BreathePage").locator(".em-buttons button");
     const box = (await button.boundingBox())!;
     const at = [box.x + box.width / 2, box.y + box.height / 2] as const;
-    await page.touchscreen.tap(...at);
+    await tapAt(page, ...at);
     await page.clock.runFor(150);
-    await page.touchscreen.tap(...at);
+    await touchAt(page, ...at);
     await page.clock.runFor(1000);
     expect(await button.textContent()).toBe("Stop");
-    await page.touchscreen.tap(...at);
+    await tapAt(page, ...at);
     await expect.poll(() => button.textContent()).toBe("Start");
   });
 
@@ -316,7 +328,7 @@ describe("breathing", () => {
     const { page } = await toolkit({ newContext, open }, { pausedClock: true, viewport: { width: 568, height: 320 } });
     await go(page, "ToolkitPage", "Breathe with Mochi", "BreathePage");
     // Start sits below the fold here: tapping it scrolls the shape away
-    await top(page, "BreathePage").getByRole("button", { name: "Start", exact: true }).tap();
+    await tap(top(page, "BreathePage").getByRole("button", { name: "Start", exact: true }));
     await page.clock.runFor(1000);
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
     const inView = await top(page, "BreathePage").evaluate((el) => {
@@ -424,6 +436,10 @@ describe("the safety plan", () => {
     expect(await people.getByRole("button", { name: /^(Call|Text) / }).count()).toBe(0);
     expect(await people.locator(".em-hint").textContent()).toBe("Use digits, spaces, +, - and parentheses.");
     await people.getByRole("textbox", { name: "Phone number" }).fill("07700 900000");
+    // written a moment after the typing, under the lock other tabs share: relaunched once it is
+    await expect
+      .poll(async () => JSON.parse(String((await storedPrefs(page)).cmr_safety_plan)).helperContacts[0]?.number)
+      .toBe("07700 900000");
 
     // relaunched: everything typed is there
     await page.reload();
@@ -599,7 +615,7 @@ describe("a plan the browser refuses to keep", () => {
     const plan = top(page, "SafetyPlanPage");
     const reasons = plan.getByRole("textbox", { name: "My reasons to keep going" });
     // typed key by key: the notice waits until typing rests, so no keystroke is lost to it
-    await reasons.tap();
+    await tap(reasons);
     await page.keyboard.type("Mochi and tea", { delay: 40 });
     const notice = page.getByRole("dialog", { name: "Not saved on this device" });
     expect(await notice.count()).toBe(0);

@@ -1,7 +1,19 @@
 import { describe, expect, inject } from "vitest";
 import { existsSync, readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { type App, type AppOptions, artefact, baseUrl, slidIn, started, tap, tapAt, test, topScreen } from "./harness";
+import {
+  type App,
+  type AppOptions,
+  artefact,
+  baseUrl,
+  slidIn,
+  started,
+  tap,
+  tapAt,
+  test,
+  topScreen,
+  touchAt,
+} from "./harness";
 import { NetGate } from "./netGate";
 
 const profile = { cmr_setup: true, cmr_name: "Robin", cmr_shorter_boot: true };
@@ -237,7 +249,7 @@ describe("what counts as sent", () => {
     const { page } = await openForm(open, "Report a bug");
     await fill(page, { discord: "", title: "Not a row", content: "kept" }, "Report content", "Report title");
     await page.route(feedbackUrl, (route) => route.fulfill(answer));
-    await sendButton(page).tap();
+    await tap(sendButton(page));
     await expect.poll(() => notSentLine(page).textContent()).toBe(notSent);
     expect(await topScreen(page)).toBe("bugPage");
     expect(await homePages(page)).toBe(0);
@@ -267,11 +279,11 @@ describe("what counts as sent", () => {
         await route.continue();
       });
       const box = (await sendButton(page).boundingBox())!;
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await tapAt(page, box.x + box.width / 2, box.y + box.height / 2);
+      await touchAt(page, box.x + box.width / 2, box.y + box.height / 2);
       const busy = page.getByRole("button", { name: "Sending..." });
       await expect.poll(() => busy.getAttribute("aria-disabled")).toBe("true");
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await tapAt(page, box.x + box.width / 2, box.y + box.height / 2);
       await page.screenshot({ path: artefact(`feedback-sending-${send.split(" ")[1]}.png`) });
       release();
       await expect.poll(() => topScreen(page)).toBe("homePagePage");
@@ -311,14 +323,14 @@ describe("what counts as sent", () => {
     const { page } = app;
     await page.clock.runFor(1100);
     await expect.poll(() => topScreen(page)).toBe("homePagePage");
-    await page.getByRole("tab", { name: "Settings" }).tap();
-    await page.getByRole("button", { name: "Report a bug" }).tap();
+    await tap(page.getByRole("tab", { name: "Settings" }));
+    await tap(page.getByRole("button", { name: "Report a bug" }));
     await expect.poll(() => topScreen(page)).toBe("bugPage");
     const title = "Far too long";
     await fill(page, { discord: "", title, content: "x".repeat(100_000) }, "Report content", "Report title");
     await page.locator(".tk-page:not([data-covered]) .screen-body").evaluate((el) => el.scrollTo(0, 0));
     const answer = page.waitForResponse(feedbackUrl);
-    await sendButton(page).tap();
+    await tap(sendButton(page));
     expect((await answer).status()).toBe(413);
     const line = notSentLine(page);
     await expect.poll(() => line.textContent()).toBe("Your message is too long to send. Please shorten it.");

@@ -1,5 +1,5 @@
 import { describe, expect } from "vitest";
-import { profiles, tap, test, top, topScreen } from "./harness";
+import { profiles, tap, tapAt, test, top, topScreen } from "./harness";
 
 describe("the end-to-end harness", () => {
   test("hears a page's error, and lets a test that expects it pass", async ({ open, pageErrors }) => {
@@ -39,5 +39,18 @@ describe("the end-to-end harness", () => {
     await expect
       .poll(() => top(page, "TreeSelectionPage").getByRole("button", { name: "Yes", exact: true }).count())
       .toBe(1);
+  });
+
+  test("a context set offline reads offline in each page, also once the harness has read it", async ({ context }) => {
+    const before = await context.newPage();
+    // the harness's own reading of the page, which the phone world makes for every page
+    await tapAt(before, 10, 10);
+    await context.setOffline(true);
+    const after = await context.newPage();
+    for (const page of [before, after]) {
+      await page.goto("data:text/html,<p>offline</p>");
+      await tapAt(page, 10, 10);
+      expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    }
   });
 });

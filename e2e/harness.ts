@@ -6,6 +6,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type CDPSession,
   type ConsoleMessage,
   type Locator,
   type Page,
@@ -34,6 +35,80 @@ export const profiles = {
   /** As `robin`, with the cat named. */
   robinAndMochi: { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true },
 } as const satisfies Record<string, Record<string, unknown>>;
+
+/**
+ * The world the suite runs in: "desktop" at this machine's own speed, or "phone", where every page
+ * of the fixture runs with its CPU slowed as a phone's is (npm test runs both; CALMORA_WORLD picks).
+ */
+export type World = "desktop" | "phone";
+export const worlds: readonly World[] = ["desktop", "phone"];
+
+export function world(): World {
+  return process.env.CALMORA_WORLD === "phone" ? "phone" : "desktop";
+}
+
+/** How many times slower a phone's cores are than this machine's, as page audits' mobile profile has it. */
+export const phoneCpuSlowdown = 4;
+
+/** One DevTools session per page of the harness's own: it slows the page and reads it without a gesture. */
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+/** The network state each context was last given, which the harness's sessions repeat. */
+const offline = new WeakMap<BrowserContext, boolean>();
+
+const networkConditions = (off: boolean) => ({
+  offline: off,
+  latency: 0,
+  downloadThroughput: -1,
+  uploadThroughput: -1,
+});
+
+function sessionOf(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = (async () => {
+      const cdp = await page.context().newCDPSession(page);
+      // a page's navigator.onLine follows the last of its DevTools sessions to speak: a session
+      // that says nothing would read as online in a context set offline
+      if (offline.get(page.context())) await cdp.send("Network.emulateNetworkConditions", networkConditions(true));
+      if (world() === "phone") await cdp.send("Emulation.setCPUThrottlingRate", { rate: phoneCpuSlowdown });
+      return cdp;
+    })();
+    sessions.set(page, s);
+  }
+  return s;
+}
+
+const watchedContexts = new WeakSet<BrowserContext>();
+
+/**
+ * In the phone world, slows every page of the context before it loads anything: a page a test opens
+ * itself is slowed before `newPage` returns, and one the app opens as soon as it appears. In every
+ * world, the harness's sessions follow the context's network state.
+ */
+function watchPages(context: BrowserContext, startsOffline = false): void {
+  if (watchedContexts.has(context)) return;
+  watchedContexts.add(context);
+  offline.set(context, startsOffline);
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (off: boolean) => {
+    offline.set(context, off);
+    await setOffline(off);
+    const own = context.pages().flatMap((p) => sessions.get(p) ?? []);
+    await Promise.all(
+      own.map((s) => s.then((cdp) => cdp.send("Network.emulateNetworkConditions", networkConditions(off)))),
+    );
+  };
+  if (world() !== "phone") return;
+  const slow = (p: Page) => void sessionOf(p).catch(() => undefined);
+  for (const p of context.pages()) slow(p);
+  context.on("page", slow);
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => {
+    const page = await newPage();
+    await sessionOf(page);
+    return page;
+  };
+}
 
 export function baseUrl(): string {
   return inject("baseUrl");
@@ -189,15 +264,35 @@ export async function tap(target: Locator): Promise<void> {
   await target.tap();
 }
 
-/** Touches a point of the screen, once what is found there has come to rest. */
+/**
+ * Touches a point of the screen, once what is found there has come to rest. It reads the page
+ * through a DevTools session of its own, which gives the page no user activation: the touch is
+ * the first thing the page takes as the user's.
+ */
 export async function tapAt(page: Page, x: number, y: number): Promise<void> {
-  const handle = await page.evaluateHandle(([px, py]) => document.elementFromPoint(px, py), [x, y] as const);
-  try {
-    await handle.evaluate(untilAtRest);
-  } finally {
-    await handle.dispose();
-  }
+  const cdp = await sessionOf(page);
+  const r = await cdp.send("Runtime.evaluate", {
+    expression: `(${untilAtRest.toString()})(document.elementFromPoint(${x}, ${y}))`,
+    awaitPromise: true,
+  });
+  if (r.exceptionDetails)
+    throw new Error(`in the page: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
   await page.touchscreen.tap(x, y);
+}
+
+/**
+ * Touches a point at once, whatever moves there: for a touch whose moment is what the test is
+ * about, as a hurried second touch that lands while the first one's answer is still moving in.
+ */
+export async function touchAt(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+}
+
+/** The middle of the element on the screen, where `tap` touches it. */
+export async function centre(target: Locator): Promise<[number, number]> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the element is not on the screen");
+  return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
 /** A screenshot of the screen at rest, written among this run's artefacts. */
@@ -291,6 +386,7 @@ export const test = base
         args,
         ...device,
       });
+      watchPages(persistent);
       onCleanup(async () => {
         await persistent.close();
         rmSync(dir, { recursive: true, force: true });
@@ -341,7 +437,9 @@ export const test = base
     ({ launched, contextOptions, errorLog }): NewContext =>
       async (options = {}) => {
         if (!launched.browser) throw new Error("a file with a persistent profile has one context: use context");
-        const context = await launched.browser.newContext({ ...launched.device, ...contextOptions, ...options });
+        const all = { ...launched.device, ...contextOptions, ...options };
+        const context = await launched.browser.newContext(all);
+        watchPages(context, all.offline === true);
         errorLog.log.contexts.push(context);
         errorLog.stops.push(watch(context, errorLog.log.seen));
         return context;

@@ -1,6 +1,6 @@
 import { describe, expect } from "vitest";
 import type { BrowserContext } from "playwright-core";
-import { type App, type AppOptions, artefact, shot, slidIn, tap, test, top, topScreen } from "./harness";
+import { type App, type AppOptions, artefact, shot, slidIn, tap, tapAt, test, top, topScreen } from "./harness";
 
 // The page's clock starts at 2026-12-19 10:00 UTC, 11:00 in Berlin.
 const prefs = {
@@ -56,10 +56,10 @@ describe("the history by day", () => {
     expect(await dot("December 17: 1 check-in")).toBe("rgb(218, 145, 145)");
     expect(await dot("December 18: 1 check-in")).toBe("rgb(127, 105, 140)");
 
-    await page.touchscreen.tap(...(await center(grid.getByRole("button", { name: "December 19: 1 check-in" }))));
+    await tapAt(page, ...(await center(grid.getByRole("button", { name: "December 19: 1 check-in" }))));
     await expect.poll(() => screen.locator(".history-entries li").allTextContents()).toEqual(["PNB at 09:14"]);
     await grid.getByRole("button", { name: "December 18: 1 check-in" }).scrollIntoViewIfNeeded();
-    await page.touchscreen.tap(...(await center(grid.getByRole("button", { name: "December 18: 1 check-in" }))));
+    await tapAt(page, ...(await center(grid.getByRole("button", { name: "December 18: 1 check-in" }))));
     await expect.poll(() => screen.locator(".history-entries li").allTextContents()).toEqual(["IIE at 00:05"]);
     expect(await screen.locator(".history-undated").textContent()).toBe("OLD");
     await page.screenshot({ path: artefact("history-calendar.png"), fullPage: true });

@@ -97,7 +97,7 @@ describe("music picker sheet", () => {
     // held still before letting go: a release straight out of a fast drag is a flick, carried on
     await page.waitForTimeout(300);
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    await settled(page);
     expect(await sheetHeight(page)).toBeCloseTo(0.8 * screenHeight - 290 + scrolled, 0);
     // grabbed by the handle's top and taken to the screen's bottom edge, it is left less than
     // 0.01 of the screen high, which closes it
@@ -132,11 +132,11 @@ describe("music picker sheet", () => {
     const { page } = await openSheet(open, skip);
     const cdp = await page.context().newCDPSession(page);
     await swipe(cdp, 200, 400, 520, 12, 300);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await sheetHeight(page)).toBeCloseTo(0.8 * screenHeight - 120, -1);
     // 100 px a move: fast on any machine
     await swipe(cdp, 200, 300, 600, 3);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await sheetHeight(page)).toBeLessThan(0.8 * screenHeight - 120 - 300 - 20);
   });
 

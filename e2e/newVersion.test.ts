@@ -66,7 +66,7 @@ describe("a new version while a page of the old one is open", () => {
     // nothing waits yet: no line
     expect(await form.getByText(line).count()).toBe(0);
     // a second tab of the old version, with a form half filled in
-    await form.getByRole("button", { name: "Suggest a feature" }).tap();
+    await tap(form.getByRole("button", { name: "Suggest a feature" }));
     await expect.poll(() => topScreen(form)).toBe("suggestPage");
     await form.getByLabel("Suggestion title").fill("Night mode");
 
@@ -84,7 +84,7 @@ describe("a new version while a page of the old one is open", () => {
     // the form of the other tab shows nothing of it
     expect(await form.getByText(line).isVisible()).toBe(false);
 
-    await page.getByRole("button", { name: "Restart" }).tap();
+    await tap(page.getByRole("button", { name: "Restart" }));
     await expect.poll(() => deployed(page), { timeout: 10000 }).toBe("2");
     await expect.poll(() => topScreen(page)).toBe("MyMainPage");
     // the other tab was not reloaded: what was typed there is still there

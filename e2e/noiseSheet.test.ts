@@ -1,6 +1,6 @@
 import { describe, expect } from "vitest";
 import { trackGroups, trackNamed } from "../src/app/sound/tracks";
-import { shot, tap } from "./harness";
+import { shot, tap, tapAt } from "./harness";
 import { openMusicSheet, type SoundApp, sleep, soundTest as test, until } from "./soundWatch";
 
 const first = trackGroups[0]!.tracks[0]!;
@@ -40,6 +40,7 @@ describe("noise made on the phone, in the music sheet", () => {
     await until(async () => (await app.loops()).beds === 1);
     expect(await noise.chip("Rain").isChecked()).toBe(true);
     expect(await mediaTitle(app)).toBe("Rain");
+    // time itself is the point: half a second into the bed, still nothing fetched
     await sleep(500);
     expect(gate.requests.slice(before)).toEqual([]);
     expect(await stored(app, "cmr_noise")).toBe("rain");
@@ -107,7 +108,7 @@ describe("noise made on the phone, in the music sheet", () => {
     await until(async () => (await app.loops()).beds === 1);
     // a touch on the slider, at about a fifth of its width
     const box = (await noise.volume.boundingBox())!;
-    await app.page.touchscreen.tap(box.x + box.width * 0.2, box.y + box.height / 2);
+    await tapAt(app.page, box.x + box.width * 0.2, box.y + box.height / 2);
     await expect.poll(() => noise.volume.getAttribute("aria-valuenow")).not.toBe("40");
     const volume = Number(await noise.volume.getAttribute("aria-valuenow"));
     expect(volume).toBeGreaterThan(10);

@@ -21,9 +21,15 @@ const noteMoves = (page: Page) =>
     w.__moved = [];
   });
 
-/** Whether a move was noted on an element under (or being) the one given. */
-const moved = (l: Locator) =>
-  l.evaluate((el) => (window as unknown as { __moved: Element[] }).__moved.some((t) => el.contains(t)));
+/**
+ * Whether a move was noted on an element under (or being) the one given, read once the page has
+ * come to rest: a move's start event comes with the first frame that runs it, which a slow phone
+ * draws well after the move was asked for, and by the time all moves have ended each has sent it.
+ */
+const moved = async (l: Locator) => {
+  await settled(l.page());
+  return l.evaluate((el) => (window as unknown as { __moved: Element[] }).__moved.some((t) => el.contains(t)));
+};
 
 type Motion = "reduce" | "no-preference";
 
@@ -92,7 +98,6 @@ describe("asked for less motion", () => {
       const sheet = page.locator(".tk-sheet");
       await expect.poll(() => sheet.count()).toBe(1);
       expect(await moved(page.locator("body"))).toBe(!still);
-      await settled(page);
       expect((await sheet.boundingBox())!.height).toBeCloseTo(0.8 * phone.viewport.height, 0);
       // a quick downward drag by the handle, let go while still moving: the sheet settles lower
       const handle = (await page.locator(".tk-sheet-handle").boundingBox())!;

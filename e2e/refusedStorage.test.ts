@@ -104,7 +104,7 @@ describe.each(["full", "disabled"] as const)("a storage that is %s", (mode) => {
     expect(await notice.textContent()).toContain(
       "This browser is not keeping Calmora's data right now (storage is full or blocked). What you enter stays until you close the app.",
     );
-    await notice.getByRole("button", { name: "Close" }).tap();
+    await tap(notice.getByRole("button", { name: "Close" }));
     await expect.poll(() => notice.count()).toBe(0);
     await waitFor(page, "homePagePage");
     // focus comes back on the screen now shown, not on the covered setup screen or nowhere

@@ -1,5 +1,5 @@
 import { describe, expect } from "vitest";
-import { shot } from "./harness";
+import { shot, tap } from "./harness";
 import { openMusicSheet, sleep, soundTest as test, storedSong, tapTab, until } from "./soundWatch";
 import { trackGroups } from "../src/app/sound/tracks";
 
@@ -13,7 +13,7 @@ describe("falling asleep to a soundscape", () => {
     const { page } = app;
     await tapTab(app, 4);
     const sheet = await openMusicSheet(app);
-    await sheet.rows.nth(0).tap();
+    await tap(sheet.rows.nth(0));
     await until(async () => (await app.loops()).music.length === 1);
     expect(await sheet.rows.nth(0).getAttribute("aria-current")).toBe("true");
     expect(await sheet.rows.nth(1).getAttribute("aria-current")).toBeNull();
@@ -39,6 +39,7 @@ describe("falling asleep to a soundscape", () => {
     expect(plays.every((p) => p.stream && p.ok === true)).toBe(true);
 
     // the notification's pause keeps the track and its place; play goes on from there
+    // (the track plays a while first, so that its place is not its start)
     await sleep(1500);
     await page.evaluate(() =>
       (window as unknown as { __mediaHandlers: Record<string, () => void> }).__mediaHandlers.pause!(),
@@ -53,7 +54,7 @@ describe("falling asleep to a soundscape", () => {
     expect(resumed.path).toBe(first.path);
     expect(resumed.offset).toBeGreaterThan(1);
 
-    await sheet.dialog.getByRole("button", { name: "15 min", exact: true }).tap();
+    await tap(sheet.dialog.getByRole("button", { name: "15 min", exact: true }));
     await expect.poll(() => sheet.dialog.textContent()).toContain("Stops in 15 min");
     expect(await sheet.dialog.getByRole("button", { name: "15 min", exact: true }).getAttribute("aria-pressed")).toBe(
       "true",

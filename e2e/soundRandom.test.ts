@@ -1,5 +1,5 @@
 import { describe, expect } from "vitest";
-import { baseUrl } from "./harness";
+import { baseUrl, tap } from "./harness";
 import { type Held, NetGate } from "./netGate";
 import { launchSoundApp, sleep, soundTest as test, tapTab, until, type SoundApp } from "./soundWatch";
 import { trackGroups } from "../src/app/sound/tracks";
@@ -86,6 +86,7 @@ describe.concurrent("a random session of picks, stops, tabs, timers, outside con
         const settle = async () => {
           for (const h of holds) h.release();
           holds = [];
+          // a stretch in which every fade and held load has ended: what sounds after it stays
           await sleep(1600);
           const seen = await look(current);
           check(seen, "once settled");
@@ -107,12 +108,13 @@ describe.concurrent("a random session of picks, stops, tabs, timers, outside con
           }
           log.push("settled");
         };
+        // the pauses between a session's touches are the random user's pace, part of what it varies
         const returnHome = async () => {
           await tapTab(current, 1);
           await sleep(300);
-          await current.page.getByRole("button", { name: "View past T-ID's" }).tap();
+          await tap(current.page.getByRole("button", { name: "View past T-ID's" }));
           await sleep(700);
-          await current.page.getByRole("button", { name: "Back" }).tap();
+          await tap(current.page.getByRole("button", { name: "Back" }));
           await sleep(500);
         };
 
@@ -134,7 +136,7 @@ describe.concurrent("a random session of picks, stops, tabs, timers, outside con
           } else if (seen.screen === "TidListPage") {
             if (roll < 0.6) {
               action = "back arrow";
-              await current.page.getByRole("button", { name: "Back" }).tap();
+              await tap(current.page.getByRole("button", { name: "Back" }));
             } else {
               action = "system back";
               await current.page.goBack();
@@ -145,21 +147,21 @@ describe.concurrent("a random session of picks, stops, tabs, timers, outside con
               const i = rnd.int(tracks.length);
               action = `pick ${i}`;
               held = false;
-              await current.page.locator(".tk-sheet section .picker-row").nth(i).tap();
+              await tap(current.page.locator(".tk-sheet section .picker-row").nth(i));
             } else if (roll < 0.65) {
               action = "stop music";
-              await current.page.locator(".tk-sheet .picker-row").first().tap();
+              await tap(current.page.locator(".tk-sheet .picker-row").first());
             } else if (roll < 0.75) {
               // the sleeper's timer runs out: the page's clock jumps past its end
               action = "timer ends";
-              await current.page.locator(".tk-sheet .picker-segment").nth(1).tap();
+              await tap(current.page.locator(".tk-sheet .picker-segment").nth(1));
               await sleep(rnd.int(300));
               await current.page.clock.fastForward("15:05");
               held = true;
             } else if (roll < 0.8) {
               action = "+15 min";
               const extend = current.page.locator(".tk-sheet .picker-extend");
-              if ((await extend.count()) > 0) await extend.tap();
+              if ((await extend.count()) > 0) await tap(extend);
             } else {
               action = "close sheet";
               await current.page.goBack();
@@ -167,12 +169,12 @@ describe.concurrent("a random session of picks, stops, tabs, timers, outside con
             }
           } else if (seen.tab === "Settings" && roll < 0.4) {
             action = "open sheet";
-            await current.page.getByRole("button", { name: "Select background music" }).tap();
+            await tap(current.page.getByRole("button", { name: "Select background music" }));
             await current.page.locator(".tk-sheet").waitFor();
             await sleep(450);
           } else if (seen.tab === "Healing" && roll < 0.2) {
             action = "past T-IDs";
-            await current.page.getByRole("button", { name: "View past T-ID's" }).tap();
+            await tap(current.page.getByRole("button", { name: "View past T-ID's" }));
             await sleep(500);
           } else if (seen.screen === "homePagePage" && roll < 0.35) {
             action = "return home";

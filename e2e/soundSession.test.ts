@@ -1,6 +1,6 @@
 import { describe, expect } from "vitest";
 import { trackGroups } from "../src/app/sound/tracks";
-import { shot } from "./harness";
+import { settled, shot, tap, tapAt } from "./harness";
 import {
   openMusicSheet,
   pressOutside,
@@ -28,12 +28,12 @@ async function returnHome(app: SoundApp) {
   await tapTab(app, 1);
   await until(async () => (await shownTabOf(app)) === "Healing");
   const open = shownButton(app, "View past T-ID's");
-  await open.tap();
+  await tap(open);
   await until(() =>
     app.peek<boolean>(`!!document.querySelector('.tk-page:not([data-covered])[data-screen="TidListPage"]')`),
   );
   await until(() => app.peek<boolean>(`document.getAnimations().every((a) => a.playState !== "running")`));
-  await shownButton(app, "Back").tap();
+  await tap(shownButton(app, "Back"));
   await until(async () => (await shownTabOf(app)) === "Healing");
   await until(() => app.peek<boolean>(`document.getAnimations().every((a) => a.playState !== "running")`));
 }
@@ -41,7 +41,7 @@ async function returnHome(app: SoundApp) {
 /** Picks the first track in the sheet with a touch, and closes the sheet with the back action. */
 async function pickFirst(app: SoundApp) {
   const sheet = await openMusicSheet(app);
-  await sheet.rows.nth(0).tap();
+  await tap(sheet.rows.nth(0));
   await until(async () => (await app.loops()).music.length === 1);
   return sheet;
 }
@@ -50,7 +50,7 @@ describe("one sound for the whole session", () => {
   test("the timer's end then a return home stays silent, the song kept for the next launch", async ({ openSound }) => {
     const app = await openSound({ cmr_index: 4 }, { clock: true });
     const sheet = await pickFirst(app);
-    await sheet.dialog.getByRole("button", { name: "15 min", exact: true }).tap();
+    await tap(sheet.dialog.getByRole("button", { name: "15 min", exact: true }));
     await expect.poll(() => sheet.dialog.textContent()).toContain("Stops in 15 min");
     await app.page.goBack();
     await sheet.dialog.waitFor({ state: "detached" });
@@ -58,6 +58,7 @@ describe("one sound for the whole session", () => {
     await until(async () => (await app.loops()).music.length === 0);
     await returnHome(app);
     await returnHome(app);
+    // time itself is the point: two and a half seconds after the returns home, nothing started
     await sleep(2500);
     expect((await app.loops()).music).toEqual([]);
     expect(await storedSong(app)).toBe(first.path);
@@ -71,11 +72,13 @@ describe("one sound for the whole session", () => {
     const app = await openSound({ cmr_index: 4 });
     await pickFirst(app);
     await app.page.goBack();
+    // the track plays a while before the outside pause, so that its place is not its start
     await sleep(1500);
     await pressOutside(app, "pause");
     await until(async () => (await app.loops()).music.length === 0);
     expect(await mediaState(app)).toBe("paused");
     await returnHome(app);
+    // time itself is the point: two and a half seconds after the return home, still paused
     await sleep(2500);
     expect((await app.loops()).music).toEqual([]);
     expect(await mediaState(app)).toBe("paused");
@@ -89,7 +92,7 @@ describe("one sound for the whole session", () => {
     await sheet.dialog.waitFor({ state: "detached" });
 
     const before = (await app.sounding()).starts.length;
-    await shownButton(app, "Resume").tap();
+    await tap(shownButton(app, "Resume"));
     await until(async () => (await app.loops()).music.length === 1);
     const resumed = (await app.sounding()).starts.slice(before).find((s) => s.loop)!;
     expect(resumed.path).toBe(first.path);
@@ -102,7 +105,7 @@ describe("one sound for the whole session", () => {
   test('an outside stop is "Stop music" and clears the sleep timer', async ({ openSound }) => {
     const app = await openSound({ cmr_index: 4 });
     const sheet = await pickFirst(app);
-    await sheet.dialog.getByRole("button", { name: "30 min", exact: true }).tap();
+    await tap(sheet.dialog.getByRole("button", { name: "30 min", exact: true }));
     await expect.poll(() => sheet.dialog.textContent()).toContain("Stops in 30 min");
     await pressOutside(app, "stop");
     await until(async () => (await app.loops()).music.length === 0);
@@ -116,6 +119,7 @@ describe("one sound for the whole session", () => {
     await sheet.dialog.waitFor({ state: "detached" });
     expect((await settingsLines(app)).button).toBe("Select background music");
     await returnHome(app);
+    // time itself is the point: two and a half seconds after the return home, nothing started
     await sleep(2500);
     expect((await app.loops()).music).toEqual([]);
   });
@@ -127,21 +131,21 @@ describe("one sound for the whole session", () => {
     const sheet = await pickFirst(app);
     const extend = sheet.dialog.getByRole("button", { name: "+15 min", exact: true });
     expect(await extend.count()).toBe(0);
-    await sheet.dialog.getByRole("button", { name: "15 min", exact: true }).tap();
+    await tap(sheet.dialog.getByRole("button", { name: "15 min", exact: true }));
     await extend.waitFor();
     // it comes after "90 min"
     const chips = await sheet.dialog.locator(".picker-segment").allTextContents();
     expect(chips).toEqual(["Off", "15 min", "30 min", "45 min", "60 min", "90 min", "+15 min"]);
     await app.page.clock.fastForward("14:30");
     await expect.poll(() => sheet.dialog.textContent()).toContain("Stops in 1 min");
-    await extend.tap();
+    await tap(extend);
     await expect.poll(() => sheet.dialog.textContent()).toContain("Stops in 16 min");
     await app.page.clock.fastForward("02:00");
     expect((await app.loops()).music).toEqual([first.path]);
 
     const slider = sheet.dialog.getByRole("slider", { name: "Volume", exact: true });
     await slider.scrollIntoViewIfNeeded();
-    await sleep(300);
+    await settled(app.page);
     const handle = slider.locator(".tk-slider-handle");
     const box = (await handle.boundingBox())!;
     const track = (await slider.locator(".tk-slider-track").boundingBox())!;
@@ -158,7 +162,7 @@ describe("one sound for the whole session", () => {
     await shot(app.page, "sound-volume-handle.png");
     // the handle follows the finger
     const y = hit.y + hit.height / 2;
-    await app.page.touchscreen.tap(track.x + track.width * 0.75, y);
+    await tapAt(app.page, track.x + track.width * 0.75, y);
     await expect.poll(() => slider.getAttribute("aria-valuenow")).toBe("75");
     const centre = async () => {
       const b = (await handle.boundingBox())!;

@@ -10,7 +10,9 @@ import {
   tapTab,
   until,
   type SoundApp,
+  type Sounding,
 } from "./soundWatch";
+import { tap } from "./harness";
 import { trackGroups } from "../src/app/sound/tracks";
 import { shortSounds } from "../src/app/sounds";
 
@@ -31,6 +33,12 @@ async function watchFor(app: SoundApp, ms: number) {
   } while (Date.now() < end);
 }
 
+/** How many interface clicks started since that reading. */
+async function clicksSince(app: SoundApp, then: Sounding) {
+  const { starts } = await app.sounding();
+  return starts.slice(then.starts.length).filter((s) => s.path === "ui/click_3.wav").length;
+}
+
 /** Whatever else happens, every loop that sounds once things settle is one the settings allow. */
 async function settledLoops(app: SoundApp) {
   await watchFor(app, 1500);
@@ -48,8 +56,9 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     await tapTab(app, 4);
     const sheet = await openMusicSheet(app);
     const held = gate.hold(soundscapes);
+    // time itself is the point: a pick every 300 ms while the first loads, then held a while longer
     for (const i of [0, 3, 7]) {
-      await sheet.rows.nth(i).tap();
+      await tap(sheet.rows.nth(i));
       await sleep(300);
     }
     await sleep(900);
@@ -57,11 +66,11 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     expect(await settledLoops(app)).toEqual({ music: [tracks[7]], purr: 0, song: tracks[7] });
     // one row three times, 20 ms apart, on a fast network
     for (let n = 0; n < 3; n++) {
-      await sheet.rows.nth(2).tap();
+      await tap(sheet.rows.nth(2));
       await sleep(20);
     }
     expect(await settledLoops(app)).toEqual({ music: [tracks[2]], purr: 0, song: tracks[2] });
-    await sheet.stop.tap();
+    await tap(sheet.stop);
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: "-" });
   });
 
@@ -69,9 +78,10 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     const app = await openSound({ cmr_index: 4 });
     await tapTab(app, 4);
     const sheet = await openMusicSheet(app);
-    await sheet.rows.nth(1).tap();
+    await tap(sheet.rows.nth(1));
+    // the gap between the pick and the Stop is what the test is about
     await sleep(ms);
-    await sheet.stop.tap();
+    await tap(sheet.stop);
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: "-" });
   });
 
@@ -83,7 +93,8 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     const app = await openSound({ cmr_index: 4, cmr_song: tracks[5] });
     await tapTab(app, 4);
     const sheet = await openMusicSheet(app);
-    await sheet.stop.tap();
+    await tap(sheet.stop);
+    // the track arrives 300 ms after the Stop
     await sleep(300);
     held.release();
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: "-" });
@@ -93,6 +104,7 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
   test("a slow purr that arrives after the Purlo tab was left stays silent", async ({ openSound, gate }) => {
     const held = gate.hold(purr);
     const app = await openSound();
+    // time itself is the point: the Purlo tab left after 100 ms, the purr let in 1.5 s later
     await tapTab(app, 2);
     await sleep(100);
     await tapTab(app, 0);
@@ -121,6 +133,7 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     const page = await context.newPage();
     await page.goto(gate.url);
     await until(async () => gate.requests.some((p) => home.test(p)));
+    // time itself is the point: two seconds with the home screen's code held, no sound asked for
     await sleep(2000);
     const sounds = (list: readonly string[]) =>
       list.filter((p) => p.startsWith("/assets/ui/") || p.startsWith("/assets/purlo/"));
@@ -137,7 +150,7 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     const before = await app.sounding();
     await tapTab(app, 1);
     await until(async () => (await shownTabOf(app)) === "Healing");
-    await sleep(300);
+    await until(async () => (await clicksSince(app, before)) > 0);
     const after = await app.sounding();
     const clicks = after.starts.slice(before.starts.length).filter((s) => s.path === "ui/click_3.wav");
     expect(clicks).toHaveLength(1);
@@ -145,7 +158,7 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
     // a later tap acts as before
     await tapTab(app, 0);
     await until(async () => (await shownTabOf(app)) === "Home");
-    await sleep(300);
+    await until(async () => (await clicksSince(app, after)) > 0);
     const later = await app.sounding();
     expect(later.starts.slice(after.starts.length).filter((s) => s.path === "ui/click_3.wav")).toHaveLength(1);
     expect(later.vibrations.slice(after.vibrations.length)).toEqual([true]);
@@ -169,10 +182,10 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
       headers: { "Content-Type": "text/html; charset=utf-8" },
       body: login,
     });
-    await sheet.rows.nth(0).tap();
+    await tap(sheet.rows.nth(0));
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: tracks[0] });
     undo();
-    await sheet.rows.nth(0).tap();
+    await tap(sheet.rows.nth(0));
     expect(await settledLoops(app)).toEqual({ music: [tracks[0]], purr: 0, song: tracks[0] });
 
     // a copy that looks whole but will not decode is kept once, then dropped at the next play
@@ -182,10 +195,10 @@ describe("sound under real timing, touch and the browser's autoplay rules", () =
       { status: 200, headers: { "Content-Type": "audio/mpeg" }, body: new Uint8Array(size) },
       1,
     );
-    await sheet.rows.nth(1).tap();
+    await tap(sheet.rows.nth(1));
     expect(await settledLoops(app)).toEqual({ music: [], purr: 0, song: tracks[1] });
     noise();
-    await sheet.rows.nth(1).tap();
+    await tap(sheet.rows.nth(1));
     expect(await settledLoops(app)).toEqual({ music: [tracks[1]], purr: 0, song: tracks[1] });
     expect(gate.count(new RegExp(tracks[1]!))).toBe(2);
   });

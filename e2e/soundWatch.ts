@@ -1,5 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { baseUrl, test } from "./harness";
+import { baseUrl, tap, tapAt, test } from "./harness";
 import { NetGate } from "./netGate";
 
 /** What the page has sounding now, by asset path, as the instrumented Web Audio reports it. */
@@ -166,7 +166,6 @@ export async function launchSoundApp(
   await until(() => peek<boolean>(`!!document.querySelector('.tk-page[data-screen="homePagePage"] .tk-navbar-item')`));
   // the home screen slides in over the splash: a touch lands where the user sees it only after
   await until(() => peek<boolean>(`document.getAnimations().every((a) => a.playState !== "running")`));
-  await sleep(200);
   const sounding = () => peek<Sounding>("window.__sounding()");
   return {
     page,
@@ -206,7 +205,7 @@ export async function tabPoint(app: SoundApp, n: number): Promise<{ x: number; y
 
 export async function tapTab(app: SoundApp, n: number): Promise<void> {
   const { x, y } = await tabPoint(app, n);
-  await app.page.touchscreen.tap(x, y);
+  await tapAt(app.page, x, y);
 }
 
 /** The visible home screen's shown tab, or null when no home screen is on top. */
@@ -227,10 +226,15 @@ export function storedSong(app: SoundApp): Promise<unknown> {
 export async function openMusicSheet(app: SoundApp) {
   const { page } = app;
   if ((await shownTabOf(app)) !== "Settings") await tapTab(app, 4);
-  await page.getByRole("button", { name: "Select background music" }).tap();
+  await tap(page.getByRole("button", { name: "Select background music" }));
   const dialog = page.getByRole("dialog", { name: "Music selection" });
   await dialog.waitFor();
-  await sleep(400);
+  // the sheet rises before a finger picks from it (read without a gesture, as the page is)
+  await until(() =>
+    app.peek<boolean>(
+      `[...document.querySelectorAll(".tk-sheet")].every((s) => s.getAnimations({ subtree: true }).every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity))`,
+    ),
+  );
   return {
     dialog,
     stop: dialog.getByRole("button", { name: "Stop music" }),

@@ -1,10 +1,16 @@
 // npm test: type checks, lint and format check, unit and component tests, the production build, then
-// end-to-end tests in Chromium. Ends with one line "N passed, N failed", and above it a line
-// "flaky: <file> > <test name>" for every test that passed only on a retry.
-// npm run test:e2e [-- vitest arguments]: the production build, then only the end-to-end tests,
-// e.g. `npm run test:e2e -- e2e/home.test.ts --retry 0`.
-import { spawnSync } from "node:child_process";
+// the end-to-end tests in Chromium in two worlds side by side: at this machine's speed ("desktop")
+// and as a phone, every page's CPU slowed 4x ("phone"). Above its closing line "N passed, N failed"
+// (which counts everything) it prints one line per world, "desktop: N passed, N failed", and a line
+// "flaky: <world>: <file> > <test name>" for every test that passed only on a retry.
+// With CALMORA_ALSO_NODE set to another Node binary (.ci/run gives the current LTS), the checks, the
+// unit tests and the build run under it too, counted in the closing line, with a line of their own.
+// npm run test:e2e [-- arguments]: the production build, then only the end-to-end tests; `--world
+// phone` (or desktop) runs one world, any other argument goes to vitest, e.g.
+// `npm run test:e2e -- --world phone e2e/home.test.ts`.
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { ensureChromium } from "./chromium.mjs";
 
@@ -13,23 +19,64 @@ const results = fileURLToPath(new URL("../.test-results/", import.meta.url));
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
+const worldNames = { desktop: "desktop", phone: "phone (CPU 4x)" };
+
+/** Splits `--world x` / `--world=x` off the arguments meant for vitest. */
+function parseArgs(args) {
+  const rest = [];
+  let world = null;
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    if (a === "--world") world = args[++i] ?? "";
+    else if (a.startsWith("--world=")) world = a.slice("--world=".length);
+    else rest.push(a);
+  }
+  if (world !== null && !(world in worldNames)) {
+    console.error(`--world takes one of: ${Object.keys(worldNames).join(", ")}`);
+    process.exit(2);
+  }
+  return { worlds: world ? [world] : Object.keys(worldNames), rest };
+}
+
 const chrome = ensureChromium();
 const e2eOnly = process.argv[2] === "e2e";
-const e2eArgs = e2eOnly ? process.argv.slice(3) : [];
-const flakyFile = `${results}flaky.txt`;
+const { worlds, rest: e2eArgs } = parseArgs(e2eOnly ? process.argv.slice(3) : []);
 const env = {
   ...process.env,
-  CALMORA_FLAKY_FILE: flakyFile,
   CHROME_PATH: chrome,
   // a fixed token for the local sink that the end-to-end tests talk to
   CALMORA_FEEDBACK_TOKEN: process.env.CALMORA_E2E_TOKEN || "e2eTokenForTheLocalSink0123456789",
   CALMORA_FEEDBACK_URL: "",
   CALMORA_BUILD_NUMBER: process.env.CALMORA_BUILD_NUMBER || "1",
 };
+const flakyFile = (step) => `${results}flaky-${step}.txt`;
 
-function run(cmd, args) {
-  const r = spawnSync(cmd, args, { cwd: root, env, stdio: "inherit" });
+function run(cmd, args, extraEnv = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, env: { ...env, ...extraEnv }, stdio: "inherit" });
   return r.status ?? 1;
+}
+
+/** Runs a command with each line of its output prefixed, so that two runs side by side stay readable. */
+function runPrefixed(prefix, cmd, args, extraEnv) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, env: { ...env, ...extraEnv }, stdio: ["ignore", "pipe", "pipe"] });
+    for (const [from, to] of [
+      [child.stdout, process.stdout],
+      [child.stderr, process.stderr],
+    ]) {
+      let partial = "";
+      from.setEncoding("utf8");
+      from.on("data", (chunk) => {
+        const lines = (partial + chunk).split("\n");
+        partial = lines.pop() ?? "";
+        for (const line of lines) to.write(`${prefix}${line}\n`);
+      });
+      from.on("end", () => {
+        if (partial) to.write(`${prefix}${partial}\n`);
+      });
+    }
+    child.on("close", (code) => resolve(code ?? 1));
+  });
 }
 
 const vitest = fileURLToPath(new URL("../node_modules/vitest/vitest.mjs", import.meta.url));
@@ -49,58 +96,126 @@ const checks = e2eOnly
       })),
       { name: "lint and format check", cmd: process.execPath, args: [biome, "ci", "."] },
     ];
-let checksPassed = 0;
-let checksFailed = 0;
-for (const c of checks) {
-  if (run(c.cmd, c.args) === 0) checksPassed++;
-  else {
-    checksFailed++;
-    console.log(`failed: ${c.name}`);
-  }
-}
 const reporters = ["--reporter=default", "--reporter=json", "--reporter=./tools/flakyReporter.mjs"];
-if (!e2eOnly && run(process.execPath, [vitest, "run", ...reporters, `--outputFile.json=${results}unit.json`]) !== 0)
-  failedSteps++;
+
+/** The checks and the unit tests under one Node binary; the static checks count as one test each. */
+function checksAndUnit(node, label) {
+  let passed = 0;
+  let failed = 0;
+  for (const c of checks) {
+    if (run(node, c.args) === 0) passed++;
+    else {
+      failed++;
+      console.log(`failed: ${c.name}${label}`);
+    }
+  }
+  const unitOk =
+    run(node, [vitest, "run", ...reporters, `--outputFile.json=${results}unit${label}.json`], {
+      CALMORA_FLAKY_FILE: flakyFile(`unit${label}`),
+    }) === 0;
+  return { passed, failed, unitOk };
+}
+
+const mainChecks = e2eOnly ? { passed: 0, failed: 0, unitOk: true } : checksAndUnit(process.execPath, "");
+if (!mainChecks.unitOk) failedSteps++;
+
+// the same again under another Node, and its build, before this Node's build that the browsers load
+const otherNode = e2eOnly ? "" : (process.env.CALMORA_ALSO_NODE ?? "");
+let other = null;
+if (otherNode) {
+  const version = spawnSync(otherNode, ["--version"], { encoding: "utf8" }).stdout?.trim() || "missing";
+  const label = `-node${version.replace(/^v/, "").split(".")[0]}`;
+  console.log(`checks, unit tests and the build under Node ${version} (${otherNode}):`);
+  const r = checksAndUnit(otherNode, label);
+  const builds = run(otherNode, [vite, "build", "--logLevel", "warn"]) === 0;
+  if (!builds) console.log(`failed: the build${label}`);
+  other = { version, label, ...r, builds };
+}
+
 const built = run(process.execPath, [vite, "build", "--logLevel", "warn"]) === 0;
 if (!built) failedSteps++;
-// the unit run's flaky list is read before the end-to-end run writes its own
-const flaky = [];
-const readFlaky = () => {
-  if (existsSync(flakyFile)) flaky.push(...readFileSync(flakyFile, "utf8").split("\n").filter(Boolean));
-  rmSync(flakyFile, { force: true });
-};
-readFlaky();
-if (
-  built &&
-  run(process.execPath, [
-    vitest,
-    "run",
-    "--config",
-    "vitest.e2e.config.ts",
-    ...reporters,
-    `--outputFile.json=${results}e2e.json`,
-    ...e2eArgs,
-  ]) !== 0
-)
-  failedSteps++;
-readFlaky();
 
-let passed = checksPassed;
-let failed = checksFailed;
-for (const name of ["unit.json", "e2e.json"]) {
+// Each world drives its own browsers: when both run at once, each takes a share of the workers the
+// config gives one run alone (half the cores), the phone a larger one, as its slowed pages spend
+// much of their time waiting.
+const cores = availableParallelism();
+const ownWorkers = e2eArgs.some((a) => /^--max-?workers/i.test(a));
+const workers = {
+  desktop: Math.max(2, Math.round(cores * 0.25)),
+  phone: Math.max(2, Math.round(cores * 0.35)),
+};
+if (built) {
+  const codes = await Promise.all(
+    worlds.map((world) => {
+      const args = [
+        vitest,
+        "run",
+        "--config",
+        "vitest.e2e.config.ts",
+        ...reporters,
+        `--outputFile.json=${results}e2e-${world}.json`,
+        ...(worlds.length > 1 && !ownWorkers ? [`--maxWorkers=${workers[world]}`] : []),
+        ...e2eArgs,
+      ];
+      const worldEnv = { CALMORA_WORLD: world, CALMORA_FLAKY_FILE: flakyFile(world) };
+      return worlds.length > 1
+        ? runPrefixed(`[${world}] `, process.execPath, args, worldEnv)
+        : Promise.resolve(run(process.execPath, args, worldEnv));
+    }),
+  );
+  failedSteps += codes.filter((c) => c !== 0).length;
+}
+
+/** The passed and failed tests of one step's report; a step that wrote no report counts nothing. */
+function counts(name) {
   try {
     const r = JSON.parse(readFileSync(results + name, "utf8"));
-    passed += r.numPassedTests ?? 0;
-    failed += r.numFailedTests ?? 0;
+    let failed = r.numFailedTests ?? 0;
     // a file that failed before any of its tests ran counts once
     for (const file of r.testResults ?? []) {
       if (file.status === "failed" && (file.assertionResults ?? []).length === 0) failed++;
     }
+    return { passed: r.numPassedTests ?? 0, failed, reported: true };
   } catch {
-    // a step that wrote no report failed as a whole
+    return { passed: 0, failed: 0, reported: false };
+  }
+}
+
+const flaky = (step) =>
+  existsSync(flakyFile(step)) ? readFileSync(flakyFile(step), "utf8").split("\n").filter(Boolean) : [];
+
+let passed = mainChecks.passed;
+let failed = mainChecks.failed;
+const unit = e2eOnly ? null : counts("unit.json");
+if (unit) {
+  passed += unit.passed;
+  failed += unit.failed;
+}
+const worldLines = [];
+const flakyLines = flaky("unit");
+if (other) {
+  const u = counts(`unit${other.label}.json`);
+  // the build counts as one test; a unit run that failed without a failed test fails once
+  const p = other.passed + u.passed + (other.builds ? 1 : 0);
+  const f = other.failed + u.failed + (other.builds ? 0 : 1) + (other.unitOk || u.failed > 0 ? 0 : 1);
+  passed += p;
+  failed += f;
+  worldLines.push(`node ${other.version} (checks, unit, build): ${p} passed, ${f} failed`);
+  flakyLines.push(...flaky(`unit${other.label}`).map((l) => `node ${other.version}: ${l}`));
+}
+if (built) {
+  for (const world of worlds) {
+    const c = counts(`e2e-${world}.json`);
+    // a world that ended without a report failed as a whole
+    if (!c.reported) c.failed = Math.max(c.failed, 1);
+    passed += c.passed;
+    failed += c.failed;
+    worldLines.push(`${worldNames[world]}: ${c.passed} passed, ${c.failed} failed`);
+    flakyLines.push(...flaky(world).map((l) => `${world}: ${l}`));
   }
 }
 if (failedSteps > 0 && failed === 0) failed = failedSteps;
-for (const line of flaky) console.log(`flaky: ${line}`);
+for (const line of flakyLines) console.log(`flaky: ${line}`);
+for (const line of worldLines) console.log(line);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || failedSteps > 0 ? 1 : 0);
