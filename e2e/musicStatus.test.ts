@@ -15,29 +15,38 @@ import { trackGroups } from "../src/app/sound/tracks";
 const first = trackGroups[0]!.tracks[0]!;
 
 /**
- * Keeps each stream a media element plays, and gives a meter over the newest: the level (RMS)
- * of what the element is handed, read every 20 ms in a context of its own, so a test hears the
- * music as the speakers would get it.
+ * Taps what the media players' context sends to its speakers (the context made for playback),
+ * and gives a meter over it: the level (RMS), read every 20 ms, so a test hears the music as the
+ * speakers get it. Also keeps each media element that played.
  */
 function meterStreams() {
-  const streams: MediaStream[] = [];
+  const taps = new Map<BaseAudioContext, AnalyserNode>();
+  const NativeContext = window.AudioContext;
+  window.AudioContext = class extends NativeContext {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      if (options?.latencyHint === "playback") taps.set(this, this.createAnalyser());
+    }
+  };
+  const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+  AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+    const tap = taps.get(this.context);
+    if (tap && args[0] === this.context.destination) connect.call(this, tap);
+    return connect.apply(this, args);
+  } as typeof AudioNode.prototype.connect;
   const elements = new Set<HTMLMediaElement>();
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (this.srcObject instanceof MediaStream && !streams.includes(this.srcObject)) streams.push(this.srcObject);
     elements.add(this);
     return play.call(this);
   };
   const w = window as unknown as Record<string, unknown>;
-  // what each media element that played holds now: its stream, or nothing once let go of
-  w.__elements = () => [...elements].map((e) => ({ paused: e.paused, stream: e.srcObject !== null }));
+  // whether each media element that played plays now
+  w.__elements = () => [...elements].map((e) => ({ paused: e.paused }));
   w.__meter = () => {
-    const stream = streams.at(-1);
-    if (!stream) throw new Error("no media stream has played");
-    const ctx = new AudioContext();
-    const analyser = ctx.createAnalyser();
+    const analyser = [...taps.values()].at(-1);
+    if (!analyser) throw new Error("no media context has sounded");
     analyser.fftSize = 4096;
-    ctx.createMediaStreamSource(stream).connect(analyser);
     const buf = new Float32Array(analyser.fftSize);
     const levels: Array<[number, number]> = [];
     const read = setInterval(() => {
@@ -48,7 +57,6 @@ function meterStreams() {
     }, 20);
     w.__meterEnd = () => {
       clearInterval(read);
-      void ctx.close();
       return levels;
     };
   };
@@ -89,12 +97,12 @@ describe("the music as the lock screen and the status see it", () => {
     await until(async () => (await app.peek<string>("navigator.mediaSession.playbackState")) === "paused");
     // past the fade and the meter's own window; time is what this part measures
     await sleep(1200);
-    // paused, the element lets go of the stream, so the browser's audio output can stop
-    expect(await app.peek("window.__elements()")).toEqual([{ paused: true, stream: false }]);
+    // paused, the controls' element stops with the sound
+    expect(await app.peek("window.__elements()")).toEqual([{ paused: true }]);
     const playedAt = await pressOutside(app, "play");
     await sleep(1800);
     const levels = await app.peek<Array<[number, number]>>("window.__meterEnd()");
-    expect(await app.peek("window.__elements()")).toEqual([{ paused: false, stream: true }]);
+    expect(await app.peek("window.__elements()")).toEqual([{ paused: false }]);
 
     const full = Math.max(...levels.filter(([t]) => t < pausedAt).map(([, l]) => l));
     expect(full).toBeGreaterThan(0.01);

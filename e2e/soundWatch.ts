@@ -98,11 +98,12 @@ function watchSounds() {
     };
   }
   (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
-  // what each media element's play() came to, and whether it played a stream
-  const plays: Array<{ stream: boolean; ok: boolean | null }> = [];
+  // what each media element's play() came to, and what it played: a stream, or a file's path
+  const plays: MediaPlay[] = [];
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    const entry = { stream: this.srcObject instanceof MediaStream, ok: null as boolean | null };
+    const source = this.srcObject instanceof MediaStream ? "stream" : pathOf(this.src || undefined);
+    const entry = { source, ok: null as boolean | null };
     plays.push(entry);
     const p = play.call(this);
     p.then(
@@ -117,6 +118,12 @@ function watchSounds() {
     starts: starts.slice(),
     vibrations: vibrations.slice(),
   });
+}
+
+/** One call to a media element's play(): what it played and whether it was allowed. */
+export interface MediaPlay {
+  readonly source: string;
+  ok: boolean | null;
 }
 
 export const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true };

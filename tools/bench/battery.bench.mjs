@@ -174,7 +174,7 @@ async function plainLoop(src) {
  * "none"), Web Audio straight to the speakers (no media element: no lock-screen controls), and
  * a bed written once into a WAV file that an <audio> loops.
  */
-async function leverRoute({ src, route, bedSeconds }) {
+async function leverRoute({ src, carrierSrc, route, bedSeconds }) {
   const bedWav = () => {
     // 16-bit stereo at 24 kHz: noise costs the player what any samples cost it
     const rate = 24_000;
@@ -212,6 +212,33 @@ async function leverRoute({ src, route, bedSeconds }) {
   if (route === "wav bed" || route === "soundscape and wav bed") {
     if (route !== "wav bed") await element(src);
     await element(bedWav());
+    return;
+  }
+  if (route === "silent carrier" || route === "silent carrier, bed alone") {
+    // the sound in Web Audio straight to the speakers; the lock screen's controls from a playing
+    // element of silence routed into the context and going nowhere
+    const ctx = new AudioContext({ latencyHint: "playback" });
+    const bed = ctx.createBuffer(2, 24_000 * bedSeconds, 24_000);
+    for (let c = 0; c < 2; c++) {
+      const data = bed.getChannelData(c);
+      for (let i = 0; i < data.length; i++) data[i] = (Math.random() - 0.5) * 0.2;
+    }
+    const loop = (buffer) => {
+      const node = ctx.createBufferSource();
+      node.buffer = buffer;
+      node.loop = true;
+      node.connect(ctx.destination);
+      node.start();
+    };
+    loop(bed);
+    if (route === "silent carrier") loop(await ctx.decodeAudioData(await (await fetch(src)).arrayBuffer()));
+    const a = document.createElement("audio");
+    a.loop = true;
+    a.src = carrierSrc;
+    document.body.append(a);
+    ctx.createMediaElementSource(a);
+    await a.play();
+    await ctx.resume();
     return;
   }
   const options = { latencyHint: "playback", ...(route === "no sink" ? { sinkId: { type: "none" } } : {}) };
@@ -261,6 +288,8 @@ const levers = [
   ["the soundscape in <audio> and a WAV bed in a second <audio>", "soundscape and wav bed"],
   ["the soundscape in <audio> and the bed in Web Audio straight to the speakers", "soundscape and web audio bed"],
   ["the soundscape's <audio> routed into Web Audio, mixed with the bed there", "element into web audio"],
+  ["the soundscape and the bed in Web Audio to the speakers, an <audio> of silence routed into it", "silent carrier"],
+  ["the bed alone in Web Audio to the speakers, an <audio> of silence routed into it", "silent carrier, bed alone"],
 ];
 
 async function openApp(launch, appUrl, phone, prefs, { clock = false } = {}) {
@@ -509,6 +538,7 @@ export default {
   async run({ launch, appUrl, labUrl, phone }) {
     const samples = [];
     const src = `/assets/${song}`;
+    const carrierSrc = "/assets/ui/silence.wav";
     const stateNames = Object.keys(appStates);
     for (let r = 0; r < rounds; r++) {
       const sample = { app: {}, levers: {} };
@@ -535,7 +565,7 @@ export default {
         for (const [label, route] of levers)
           job(
             label,
-            labState(launch, labUrl, phone, leverRoute, { src, route, bedSeconds: 64 }),
+            labState(launch, labUrl, phone, leverRoute, { src, carrierSrc, route, bedSeconds: 64 }),
             (v) => (sample.levers[label] = v),
           );
       await Promise.all(jobs);

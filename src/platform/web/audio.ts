@@ -58,7 +58,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   /** The audio-clock time at which the live source was at the start of its buffer. */
   private origin = 0;
 
-  /** The sound goes out through the page's media element: a media player once it has sounded. */
+  /** The page's media element follows the sound: a media player once it has sounded. */
   private throughMedia = false;
 
   constructor(
@@ -250,11 +250,8 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     if (!this.gain) {
       this.gain = ctx.createGain();
       this.gain.gain.value = this.volume;
-      const media = this.media ? this.engine.mediaOutput(ctx) : null;
-      if (media) {
-        this.gain.connect(media);
-        this.throughMedia = true;
-      } else this.gain.connect(ctx.destination);
+      this.gain.connect(ctx.destination);
+      this.throughMedia = this.media && this.engine.mediaCarrier(ctx);
     }
     return this.gain;
   }
@@ -347,7 +344,10 @@ export interface WebAudioOptions {
   readonly seed?: () => number;
 }
 
-function browserEnv(): AudioEnv {
+/** Silence the media controls' element loops: longer than 5 s, which Chromium counts as media. */
+const carrierSound = "ui/silence.wav";
+
+function browserEnv(assetUrl: (path: string) => string): AudioEnv {
   const catchUp = offlineCatchUp(navigator.serviceWorker, (url) => fetch(url).then((res) => res.arrayBuffer()));
   return {
     // loops render in bigger blocks: far fewer wake-ups of the audio thread while they play. (A
@@ -368,19 +368,15 @@ function browserEnv(): AudioEnv {
       return () => clearTimeout(t);
     },
     activation: () => navigator.userActivation ?? null,
-    mediaElement(stream) {
+    mediaElement(ctx) {
       const el = new Audio();
+      el.loop = true;
+      el.src = assetUrl(carrierSound);
+      // into the context and out with the music: the element opens no output of its own
+      ctx.createMediaElementSource(el).connect(ctx.destination);
       return {
-        play() {
-          if (el.srcObject !== stream) el.srcObject = stream;
-          return el.play();
-        },
-        pause() {
-          el.pause();
-          // a paused element that still holds its stream keeps the browser's audio output running
-          // all night; the media session's handlers stay, so play takes the stream again
-          el.srcObject = null;
-        },
+        play: () => el.play(),
+        pause: () => el.pause(),
       };
     },
     whenIdle(task) {
@@ -398,7 +394,7 @@ export interface WebAudio extends AudioFactory {
 
 export function createWebAudio(options: WebAudioOptions): WebAudio {
   const engine = new AudioEngine(
-    options.env ?? browserEnv(),
+    options.env ?? browserEnv(options.assetUrl),
     options.assetUrl,
     options.preload ?? [],
     options.preloadAfter,

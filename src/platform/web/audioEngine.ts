@@ -13,8 +13,11 @@ export interface AudioEnv {
   fetchBytes(url: string, fresh: boolean): Promise<ArrayBuffer>;
   /** Where the user's first touch or key press is heard. */
   readonly gestureTarget: EventTarget;
-  /** A media element that plays `stream`, for a player whose sound the media controls take. */
-  mediaElement?(stream: MediaStream): MediaOut;
+  /**
+   * The element the media controls follow, made once for `ctx`: it plays while a media player
+   * sounds, and its own output goes into `ctx`, so it adds no output of its own.
+   */
+  mediaElement?(ctx: AudioContext): MediaOut;
   /** The browser's own record of user activation, when it has one. */
   activation(): { readonly hasBeenActive: boolean; readonly isActive: boolean } | null;
   /** Runs work that can wait for a moment the page has nothing else to do (soon, in any case). */
@@ -68,8 +71,8 @@ class Lane {
  */
 export class AudioEngine {
   private readonly lanes = new Map<ContextUse, Lane>();
-  /** The page's one media output, once a media player has sounded, and the media players sounding. */
-  private media: { readonly node: AudioNode; readonly element: MediaOut } | null = null;
+  /** The page's one media element, once a media player has sounded, and the media players sounding. */
+  private media: MediaOut | null = null;
   private readonly mediaPlayers = new Set<object>();
   private readonly contextReady: Promise<AudioContext>;
   private announceContext!: (ctx: AudioContext) => void;
@@ -136,34 +139,31 @@ export class AudioEngine {
   }
 
   /**
-   * Where a media player's sound goes: a stream played by a media element, since Chromium shows
-   * media controls only for those. One for the page, shared by every media player (a track and a
-   * bed under it), since each stream and element costs the phone as much again as the sound
-   * itself. Null where the browser cannot; the speakers take it then.
+   * Whether the media controls can follow a media player on `ctx`: Chromium shows them only while
+   * a media element plays. The sound itself goes out through the context's own output, the
+   * cheapest way out (a MediaStream handed to an element cost half as much again as a plain
+   * player), and the element beside it loops a file of silence into the context. One for the page,
+   * shared by every media player (a track and a bed under it).
    */
-  mediaOutput(ctx: AudioContext): AudioNode | null {
-    if (this.media) return this.media.node;
-    if (!this.env.mediaElement || typeof ctx.createMediaStreamDestination !== "function") return null;
+  mediaCarrier(ctx: AudioContext): boolean {
+    if (this.media) return true;
+    if (!this.env.mediaElement) return false;
     try {
-      const dest = ctx.createMediaStreamDestination();
-      this.media = { node: dest, element: this.env.mediaElement(dest.stream) };
-      return dest;
+      this.media = this.env.mediaElement(ctx);
+      return true;
     } catch {
-      return null;
+      return false;
     }
   }
 
-  /**
-   * A media player's sound began or ended: the element plays while any of them sounds, and
-   * otherwise is paused and lets go of its stream.
-   */
+  /** A media player's sound began or ended: the element plays while any of them sounds. */
   followMedia(player: object, sounding: boolean): void {
     const media = this.media;
     if (!media) return;
     if (sounding) this.mediaPlayers.add(player);
     else this.mediaPlayers.delete(player);
-    if (this.mediaPlayers.size > 0) media.element.play().catch(() => {});
-    else media.element.pause();
+    if (this.mediaPlayers.size > 0) media.play().catch(() => {});
+    else media.pause();
   }
 
   /** The interface's context, if a gesture or a sound has created it already. */

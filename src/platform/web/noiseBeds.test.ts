@@ -96,21 +96,10 @@ describe("a noise player", () => {
 });
 
 describe("a bed under a track", () => {
-  it("goes out through the track's own media element, which plays while either sounds", async () => {
+  it("shares the track's media element, which plays while either sounds", async () => {
     const base = createFakeAudioEnv({ "/assets/soundscapes/Sea.mp3": "soundscapes/Sea.mp3:90" }, { autoplay: true });
     const elements: Array<{ playing: boolean }> = [];
-    const streams: unknown[] = [];
     const env: AudioEnv = base;
-    const make = base.createContext.bind(base);
-    env.createContext = (use) => {
-      const ctx = make(use) as unknown as FakeContext & { createMediaStreamDestination(): unknown };
-      ctx.createMediaStreamDestination = () => {
-        const dest = { stream: { id: streams.length }, connect() {}, disconnect() {} };
-        streams.push(dest.stream);
-        return dest;
-      };
-      return ctx as unknown as AudioContext;
-    };
     env.mediaElement = () => {
       const el = {
         playing: false,
@@ -136,7 +125,7 @@ describe("a bed under a track", () => {
       await p.setSource(source);
       await p.resume();
     }
-    expect([streams.length, elements.map((e) => e.playing)]).toEqual([1, [true]]);
+    expect(elements.map((e) => e.playing)).toEqual([true]);
     await track.stop();
     expect(elements[0]!.playing).toBe(true);
     await bed.pause();
