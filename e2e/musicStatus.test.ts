@@ -17,7 +17,7 @@ const first = trackGroups[0]!.tracks[0]!;
 /**
  * Taps what the media players' context sends to its speakers (the context made for playback),
  * and gives a meter over it: the level (RMS), read every 20 ms, so a test hears the music as the
- * speakers get it. Also keeps each media element that played.
+ * speakers get it. Also pauses the media elements that played, as the browser may.
  */
 function meterStreams() {
   const taps = new Map<BaseAudioContext, AnalyserNode>();
@@ -41,8 +41,10 @@ function meterStreams() {
     return play.call(this);
   };
   const w = window as unknown as Record<string, unknown>;
-  // whether each media element that played plays now
-  w.__elements = () => [...elements].map((e) => ({ paused: e.paused }));
+  // as the browser pauses media itself, for a call or headphones pulled out
+  w.__pauseElements = () => {
+    for (const e of elements) e.pause();
+  };
   w.__meter = () => {
     const analyser = [...taps.values()].at(-1);
     if (!analyser) throw new Error("no media context has sounded");
@@ -98,11 +100,11 @@ describe("the music as the lock screen and the status see it", () => {
     // past the fade and the meter's own window; time is what this part measures
     await sleep(1200);
     // paused, the controls' element stops with the sound
-    expect(await app.peek("window.__elements()")).toEqual([{ paused: true }]);
+    expect((await app.sounding()).elements).toEqual([{ source: "ui/silence.wav", playing: false }]);
     const playedAt = await pressOutside(app, "play");
     await sleep(1800);
     const levels = await app.peek<Array<[number, number]>>("window.__meterEnd()");
-    expect(await app.peek("window.__elements()")).toEqual([{ paused: false }]);
+    expect((await app.sounding()).elements).toEqual([{ source: "ui/silence.wav", playing: true }]);
 
     const full = Math.max(...levels.filter(([t]) => t < pausedAt).map(([, l]) => l));
     expect(full).toBeGreaterThan(0.01);
@@ -117,6 +119,23 @@ describe("the music as the lock screen and the status see it", () => {
     const fullAgainAt = afterPlay.find(([, l]) => l > full * 0.7)?.[0];
     expect(fullAgainAt, "the bed came back").toBeDefined();
     expect(fullAgainAt! - playedAt).toBeGreaterThanOrEqual(500);
+  });
+
+  test("the browser pausing the controls' element pauses the music, as the lock screen's pause would", async ({
+    openSound,
+    context,
+  }) => {
+    await withMeter(context);
+    const app = await openSound({ cmr_index: 4 });
+    await openMusicSheet(app);
+    await tap(noiseChip(app, "Rain"));
+    await until(async () => (await app.loops()).beds === 1);
+    await until(async () => (await app.sounding()).elements.some((e) => e.playing));
+    await app.peek("window.__pauseElements()");
+    await until(async () => (await app.loops()).beds === 0);
+    expect(await app.peek("navigator.mediaSession.playbackState")).toBe("paused");
+    await closeSheet(app);
+    await expect.poll(async () => (await settingsLines(app)).paused).toBe("Paused: RainResume");
   });
 
   test("the status names the track and the bed, playing and paused; the paused bed's chip resumes it", async ({

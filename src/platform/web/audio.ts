@@ -368,15 +368,30 @@ function browserEnv(assetUrl: (path: string) => string): AudioEnv {
       return () => clearTimeout(t);
     },
     activation: () => navigator.userActivation ?? null,
-    mediaElement(ctx) {
+    mediaElement(ctx, pausedOutside) {
       const el = new Audio();
       el.loop = true;
       el.src = assetUrl(carrierSound);
       // into the context and out with the music: the element opens no output of its own
       ctx.createMediaElementSource(el).connect(ctx.destination);
+      // the browser pauses and resumes media elements itself (a call, headphones pulled out)
+      let wanted = false;
+      el.addEventListener("pause", () => {
+        if (wanted) pausedOutside();
+      });
+      el.addEventListener("play", () => {
+        // silence playing on while the music is paused would keep the audio output running
+        if (!wanted) el.pause();
+      });
       return {
-        play: () => el.play(),
-        pause: () => el.pause(),
+        play() {
+          wanted = true;
+          return el.play();
+        },
+        pause() {
+          wanted = false;
+          el.pause();
+        },
       };
     },
     whenIdle(task) {
@@ -390,6 +405,8 @@ function browserEnv(assetUrl: (path: string) => string): AudioEnv {
 /** The players of assets, and over the same context the players of beds made on the device. */
 export interface WebAudio extends AudioFactory {
   readonly noise: NoiseFactory;
+  /** Heard when the browser itself pauses the media players' element; the music should pause. */
+  onPausedOutside(listener: () => void): void;
 }
 
 export function createWebAudio(options: WebAudioOptions): WebAudio {
@@ -404,6 +421,9 @@ export function createWebAudio(options: WebAudioOptions): WebAudio {
   return {
     create: (o) => new WebAudioPlayer(engine, engine.buffers, o?.media === true),
     noise: { create: (o) => new WebAudioPlayer(engine, beds, o?.media === true) },
+    onPausedOutside(listener) {
+      engine.mediaPausedOutside = listener;
+    },
   };
 }
 

@@ -17,7 +17,7 @@ export interface AudioEnv {
    * The element the media controls follow, made once for `ctx`: it plays while a media player
    * sounds, and its own output goes into `ctx`, so it adds no output of its own.
    */
-  mediaElement?(ctx: AudioContext): MediaOut;
+  mediaElement?(ctx: AudioContext, pausedOutside: () => void): MediaOut;
   /** The browser's own record of user activation, when it has one. */
   activation(): { readonly hasBeenActive: boolean; readonly isActive: boolean } | null;
   /** Runs work that can wait for a moment the page has nothing else to do (soon, in any case). */
@@ -74,6 +74,11 @@ export class AudioEngine {
   /** The page's one media element, once a media player has sounded, and the media players sounding. */
   private media: MediaOut | null = null;
   private readonly mediaPlayers = new Set<object>();
+  /**
+   * Heard when the browser pauses the media element itself (a call takes the audio, headphones are
+   * pulled out): the music, which does not go through the element, must then pause too.
+   */
+  mediaPausedOutside: (() => void) | null = null;
   private readonly contextReady: Promise<AudioContext>;
   private announceContext!: (ctx: AudioContext) => void;
   private readonly waiters = new Set<UnlockWaiter>();
@@ -149,7 +154,7 @@ export class AudioEngine {
     if (this.media) return true;
     if (!this.env.mediaElement) return false;
     try {
-      this.media = this.env.mediaElement(ctx);
+      this.media = this.env.mediaElement(ctx, () => this.mediaPausedOutside?.());
       return true;
     } catch {
       return false;
