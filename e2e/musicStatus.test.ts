@@ -45,6 +45,9 @@ function meterStreams() {
   w.__pauseElements = () => {
     for (const e of elements) e.pause();
   };
+  w.__playElements = () => {
+    for (const e of elements) void e.play();
+  };
   w.__meter = () => {
     const analyser = [...taps.values()].at(-1);
     if (!analyser) throw new Error("no media context has sounded");
@@ -121,7 +124,7 @@ describe("the music as the lock screen and the status see it", () => {
     expect(fullAgainAt! - playedAt).toBeGreaterThanOrEqual(500);
   });
 
-  test("the browser pausing the controls' element pauses the music, as the lock screen's pause would", async ({
+  test("the browser pausing the controls' element pauses the music, and playing it plays the music", async ({
     openSound,
     context,
   }) => {
@@ -136,6 +139,11 @@ describe("the music as the lock screen and the status see it", () => {
     expect(await app.peek("navigator.mediaSession.playbackState")).toBe("paused");
     await closeSheet(app);
     await expect.poll(async () => (await settingsLines(app)).paused).toBe("Paused: RainResume");
+    // the call has ended: the browser plays the element again
+    await app.peek("window.__playElements()");
+    await until(async () => (await app.loops()).beds === 1);
+    expect(await app.peek("navigator.mediaSession.playbackState")).toBe("playing");
+    expect((await app.sounding()).elements).toEqual([{ source: "ui/silence.wav", playing: true }]);
   });
 
   test("the status names the track and the bed, playing and paused; the paused bed's chip resumes it", async ({

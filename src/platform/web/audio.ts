@@ -368,7 +368,7 @@ function browserEnv(assetUrl: (path: string) => string): AudioEnv {
       return () => clearTimeout(t);
     },
     activation: () => navigator.userActivation ?? null,
-    mediaElement(ctx, pausedOutside) {
+    mediaElement(ctx, outside) {
       const el = new Audio();
       el.loop = true;
       el.src = assetUrl(carrierSound);
@@ -376,21 +376,38 @@ function browserEnv(assetUrl: (path: string) => string): AudioEnv {
       ctx.createMediaElementSource(el).connect(ctx.destination);
       // the browser pauses and resumes media elements itself (a call, headphones pulled out)
       let wanted = false;
+      // paused for good (the controls are gone): a paused player kept ready still costs the phone
+      let spare = false;
+      const letGo = () => {
+        el.removeAttribute("src");
+        el.load();
+      };
       el.addEventListener("pause", () => {
-        if (wanted) pausedOutside();
+        if (wanted) outside("pause");
       });
       el.addEventListener("play", () => {
-        // silence playing on while the music is paused would keep the audio output running
-        if (!wanted) el.pause();
+        if (wanted) return;
+        outside("play");
+        // nothing to resume: silence playing on alone would keep the audio output running
+        setTimeout(() => {
+          if (!wanted) el.pause();
+        }, 1000);
       });
       return {
         play() {
+          spare = false;
           wanted = true;
+          if (!el.hasAttribute("src")) el.src = assetUrl(carrierSound);
           return el.play();
         },
         pause() {
           wanted = false;
           el.pause();
+          if (spare) letGo();
+        },
+        release() {
+          spare = true;
+          if (!wanted && el.hasAttribute("src")) letGo();
         },
       };
     },
@@ -405,8 +422,10 @@ function browserEnv(assetUrl: (path: string) => string): AudioEnv {
 /** The players of assets, and over the same context the players of beds made on the device. */
 export interface WebAudio extends AudioFactory {
   readonly noise: NoiseFactory;
-  /** Heard when the browser itself pauses the media players' element; the music should pause. */
-  onPausedOutside(listener: () => void): void;
+  /** Heard when the browser itself pauses or plays the media players' element; the music should follow. */
+  onOutside(listener: (action: "play" | "pause") => void): void;
+  /** The media controls are gone, so nothing is left to resume from outside. */
+  releaseMedia(): void;
 }
 
 export function createWebAudio(options: WebAudioOptions): WebAudio {
@@ -421,9 +440,10 @@ export function createWebAudio(options: WebAudioOptions): WebAudio {
   return {
     create: (o) => new WebAudioPlayer(engine, engine.buffers, o?.media === true),
     noise: { create: (o) => new WebAudioPlayer(engine, beds, o?.media === true) },
-    onPausedOutside(listener) {
-      engine.mediaPausedOutside = listener;
+    onOutside(listener) {
+      engine.mediaOutside = listener;
     },
+    releaseMedia: () => engine.releaseMedia(),
   };
 }
 

@@ -17,7 +17,7 @@ export interface AudioEnv {
    * The element the media controls follow, made once for `ctx`: it plays while a media player
    * sounds, and its own output goes into `ctx`, so it adds no output of its own.
    */
-  mediaElement?(ctx: AudioContext, pausedOutside: () => void): MediaOut;
+  mediaElement?(ctx: AudioContext, outside: (action: "play" | "pause") => void): MediaOut;
   /** The browser's own record of user activation, when it has one. */
   activation(): { readonly hasBeenActive: boolean; readonly isActive: boolean } | null;
   /** Runs work that can wait for a moment the page has nothing else to do (soon, in any case). */
@@ -39,6 +39,8 @@ export const sleepAfterMs = 20_000;
 export interface MediaOut {
   play(): Promise<void>;
   pause(): void;
+  /** Nothing is left to resume: once paused, the element lets go of what it plays. */
+  release(): void;
 }
 
 /** Something that waits for the browser to allow sound. */
@@ -76,9 +78,10 @@ export class AudioEngine {
   private readonly mediaPlayers = new Set<object>();
   /**
    * Heard when the browser pauses the media element itself (a call takes the audio, headphones are
-   * pulled out): the music, which does not go through the element, must then pause too.
+   * pulled out), or plays it again (the call has ended): the music, which does not go through the
+   * element, must follow.
    */
-  mediaPausedOutside: (() => void) | null = null;
+  mediaOutside: ((action: "play" | "pause") => void) | null = null;
   private readonly contextReady: Promise<AudioContext>;
   private announceContext!: (ctx: AudioContext) => void;
   private readonly waiters = new Set<UnlockWaiter>();
@@ -154,7 +157,7 @@ export class AudioEngine {
     if (this.media) return true;
     if (!this.env.mediaElement) return false;
     try {
-      this.media = this.env.mediaElement(ctx, () => this.mediaPausedOutside?.());
+      this.media = this.env.mediaElement(ctx, (action) => this.mediaOutside?.(action));
       return true;
     } catch {
       return false;
@@ -169,6 +172,11 @@ export class AudioEngine {
     else this.mediaPlayers.delete(player);
     if (this.mediaPlayers.size > 0) media.play().catch(() => {});
     else media.pause();
+  }
+
+  /** The media controls are gone: the element need not stay ready to resume. */
+  releaseMedia(): void {
+    this.media?.release();
   }
 
   /** The interface's context, if a gesture or a sound has created it already. */

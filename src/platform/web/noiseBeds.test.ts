@@ -110,6 +110,7 @@ describe("a bed under a track", () => {
         pause() {
           el.playing = false;
         },
+        release() {},
       };
       elements.push(el);
       return el;

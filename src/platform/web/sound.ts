@@ -18,12 +18,19 @@ export function createWebSound(
 ): WebSound {
   const audio = createWebAudio(options);
   const media = createWebMediaControls(options.iconBase);
-  // the browser paused the element the controls follow: as the controls' own pause would
-  audio.onPausedOutside(() => media.pressed("pause"));
+  // the browser paused or played the element the controls follow: as the controls' buttons would
+  audio.onOutside((action) => media.pressed(action));
   return {
     audio,
     noise: audio.noise,
-    media,
+    media: {
+      show: (item, actions) => media.show(item, actions),
+      setPlaying: (playing) => media.setPlaying(playing),
+      clear() {
+        media.clear();
+        audio.releaseMedia();
+      },
+    },
     offline: createWebOfflineStore(options.assetsUrl),
   };
 }
@@ -33,7 +40,7 @@ export function createWebSound(
  * for a headset's buttons. Chromium shows these controls only while a media element plays, which
  * the music player sees to (its sound goes through one).
  */
-export function createWebMediaControls(iconBase: string): MediaControls & { pressed(action: "pause"): void } {
+export function createWebMediaControls(iconBase: string): MediaControls & { pressed(action: "play" | "pause"): void } {
   const session = typeof navigator !== "undefined" ? navigator.mediaSession : undefined;
   const actions = ["play", "pause", "stop"] as const;
   let shown: MediaActions | null = null;
