@@ -260,7 +260,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   private followElement(): void {
     const sounding = this.node !== null || this.tails.size > 0;
     this.engine.setSounding(this, sounding, this.use);
-    if (this.throughMedia) this.engine.followMedia(this, sounding);
+    if (this.throughMedia) this.engine.followMedia(this, sounding, this.node !== null);
   }
 
   /** Hands the live source over to a fade-out of its own; the player is free for a new one. */
@@ -383,15 +383,14 @@ function browserEnv(assetUrl: (path: string) => string): AudioEnv {
         el.load();
       };
       el.addEventListener("pause", () => {
-        if (wanted) outside("pause");
+        if (!wanted) return;
+        wanted = false;
+        outside("pause");
       });
       el.addEventListener("play", () => {
         if (wanted) return;
+        wanted = true;
         outside("play");
-        // nothing to resume: silence playing on alone would keep the audio output running
-        setTimeout(() => {
-          if (!wanted) el.pause();
-        }, 1000);
       });
       return {
         play() {

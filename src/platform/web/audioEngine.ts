@@ -82,6 +82,20 @@ export class AudioEngine {
    * element, must follow.
    */
   mediaOutside: ((action: "play" | "pause") => void) | null = null;
+  /** Whether the element plays, as the engine asked or the browser made it. */
+  private mediaPlaying = false;
+
+  private readonly heardOutside = (action: "play" | "pause"): void => {
+    this.mediaPlaying = action === "play";
+    this.mediaOutside?.(action);
+    if (action === "pause") return;
+    // nothing to resume: silence playing on alone would keep the audio output running
+    this.env.after?.(1000, () => {
+      if (this.mediaPlayers.size > 0 || !this.mediaPlaying) return;
+      this.mediaPlaying = false;
+      this.media?.pause();
+    });
+  };
   private readonly contextReady: Promise<AudioContext>;
   private announceContext!: (ctx: AudioContext) => void;
   private readonly waiters = new Set<UnlockWaiter>();
@@ -157,21 +171,30 @@ export class AudioEngine {
     if (this.media) return true;
     if (!this.env.mediaElement) return false;
     try {
-      this.media = this.env.mediaElement(ctx, (action) => this.mediaOutside?.(action));
+      this.media = this.env.mediaElement(ctx, this.heardOutside);
       return true;
     } catch {
       return false;
     }
   }
 
-  /** A media player's sound began or ended: the element plays while any of them sounds. */
-  followMedia(player: object, sounding: boolean): void {
+  /**
+   * A media player's sound began or ended (`live`: a source of its own plays, not only a fade-out):
+   * the element plays while any of them sounds.
+   */
+  followMedia(player: object, sounding: boolean, live = sounding): void {
     const media = this.media;
     if (!media) return;
     if (sounding) this.mediaPlayers.add(player);
     else this.mediaPlayers.delete(player);
-    if (this.mediaPlayers.size > 0) media.play().catch(() => {});
-    else media.pause();
+    // a fade-out alone starts nothing: the fade that follows the browser's pause would undo it
+    if (live && !this.mediaPlaying) {
+      this.mediaPlaying = true;
+      media.play().catch(() => {});
+    } else if (this.mediaPlayers.size === 0 && this.mediaPlaying) {
+      this.mediaPlaying = false;
+      media.pause();
+    }
   }
 
   /** The media controls are gone: the element need not stay ready to resume. */
