@@ -4,8 +4,8 @@
 // app never played, a plain page looping the same soundscape in <audio>), each browser launched at
 // the same moment and measured over the same window, so the machine's load falls on all alike.
 // Beside them, the levers: lab pages that play the same sound by each route the app could take.
-// Then the returns home, with the live MediaStreamAudioDestination nodes counted from the
-// DevTools protocol's WebAudio events.
+// Then the returns home, with the live media nodes counted from the DevTools protocol's WebAudio
+// events.
 import { readdirSync, readFileSync } from "node:fs";
 import { fixed, summarize } from "./report.mjs";
 import { failIfErrors, profile, seededContext, until } from "./appPage.mjs";
@@ -101,12 +101,16 @@ async function cpuPerMinute(pid, settle = settleMs) {
   return (used * 60_000) / (Date.now() - t0);
 }
 
-/** Counts the page's live MediaStreamAudioDestination nodes from the WebAudio domain's events. */
+/**
+ * Counts the page's live media nodes (the controls' element routed into Web Audio, or a stream
+ * handed to an element) from the WebAudio domain's events.
+ */
 async function watchOutputs(context, page) {
   const cdp = await context.newCDPSession(page);
   const live = new Set();
   cdp.on("WebAudio.audioNodeCreated", (e) => {
-    if (e.node.nodeType === "MediaStreamAudioDestination") live.add(e.node.nodeId);
+    if (e.node.nodeType === "MediaElementAudioSource" || e.node.nodeType === "MediaStreamAudioDestination")
+      live.add(e.node.nodeId);
   });
   cdp.on("WebAudio.audioNodeWillBeDestroyed", (e) => live.delete(e.nodeId));
   cdp.on("WebAudio.contextWillBeDestroyed", () => live.clear());
@@ -171,8 +175,9 @@ async function plainLoop(src) {
  * The levers, each on the lab page with the same soundscape (and, for the beds, a bed of the
  * same size as the app's): Web Audio rendering a looped buffer through a MediaStream into an
  * <audio> (the app's route), the same from a context with no output device of its own (sinkId
- * "none"), Web Audio straight to the speakers (no media element: no lock-screen controls), and
- * a bed written once into a WAV file that an <audio> loops.
+ * "none"), Web Audio straight to the speakers (no media element: no lock-screen controls), a
+ * bed written once into a WAV file that an <audio> loops, and Web Audio to the speakers beside
+ * an <audio> of silence routed into the context, for the controls (the app's route).
  */
 async function leverRoute({ src, carrierSrc, route, bedSeconds }) {
   const bedWav = () => {
@@ -656,9 +661,9 @@ export default {
     const outputs = (k) => summarize(samples.map((s) => s.returns[k].outputs));
     if (returns)
       summary.push(
-        ["live media stream outputs after 1 return", fixed(outputs("once").median, 0), "", "", "nodes"],
+        ["live media nodes after 1 return", fixed(outputs("once").median, 0), "", "", "nodes"],
         [
-          `live media stream outputs after ${manyReturns} returns`,
+          `live media nodes after ${manyReturns} returns`,
           fixed(outputs("many").median, 0),
           fixed(outputs("many").p10, 0),
           fixed(outputs("many").p90, 0),
@@ -674,7 +679,7 @@ export default {
         `load average as each round's windows ended: ${samples.map((s) => fixed(s.load, 1)).join(", ")}`,
         ...(returns
           ? [
-              `returns home (sequential, after the round): live MediaStreamAudioDestination nodes after garbage collection: ${fixed(outputs("once").median, 0)} after 1 return, ${fixed(outputs("many").median, 0)} after ${manyReturns} (BENCH_BATTERY_RETURNS)`,
+              `returns home (sequential, after the round): live media nodes (MediaElementAudioSource, MediaStreamAudioDestination) after garbage collection: ${fixed(outputs("once").median, 0)} after 1 return, ${fixed(outputs("many").median, 0)} after ${manyReturns} (BENCH_BATTERY_RETURNS)`,
             ]
           : []),
         `parts measured (BENCH_BATTERY_PARTS): ${parts.join(", ")}`,
