@@ -84,15 +84,19 @@ export class AudioEngine {
   mediaOutside: ((action: "play" | "pause") => void) | null = null;
   /** Whether the element plays, as the engine asked or the browser made it. */
   private mediaPlaying = false;
+  /** Counts the engine's plays and pauses of the element, so that a play refused late changes nothing newer. */
+  private mediaAsks = 0;
 
   private readonly heardOutside = (action: "play" | "pause"): void => {
     this.mediaPlaying = action === "play";
+    this.mediaAsks++;
     this.mediaOutside?.(action);
     if (action === "pause") return;
     // nothing to resume: silence playing on alone would keep the audio output running
     this.env.after?.(1000, () => {
       if (this.mediaPlayers.size > 0 || !this.mediaPlaying) return;
       this.mediaPlaying = false;
+      this.mediaAsks++;
       this.media?.pause();
     });
   };
@@ -190,9 +194,14 @@ export class AudioEngine {
     // a fade-out alone starts nothing: the fade that follows the browser's pause would undo it
     if (live && !this.mediaPlaying) {
       this.mediaPlaying = true;
-      media.play().catch(() => {});
+      const ask = ++this.mediaAsks;
+      media.play().catch(() => {
+        // not playing after all (its file would not load): the next sound tries again
+        if (ask === this.mediaAsks) this.mediaPlaying = false;
+      });
     } else if (this.mediaPlayers.size === 0 && this.mediaPlaying) {
       this.mediaPlaying = false;
+      this.mediaAsks++;
       media.pause();
     }
   }

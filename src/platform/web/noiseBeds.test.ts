@@ -185,3 +185,84 @@ describe("the beds' cache", () => {
     expect(slices()).toBeLessThanOrEqual(after + 2);
   });
 });
+
+describe("the media controls' element", () => {
+  /** A track on the fake engine, with the element the controls follow and the browser's hand on it. */
+  async function playing(refuseFirst = false) {
+    const env = createFakeAudioEnv({ "/assets/soundscapes/Sea.mp3": "soundscapes/Sea.mp3:90" }, { autoplay: true });
+    const el = { playing: false, plays: 0, pauses: 0 };
+    let browser!: (action: "play" | "pause") => void;
+    env.mediaElement = (_ctx, outside) => {
+      browser = (action) => {
+        el.playing = action === "play";
+        outside(action);
+      };
+      return {
+        play() {
+          el.plays++;
+          if (refuseFirst && el.plays === 1) return Promise.reject(new Error("would not load"));
+          el.playing = true;
+          return Promise.resolve();
+        },
+        pause() {
+          el.pauses++;
+          el.playing = false;
+        },
+        release() {},
+      };
+    };
+    const audio = createWebAudio({ assetUrl: (p) => `/assets/${p}`, env, seed: () => 1 });
+    const heard: string[] = [];
+    audio.onOutside((action) => heard.push(action));
+    const track = audio.create({ media: true });
+    await track.setReleaseMode("loop");
+    await track.setSource("soundscapes/Sea.mp3");
+    await track.resume();
+    await new Promise((r) => setTimeout(r, 0));
+    const ctx = env.contexts.find((c) => c.use === "media")!;
+    return { env, el, audio, track, heard, ctx, browser: (action: "play" | "pause") => browser(action) };
+  }
+
+  it("stays paused through the fade that follows the browser's own pause, and plays with the resume", async () => {
+    const { el, track, heard, ctx, browser } = await playing();
+    browser("pause");
+    expect(heard).toEqual(["pause"]);
+    // the session answers as to the lock screen's pause: a fade, then halted in place
+    await track.pause(0.5);
+    ctx.sources[0]!.end();
+    expect(el).toEqual({ playing: false, plays: 1, pauses: 0 });
+    await track.resume(1);
+    expect(el).toEqual({ playing: true, plays: 2, pauses: 0 });
+  });
+
+  it("a play the browser makes with nothing to resume is paused again a second later", async () => {
+    const { env, el, track, heard, browser } = await playing();
+    await track.stop();
+    expect(el.playing).toBe(false);
+    browser("play");
+    expect(heard).toEqual(["play"]);
+    env.pass(1000);
+    expect(el.playing).toBe(false);
+  });
+
+  it("a play the browser makes with music to resume leaves the element playing", async () => {
+    const { env, el, track, browser } = await playing();
+    browser("pause");
+    await track.pause();
+    browser("play");
+    await track.resume(1);
+    env.pass(1000);
+    expect(el).toMatchObject({ playing: true, plays: 1 });
+  });
+
+  it("a play that was refused is asked for again with the next sound", async () => {
+    const { el, audio } = await playing(true);
+    expect(el).toMatchObject({ playing: false, plays: 1 });
+    // the track plays on; a bed comes in under it
+    const bed = audio.noise.create({ media: true });
+    await bed.setReleaseMode("loop");
+    await bed.setSource("rain");
+    await bed.resume();
+    expect(el).toMatchObject({ playing: true, plays: 2 });
+  });
+});
