@@ -67,8 +67,17 @@ function meterStreams() {
   };
 }
 
-async function withMeter(context: BrowserContext): Promise<void> {
+/** The app with the meter, "Rain" chosen in the music sheet and playing. */
+async function rainMetered(
+  openSound: (prefs: Record<string, unknown>) => Promise<SoundApp>,
+  context: BrowserContext,
+): Promise<SoundApp> {
   await context.addInitScript(meterStreams);
+  const app = await openSound({ cmr_index: 4 });
+  await openMusicSheet(app);
+  await tap(noiseChip(app, "Rain"));
+  await until(async () => (await app.loops()).beds === 1);
+  return app;
 }
 
 function noiseChip(app: SoundApp, name: string) {
@@ -89,11 +98,7 @@ describe("the music as the lock screen and the status see it", () => {
     openSound,
     context,
   }) => {
-    await withMeter(context);
-    const app = await openSound({ cmr_index: 4 });
-    await openMusicSheet(app);
-    await tap(noiseChip(app, "Rain"));
-    await until(async () => (await app.loops()).beds === 1);
+    const app = await rainMetered(openSound, context);
     // past the 2 s fade-in
     await sleep(2500);
     await app.peek("window.__meter()");
@@ -128,11 +133,7 @@ describe("the music as the lock screen and the status see it", () => {
     openSound,
     context,
   }) => {
-    await withMeter(context);
-    const app = await openSound({ cmr_index: 4 });
-    await openMusicSheet(app);
-    await tap(noiseChip(app, "Rain"));
-    await until(async () => (await app.loops()).beds === 1);
+    const app = await rainMetered(openSound, context);
     await until(async () => (await app.sounding()).elements.some((e) => e.playing));
     await app.peek("window.__pauseElements()");
     await until(async () => (await app.loops()).beds === 0);
