@@ -1,7 +1,8 @@
 import { describe, expect } from "vitest";
 import { shot } from "./harness";
-import { type MediaPlay, openMusicSheet, sleep, soundTest as test, storedSong, tapTab, until } from "./soundWatch";
+import { openMusicSheet, sleep, soundTest as test, storedSong, tapTab, until } from "./soundWatch";
 import { trackGroups } from "../src/app/sound/tracks";
+import type { MediaPlay } from "./soundWatch";
 
 const first = trackGroups[0]!.tracks[0]!;
 
