@@ -15,29 +15,43 @@ import { trackGroups } from "../src/app/sound/tracks";
 const first = trackGroups[0]!.tracks[0]!;
 
 /**
- * Keeps each stream a media element plays, and gives a meter over the newest: the level (RMS)
- * of what the element is handed, read every 20 ms in a context of its own, so a test hears the
- * music as the speakers would get it.
+ * Taps what the media players' context sends to its speakers (the context made for playback),
+ * and gives a meter over it: the level (RMS), read every 20 ms, so a test hears the music as the
+ * speakers get it. Also pauses the media elements that played, as the browser may.
  */
 function meterStreams() {
-  const streams: MediaStream[] = [];
+  const taps = new Map<BaseAudioContext, AnalyserNode>();
+  const NativeContext = window.AudioContext;
+  window.AudioContext = class extends NativeContext {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      if (options?.latencyHint === "playback") taps.set(this, this.createAnalyser());
+    }
+  };
+  const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+  AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+    const tap = taps.get(this.context);
+    if (tap && args[0] === this.context.destination) connect.call(this, tap);
+    return connect.apply(this, args);
+  } as typeof AudioNode.prototype.connect;
   const elements = new Set<HTMLMediaElement>();
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (this.srcObject instanceof MediaStream && !streams.includes(this.srcObject)) streams.push(this.srcObject);
     elements.add(this);
     return play.call(this);
   };
   const w = window as unknown as Record<string, unknown>;
-  // what each media element that played holds now: its stream, or nothing once let go of
-  w.__elements = () => [...elements].map((e) => ({ paused: e.paused, stream: e.srcObject !== null }));
+  // as the browser pauses media itself, for a call or headphones pulled out
+  w.__pauseElements = () => {
+    for (const e of elements) e.pause();
+  };
+  w.__playElements = () => {
+    for (const e of elements) void e.play();
+  };
   w.__meter = () => {
-    const stream = streams.at(-1);
-    if (!stream) throw new Error("no media stream has played");
-    const ctx = new AudioContext();
-    const analyser = ctx.createAnalyser();
+    const analyser = [...taps.values()].at(-1);
+    if (!analyser) throw new Error("no media context has sounded");
     analyser.fftSize = 4096;
-    ctx.createMediaStreamSource(stream).connect(analyser);
     const buf = new Float32Array(analyser.fftSize);
     const levels: Array<[number, number]> = [];
     const read = setInterval(() => {
@@ -48,14 +62,22 @@ function meterStreams() {
     }, 20);
     w.__meterEnd = () => {
       clearInterval(read);
-      void ctx.close();
       return levels;
     };
   };
 }
 
-async function withMeter(context: BrowserContext): Promise<void> {
+/** The app with the meter, "Rain" chosen in the music sheet and playing. */
+async function rainMetered(
+  openSound: (prefs: Record<string, unknown>) => Promise<SoundApp>,
+  context: BrowserContext,
+): Promise<SoundApp> {
   await context.addInitScript(meterStreams);
+  const app = await openSound({ cmr_index: 4 });
+  await openMusicSheet(app);
+  await tap(noiseChip(app, "Rain"));
+  await until(async () => (await app.loops()).beds === 1);
+  return app;
 }
 
 function noiseChip(app: SoundApp, name: string) {
@@ -76,11 +98,7 @@ describe("the music as the lock screen and the status see it", () => {
     openSound,
     context,
   }) => {
-    await withMeter(context);
-    const app = await openSound({ cmr_index: 4 });
-    await openMusicSheet(app);
-    await tap(noiseChip(app, "Rain"));
-    await until(async () => (await app.loops()).beds === 1);
+    const app = await rainMetered(openSound, context);
     // past the 2 s fade-in
     await sleep(2500);
     await app.peek("window.__meter()");
@@ -89,12 +107,12 @@ describe("the music as the lock screen and the status see it", () => {
     await until(async () => (await app.peek<string>("navigator.mediaSession.playbackState")) === "paused");
     // past the fade and the meter's own window; time is what this part measures
     await sleep(1200);
-    // paused, the element lets go of the stream, so the browser's audio output can stop
-    expect(await app.peek("window.__elements()")).toEqual([{ paused: true, stream: false }]);
+    // paused, the controls' element stops with the sound
+    expect((await app.sounding()).elements).toEqual([{ source: "ui/silence.wav", playing: false }]);
     const playedAt = await pressOutside(app, "play");
     await sleep(1800);
     const levels = await app.peek<Array<[number, number]>>("window.__meterEnd()");
-    expect(await app.peek("window.__elements()")).toEqual([{ paused: false, stream: true }]);
+    expect((await app.sounding()).elements).toEqual([{ source: "ui/silence.wav", playing: true }]);
 
     const full = Math.max(...levels.filter(([t]) => t < pausedAt).map(([, l]) => l));
     expect(full).toBeGreaterThan(0.01);
@@ -109,6 +127,24 @@ describe("the music as the lock screen and the status see it", () => {
     const fullAgainAt = afterPlay.find(([, l]) => l > full * 0.7)?.[0];
     expect(fullAgainAt, "the bed came back").toBeDefined();
     expect(fullAgainAt! - playedAt).toBeGreaterThanOrEqual(500);
+  });
+
+  test("the browser pausing the controls' element pauses the music, and playing it plays the music", async ({
+    openSound,
+    context,
+  }) => {
+    const app = await rainMetered(openSound, context);
+    await until(async () => (await app.sounding()).elements.some((e) => e.playing));
+    await app.peek("window.__pauseElements()");
+    await until(async () => (await app.loops()).beds === 0);
+    expect(await app.peek("navigator.mediaSession.playbackState")).toBe("paused");
+    await closeSheet(app);
+    await expect.poll(async () => (await settingsLines(app)).paused).toBe("Paused: RainResume");
+    // the call has ended: the browser plays the element again
+    await app.peek("window.__playElements()");
+    await until(async () => (await app.loops()).beds === 1);
+    expect(await app.peek("navigator.mediaSession.playbackState")).toBe("playing");
+    expect((await app.sounding()).elements).toEqual([{ source: "ui/silence.wav", playing: true }]);
   });
 
   test("the status names the track and the bed, playing and paused; the paused bed's chip resumes it", async ({

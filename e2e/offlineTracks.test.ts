@@ -85,6 +85,16 @@ describe("tracks without a network", () => {
     await expect.poll(() => keptTracks(first.page), { timeout: 30_000 }).toHaveLength(trackCount);
     await first.page.close();
 
+    // the media elements that played, to see the controls' element load offline
+    await context.addInitScript(() => {
+      const played: HTMLMediaElement[] = [];
+      (window as unknown as { __played: HTMLMediaElement[] }).__played = played;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        played.push(this);
+        return play.call(this);
+      };
+    });
     const { page } = await offlinePage(context);
     await page.clock.install({ time: new Date("2026-12-19T10:00:00Z") });
     await page.goto(baseUrl());
@@ -101,6 +111,19 @@ describe("tracks without a network", () => {
       await expect.poll(() => row.getAttribute("aria-current"), { timeout: 10_000 }).toBe("true");
     }
     expect(await sheet.getByRole("status").count()).toBe(0);
+    // the lock screen's controls follow an element of silence, which the worker answers in ranges
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __played: HTMLMediaElement[] }).__played.map((e) => ({
+            file: new URL(e.currentSrc).pathname,
+            playing: !e.paused,
+            loaded: e.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA,
+            error: e.error?.code ?? null,
+          })),
+        ),
+      )
+      .toContainEqual({ file: "/assets/ui/silence.wav", playing: true, loaded: true, error: null });
   });
 
   test("online, a track whose fetch reaches nothing says so; once the network answers, a tap fetches it and plays it", async ({

@@ -2,6 +2,7 @@ import { describe, expect } from "vitest";
 import { shot, tap } from "./harness";
 import { openMusicSheet, sleep, soundTest as test, storedSong, tapTab, until } from "./soundWatch";
 import { trackGroups } from "../src/app/sound/tracks";
+import type { MediaPlay } from "./soundWatch";
 
 const first = trackGroups[0]!.tracks[0]!;
 
@@ -33,10 +34,14 @@ describe("falling asleep to a soundscape", () => {
       state: "playing",
       handlers: ["pause", "play", "stop"],
     });
-    // the music goes out through a media element playing its stream, which the controls need
-    const plays = await app.peek<Array<{ stream: boolean; ok: boolean | null }>>("window.__mediaPlays");
-    expect(plays.length).toBeGreaterThan(0);
-    expect(plays.every((p) => p.stream && p.ok === true)).toBe(true);
+    // the controls need a playing media element: the one that loops silence beside the music
+    // (its play() settles once the file has loaded)
+    await expect
+      .poll(async () => {
+        const plays = await app.peek<MediaPlay[]>("window.__mediaPlays");
+        return plays.length > 0 && plays.every((p) => p.source === "ui/silence.wav" && p.ok === true);
+      })
+      .toBe(true);
 
     // the notification's pause keeps the track and its place; play goes on from there
     // (the track plays a while first, so that its place is not its start)

@@ -25,6 +25,8 @@ interface Seen {
   readonly actions: string[];
   /** The audio context's state, "none" before there is one. */
   readonly context: string;
+  /** The media elements playing now. */
+  readonly elements: number;
 }
 
 /** One look at the page: what is shown and what sounds, taken together. */
@@ -48,6 +50,7 @@ function look(app: SoundApp): Promise<Seen> {
       actions: Object.keys(window.__mediaHandlers ?? {}),
       // the interface's context and the loops' own: asleep only when every one is
       context: window.__audioContexts.some((c) => c.state === "running") ? "running" : (window.__audioContexts.at(-1)?.state ?? "none"),
+      elements: window.__sounding().elements.filter((e) => e.playing).length,
     };
   })()`);
 }
@@ -103,7 +106,9 @@ describe.concurrent("a random session of picks, stops, tabs, timers, outside con
             await sleep(2500);
             await current.page.clock.fastForward("00:21");
             await until(async () => (await look(current)).context !== "running", 3000).catch(() => {});
-            expect((await look(current)).context, "the engine asleep after 20 s of silence").not.toBe("running");
+            const quiet = await look(current);
+            expect(quiet.context, "the engine asleep after 20 s of silence").not.toBe("running");
+            expect(quiet.elements, "no media element plays on in the silence").toBe(0);
             log.push("slept");
           }
           log.push("settled");

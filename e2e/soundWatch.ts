@@ -10,6 +10,8 @@ export interface Sounding {
   readonly starts: ReadonlyArray<{ path: string; loop: boolean; state: string; offset: number }>;
   /** What each call to navigator.vibrate returned. */
   readonly vibrations: boolean[];
+  /** Every media element that has played, by what it plays, and whether it plays now. */
+  readonly elements: ReadonlyArray<{ source: string; playing: boolean }>;
 }
 
 declare global {
@@ -98,11 +100,16 @@ function watchSounds() {
     };
   }
   (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
-  // what each media element's play() came to, and whether it played a stream
-  const plays: Array<{ stream: boolean; ok: boolean | null }> = [];
+  // what each media element's play() came to, and what it played: a stream, or a file's path
+  const plays: MediaPlay[] = [];
+  const elements = new Set<HTMLMediaElement>();
+  const sourceOf = (el: HTMLMediaElement) =>
+    el.srcObject instanceof MediaStream ? "stream" : pathOf(el.src || undefined);
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    const entry = { stream: this.srcObject instanceof MediaStream, ok: null as boolean | null };
+    elements.add(this);
+    const source = sourceOf(this);
+    const entry = { source, ok: null as boolean | null };
     plays.push(entry);
     const p = play.call(this);
     p.then(
@@ -116,7 +123,14 @@ function watchSounds() {
     loops: [...live].filter((s) => s.loop).map((s) => s.path),
     starts: starts.slice(),
     vibrations: vibrations.slice(),
+    elements: [...elements].map((el) => ({ source: sourceOf(el), playing: !el.paused })),
   });
+}
+
+/** One call to a media element's play(): what it played and whether it was allowed. */
+export interface MediaPlay {
+  readonly source: string;
+  ok: boolean | null;
 }
 
 export const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true };

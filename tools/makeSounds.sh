@@ -312,6 +312,9 @@ ui_sounds() {
   S -m -v 0.5 $W/t1.sox -v 0.09 $W/t2.sox $W/bt.sox fade h 0.08 lowpass 2500
   # (nothing above 2.5 kHz: half the usual rate keeps every bit of it at half the bytes)
   S $W/bt.sox -b 16 -t wavpcm "$ui/breath_tone.wav" trim 0 1.1 fade h 0 1.1 0.5 rate 22050 gain -n -14
+  # what the media controls' element loops beside the music: 6 s of silence (Chromium gives
+  # controls to media of 5 s or more), 8-bit mono at 8 kHz, the fewest bytes a browser plays
+  S -r 8000 -c 1 -n -b 8 -e unsigned-integer -t wavpcm "$ui/silence.wav" trim 0 6
 }
 
 purr() {

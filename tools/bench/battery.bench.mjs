@@ -4,8 +4,8 @@
 // app never played, a plain page looping the same soundscape in <audio>), each browser launched at
 // the same moment and measured over the same window, so the machine's load falls on all alike.
 // Beside them, the levers: lab pages that play the same sound by each route the app could take.
-// Then the returns home, with the live MediaStreamAudioDestination nodes counted from the
-// DevTools protocol's WebAudio events.
+// Then the returns home, with the live media nodes counted from the DevTools protocol's WebAudio
+// events.
 import { readdirSync, readFileSync } from "node:fs";
 import { fixed, summarize } from "./report.mjs";
 import { failIfErrors, profile, seededContext, until } from "./appPage.mjs";
@@ -101,12 +101,16 @@ async function cpuPerMinute(pid, settle = settleMs) {
   return (used * 60_000) / (Date.now() - t0);
 }
 
-/** Counts the page's live MediaStreamAudioDestination nodes from the WebAudio domain's events. */
+/**
+ * Counts the page's live media nodes (the controls' element routed into Web Audio, or a stream
+ * handed to an element) from the WebAudio domain's events.
+ */
 async function watchOutputs(context, page) {
   const cdp = await context.newCDPSession(page);
   const live = new Set();
   cdp.on("WebAudio.audioNodeCreated", (e) => {
-    if (e.node.nodeType === "MediaStreamAudioDestination") live.add(e.node.nodeId);
+    if (e.node.nodeType === "MediaElementAudioSource" || e.node.nodeType === "MediaStreamAudioDestination")
+      live.add(e.node.nodeId);
   });
   cdp.on("WebAudio.audioNodeWillBeDestroyed", (e) => live.delete(e.nodeId));
   cdp.on("WebAudio.contextWillBeDestroyed", () => live.clear());
@@ -171,10 +175,11 @@ async function plainLoop(src) {
  * The levers, each on the lab page with the same soundscape (and, for the beds, a bed of the
  * same size as the app's): Web Audio rendering a looped buffer through a MediaStream into an
  * <audio> (the app's route), the same from a context with no output device of its own (sinkId
- * "none"), Web Audio straight to the speakers (no media element: no lock-screen controls), and
- * a bed written once into a WAV file that an <audio> loops.
+ * "none"), Web Audio straight to the speakers (no media element: no lock-screen controls), a
+ * bed written once into a WAV file that an <audio> loops, and Web Audio to the speakers beside
+ * an <audio> of silence routed into the context, for the controls (the app's route).
  */
-async function leverRoute({ src, route, bedSeconds }) {
+async function leverRoute({ src, carrierSrc, route, bedSeconds }) {
   const bedWav = () => {
     // 16-bit stereo at 24 kHz: noise costs the player what any samples cost it
     const rate = 24_000;
@@ -212,6 +217,33 @@ async function leverRoute({ src, route, bedSeconds }) {
   if (route === "wav bed" || route === "soundscape and wav bed") {
     if (route !== "wav bed") await element(src);
     await element(bedWav());
+    return;
+  }
+  if (route === "silent carrier" || route === "silent carrier, bed alone") {
+    // the sound in Web Audio straight to the speakers; the lock screen's controls from a playing
+    // element of silence routed into the context and going nowhere
+    const ctx = new AudioContext({ latencyHint: "playback" });
+    const bed = ctx.createBuffer(2, 24_000 * bedSeconds, 24_000);
+    for (let c = 0; c < 2; c++) {
+      const data = bed.getChannelData(c);
+      for (let i = 0; i < data.length; i++) data[i] = (Math.random() - 0.5) * 0.2;
+    }
+    const loop = (buffer) => {
+      const node = ctx.createBufferSource();
+      node.buffer = buffer;
+      node.loop = true;
+      node.connect(ctx.destination);
+      node.start();
+    };
+    loop(bed);
+    if (route === "silent carrier") loop(await ctx.decodeAudioData(await (await fetch(src)).arrayBuffer()));
+    const a = document.createElement("audio");
+    a.loop = true;
+    a.src = carrierSrc;
+    document.body.append(a);
+    ctx.createMediaElementSource(a);
+    await a.play();
+    await ctx.resume();
     return;
   }
   const options = { latencyHint: "playback", ...(route === "no sink" ? { sinkId: { type: "none" } } : {}) };
@@ -261,6 +293,8 @@ const levers = [
   ["the soundscape in <audio> and a WAV bed in a second <audio>", "soundscape and wav bed"],
   ["the soundscape in <audio> and the bed in Web Audio straight to the speakers", "soundscape and web audio bed"],
   ["the soundscape's <audio> routed into Web Audio, mixed with the bed there", "element into web audio"],
+  ["the soundscape and the bed in Web Audio to the speakers, an <audio> of silence routed into it", "silent carrier"],
+  ["the bed alone in Web Audio to the speakers, an <audio> of silence routed into it", "silent carrier, bed alone"],
 ];
 
 async function openApp(launch, appUrl, phone, prefs, { clock = false } = {}) {
@@ -509,6 +543,7 @@ export default {
   async run({ launch, appUrl, labUrl, phone }) {
     const samples = [];
     const src = `/assets/${song}`;
+    const carrierSrc = "/assets/ui/silence.wav";
     const stateNames = Object.keys(appStates);
     for (let r = 0; r < rounds; r++) {
       const sample = { app: {}, levers: {} };
@@ -535,7 +570,7 @@ export default {
         for (const [label, route] of levers)
           job(
             label,
-            labState(launch, labUrl, phone, leverRoute, { src, route, bedSeconds: 64 }),
+            labState(launch, labUrl, phone, leverRoute, { src, carrierSrc, route, bedSeconds: 64 }),
             (v) => (sample.levers[label] = v),
           );
       await Promise.all(jobs);
@@ -626,9 +661,9 @@ export default {
     const outputs = (k) => summarize(samples.map((s) => s.returns[k].outputs));
     if (returns)
       summary.push(
-        ["live media stream outputs after 1 return", fixed(outputs("once").median, 0), "", "", "nodes"],
+        ["live media nodes after 1 return", fixed(outputs("once").median, 0), "", "", "nodes"],
         [
-          `live media stream outputs after ${manyReturns} returns`,
+          `live media nodes after ${manyReturns} returns`,
           fixed(outputs("many").median, 0),
           fixed(outputs("many").p10, 0),
           fixed(outputs("many").p90, 0),
@@ -644,7 +679,7 @@ export default {
         `load average as each round's windows ended: ${samples.map((s) => fixed(s.load, 1)).join(", ")}`,
         ...(returns
           ? [
-              `returns home (sequential, after the round): live MediaStreamAudioDestination nodes after garbage collection: ${fixed(outputs("once").median, 0)} after 1 return, ${fixed(outputs("many").median, 0)} after ${manyReturns} (BENCH_BATTERY_RETURNS)`,
+              `returns home (sequential, after the round): live media nodes (MediaElementAudioSource, MediaStreamAudioDestination) after garbage collection: ${fixed(outputs("once").median, 0)} after 1 return, ${fixed(outputs("many").median, 0)} after ${manyReturns} (BENCH_BATTERY_RETURNS)`,
             ]
           : []),
         `parts measured (BENCH_BATTERY_PARTS): ${parts.join(", ")}`,

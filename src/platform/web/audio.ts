@@ -58,7 +58,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   /** The audio-clock time at which the live source was at the start of its buffer. */
   private origin = 0;
 
-  /** The sound goes out through the page's media element: a media player once it has sounded. */
+  /** The page's media element follows the sound: a media player once it has sounded. */
   private throughMedia = false;
 
   constructor(
@@ -250,11 +250,8 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
     if (!this.gain) {
       this.gain = ctx.createGain();
       this.gain.gain.value = this.volume;
-      const media = this.media ? this.engine.mediaOutput(ctx) : null;
-      if (media) {
-        this.gain.connect(media);
-        this.throughMedia = true;
-      } else this.gain.connect(ctx.destination);
+      this.gain.connect(ctx.destination);
+      this.throughMedia = this.media && this.engine.mediaCarrier(ctx);
     }
     return this.gain;
   }
@@ -263,7 +260,7 @@ class WebAudioPlayer implements AudioPlayer, UnlockWaiter {
   private followElement(): void {
     const sounding = this.node !== null || this.tails.size > 0;
     this.engine.setSounding(this, sounding, this.use);
-    if (this.throughMedia) this.engine.followMedia(this, sounding);
+    if (this.throughMedia) this.engine.followMedia(this, sounding, this.node !== null);
   }
 
   /** Hands the live source over to a fade-out of its own; the player is free for a new one. */
@@ -347,7 +344,10 @@ export interface WebAudioOptions {
   readonly seed?: () => number;
 }
 
-function browserEnv(): AudioEnv {
+/** Silence the media controls' element loops: longer than 5 s, which Chromium counts as media. */
+const carrierSound = "ui/silence.wav";
+
+function browserEnv(assetUrl: (path: string) => string): AudioEnv {
   const catchUp = offlineCatchUp(navigator.serviceWorker, (url) => fetch(url).then((res) => res.arrayBuffer()));
   return {
     // loops render in bigger blocks: far fewer wake-ups of the audio thread while they play. (A
@@ -368,18 +368,45 @@ function browserEnv(): AudioEnv {
       return () => clearTimeout(t);
     },
     activation: () => navigator.userActivation ?? null,
-    mediaElement(stream) {
+    mediaElement(ctx, outside) {
       const el = new Audio();
+      el.loop = true;
+      el.src = assetUrl(carrierSound);
+      // into the context and out with the music: the element opens no output of its own
+      ctx.createMediaElementSource(el).connect(ctx.destination);
+      // the browser pauses and resumes media elements itself (a call, headphones pulled out)
+      let wanted = false;
+      // paused for good (the controls are gone): a paused player kept ready still costs the phone
+      let spare = false;
+      const letGo = () => {
+        el.removeAttribute("src");
+        el.load();
+      };
+      el.addEventListener("pause", () => {
+        if (!wanted) return;
+        wanted = false;
+        outside("pause");
+      });
+      el.addEventListener("play", () => {
+        if (wanted) return;
+        wanted = true;
+        outside("play");
+      });
       return {
         play() {
-          if (el.srcObject !== stream) el.srcObject = stream;
+          spare = false;
+          wanted = true;
+          if (!el.hasAttribute("src")) el.src = assetUrl(carrierSound);
           return el.play();
         },
         pause() {
+          wanted = false;
           el.pause();
-          // a paused element that still holds its stream keeps the browser's audio output running
-          // all night; the media session's handlers stay, so play takes the stream again
-          el.srcObject = null;
+          if (spare) letGo();
+        },
+        release() {
+          spare = true;
+          if (!wanted && el.hasAttribute("src")) letGo();
         },
       };
     },
@@ -394,11 +421,15 @@ function browserEnv(): AudioEnv {
 /** The players of assets, and over the same context the players of beds made on the device. */
 export interface WebAudio extends AudioFactory {
   readonly noise: NoiseFactory;
+  /** Heard when the browser itself pauses or plays the media players' element; the music should follow. */
+  onOutside(listener: (action: "play" | "pause") => void): void;
+  /** The media controls are gone, so nothing is left to resume from outside. */
+  releaseMedia(): void;
 }
 
 export function createWebAudio(options: WebAudioOptions): WebAudio {
   const engine = new AudioEngine(
-    options.env ?? browserEnv(),
+    options.env ?? browserEnv(options.assetUrl),
     options.assetUrl,
     options.preload ?? [],
     options.preloadAfter,
@@ -408,6 +439,10 @@ export function createWebAudio(options: WebAudioOptions): WebAudio {
   return {
     create: (o) => new WebAudioPlayer(engine, engine.buffers, o?.media === true),
     noise: { create: (o) => new WebAudioPlayer(engine, beds, o?.media === true) },
+    onOutside(listener) {
+      engine.mediaOutside = listener;
+    },
+    releaseMedia: () => engine.releaseMedia(),
   };
 }
 

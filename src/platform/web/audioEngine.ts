@@ -13,8 +13,11 @@ export interface AudioEnv {
   fetchBytes(url: string, fresh: boolean): Promise<ArrayBuffer>;
   /** Where the user's first touch or key press is heard. */
   readonly gestureTarget: EventTarget;
-  /** A media element that plays `stream`, for a player whose sound the media controls take. */
-  mediaElement?(stream: MediaStream): MediaOut;
+  /**
+   * The element the media controls follow, made once for `ctx`: it plays while a media player
+   * sounds, and its own output goes into `ctx`, so it adds no output of its own.
+   */
+  mediaElement?(ctx: AudioContext, outside: (action: "play" | "pause") => void): MediaOut;
   /** The browser's own record of user activation, when it has one. */
   activation(): { readonly hasBeenActive: boolean; readonly isActive: boolean } | null;
   /** Runs work that can wait for a moment the page has nothing else to do (soon, in any case). */
@@ -36,6 +39,8 @@ export const sleepAfterMs = 20_000;
 export interface MediaOut {
   play(): Promise<void>;
   pause(): void;
+  /** Nothing is left to resume: once paused, the element lets go of what it plays. */
+  release(): void;
 }
 
 /** Something that waits for the browser to allow sound. */
@@ -68,9 +73,33 @@ class Lane {
  */
 export class AudioEngine {
   private readonly lanes = new Map<ContextUse, Lane>();
-  /** The page's one media output, once a media player has sounded, and the media players sounding. */
-  private media: { readonly node: AudioNode; readonly element: MediaOut } | null = null;
+  /** The page's one media element, once a media player has sounded, and the media players sounding. */
+  private media: MediaOut | null = null;
   private readonly mediaPlayers = new Set<object>();
+  /**
+   * Heard when the browser pauses the media element itself (a call takes the audio, headphones are
+   * pulled out), or plays it again (the call has ended): the music, which does not go through the
+   * element, must follow.
+   */
+  mediaOutside: ((action: "play" | "pause") => void) | null = null;
+  /** Whether the element plays, as the engine asked or the browser made it. */
+  private mediaPlaying = false;
+  /** Counts the engine's plays and pauses of the element, so that a play refused late changes nothing newer. */
+  private mediaAsks = 0;
+
+  private readonly heardOutside = (action: "play" | "pause"): void => {
+    this.mediaPlaying = action === "play";
+    this.mediaAsks++;
+    this.mediaOutside?.(action);
+    if (action === "pause") return;
+    // nothing to resume: silence playing on alone would keep the audio output running
+    this.env.after?.(1000, () => {
+      if (this.mediaPlayers.size > 0 || !this.mediaPlaying) return;
+      this.mediaPlaying = false;
+      this.mediaAsks++;
+      this.media?.pause();
+    });
+  };
   private readonly contextReady: Promise<AudioContext>;
   private announceContext!: (ctx: AudioContext) => void;
   private readonly waiters = new Set<UnlockWaiter>();
@@ -136,34 +165,50 @@ export class AudioEngine {
   }
 
   /**
-   * Where a media player's sound goes: a stream played by a media element, since Chromium shows
-   * media controls only for those. One for the page, shared by every media player (a track and a
-   * bed under it), since each stream and element costs the phone as much again as the sound
-   * itself. Null where the browser cannot; the speakers take it then.
+   * Whether the media controls can follow a media player on `ctx`: Chromium shows them only while
+   * a media element plays. The sound itself goes out through the context's own output, the
+   * cheapest way out (a MediaStream handed to an element cost half as much again as a plain
+   * player), and the element beside it loops a file of silence into the context. One for the page,
+   * shared by every media player (a track and a bed under it).
    */
-  mediaOutput(ctx: AudioContext): AudioNode | null {
-    if (this.media) return this.media.node;
-    if (!this.env.mediaElement || typeof ctx.createMediaStreamDestination !== "function") return null;
+  mediaCarrier(ctx: AudioContext): boolean {
+    if (this.media) return true;
+    if (!this.env.mediaElement) return false;
     try {
-      const dest = ctx.createMediaStreamDestination();
-      this.media = { node: dest, element: this.env.mediaElement(dest.stream) };
-      return dest;
+      this.media = this.env.mediaElement(ctx, this.heardOutside);
+      return true;
     } catch {
-      return null;
+      return false;
     }
   }
 
   /**
-   * A media player's sound began or ended: the element plays while any of them sounds, and
-   * otherwise is paused and lets go of its stream.
+   * A media player's sound began or ended (`live`: a source of its own plays, not only a fade-out):
+   * the element plays while any of them sounds.
    */
-  followMedia(player: object, sounding: boolean): void {
+  followMedia(player: object, sounding: boolean, live = sounding): void {
     const media = this.media;
     if (!media) return;
     if (sounding) this.mediaPlayers.add(player);
     else this.mediaPlayers.delete(player);
-    if (this.mediaPlayers.size > 0) media.element.play().catch(() => {});
-    else media.element.pause();
+    // a fade-out alone starts nothing: the fade that follows the browser's pause would undo it
+    if (live && !this.mediaPlaying) {
+      this.mediaPlaying = true;
+      const ask = ++this.mediaAsks;
+      media.play().catch(() => {
+        // not playing after all (its file would not load): the next sound tries again
+        if (ask === this.mediaAsks) this.mediaPlaying = false;
+      });
+    } else if (this.mediaPlayers.size === 0 && this.mediaPlaying) {
+      this.mediaPlaying = false;
+      this.mediaAsks++;
+      media.pause();
+    }
+  }
+
+  /** The media controls are gone: the element need not stay ready to resume. */
+  releaseMedia(): void {
+    this.media?.release();
   }
 
   /** The interface's context, if a gesture or a sound has created it already. */

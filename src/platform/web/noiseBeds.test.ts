@@ -96,21 +96,10 @@ describe("a noise player", () => {
 });
 
 describe("a bed under a track", () => {
-  it("goes out through the track's own media element, which plays while either sounds", async () => {
+  it("shares the track's media element, which plays while either sounds", async () => {
     const base = createFakeAudioEnv({ "/assets/soundscapes/Sea.mp3": "soundscapes/Sea.mp3:90" }, { autoplay: true });
     const elements: Array<{ playing: boolean }> = [];
-    const streams: unknown[] = [];
     const env: AudioEnv = base;
-    const make = base.createContext.bind(base);
-    env.createContext = (use) => {
-      const ctx = make(use) as unknown as FakeContext & { createMediaStreamDestination(): unknown };
-      ctx.createMediaStreamDestination = () => {
-        const dest = { stream: { id: streams.length }, connect() {}, disconnect() {} };
-        streams.push(dest.stream);
-        return dest;
-      };
-      return ctx as unknown as AudioContext;
-    };
     env.mediaElement = () => {
       const el = {
         playing: false,
@@ -121,6 +110,7 @@ describe("a bed under a track", () => {
         pause() {
           el.playing = false;
         },
+        release() {},
       };
       elements.push(el);
       return el;
@@ -136,7 +126,7 @@ describe("a bed under a track", () => {
       await p.setSource(source);
       await p.resume();
     }
-    expect([streams.length, elements.map((e) => e.playing)]).toEqual([1, [true]]);
+    expect(elements.map((e) => e.playing)).toEqual([true]);
     await track.stop();
     expect(elements[0]!.playing).toBe(true);
     await bed.pause();
@@ -193,5 +183,86 @@ describe("the beds' cache", () => {
     for (let i = 0; i < 5; i++) await step();
     await expect(lease.ready).resolves.toBeDefined();
     expect(slices()).toBeLessThanOrEqual(after + 2);
+  });
+});
+
+describe("the media controls' element", () => {
+  /** A track on the fake engine, with the element the controls follow and the browser's hand on it. */
+  async function playing(refuseFirst = false) {
+    const env = createFakeAudioEnv({ "/assets/soundscapes/Sea.mp3": "soundscapes/Sea.mp3:90" }, { autoplay: true });
+    const el = { playing: false, plays: 0, pauses: 0 };
+    let browser!: (action: "play" | "pause") => void;
+    env.mediaElement = (_ctx, outside) => {
+      browser = (action) => {
+        el.playing = action === "play";
+        outside(action);
+      };
+      return {
+        play() {
+          el.plays++;
+          if (refuseFirst && el.plays === 1) return Promise.reject(new Error("would not load"));
+          el.playing = true;
+          return Promise.resolve();
+        },
+        pause() {
+          el.pauses++;
+          el.playing = false;
+        },
+        release() {},
+      };
+    };
+    const audio = createWebAudio({ assetUrl: (p) => `/assets/${p}`, env, seed: () => 1 });
+    const heard: string[] = [];
+    audio.onOutside((action) => heard.push(action));
+    const track = audio.create({ media: true });
+    await track.setReleaseMode("loop");
+    await track.setSource("soundscapes/Sea.mp3");
+    await track.resume();
+    await new Promise((r) => setTimeout(r, 0));
+    const ctx = env.contexts.find((c) => c.use === "media")!;
+    return { env, el, audio, track, heard, ctx, browser: (action: "play" | "pause") => browser(action) };
+  }
+
+  it("stays paused through the fade that follows the browser's own pause, and plays with the resume", async () => {
+    const { el, track, heard, ctx, browser } = await playing();
+    browser("pause");
+    expect(heard).toEqual(["pause"]);
+    // the session answers as to the lock screen's pause: a fade, then halted in place
+    await track.pause(0.5);
+    ctx.sources[0]!.end();
+    expect(el).toEqual({ playing: false, plays: 1, pauses: 0 });
+    await track.resume(1);
+    expect(el).toEqual({ playing: true, plays: 2, pauses: 0 });
+  });
+
+  it("a play the browser makes with nothing to resume is paused again a second later", async () => {
+    const { env, el, track, heard, browser } = await playing();
+    await track.stop();
+    expect(el.playing).toBe(false);
+    browser("play");
+    expect(heard).toEqual(["play"]);
+    env.pass(1000);
+    expect(el.playing).toBe(false);
+  });
+
+  it("a play the browser makes with music to resume leaves the element playing", async () => {
+    const { env, el, track, browser } = await playing();
+    browser("pause");
+    await track.pause();
+    browser("play");
+    await track.resume(1);
+    env.pass(1000);
+    expect(el).toMatchObject({ playing: true, plays: 1 });
+  });
+
+  it("a play that was refused is asked for again with the next sound", async () => {
+    const { el, audio } = await playing(true);
+    expect(el).toMatchObject({ playing: false, plays: 1 });
+    // the track plays on; a bed comes in under it
+    const bed = audio.noise.create({ media: true });
+    await bed.setReleaseMode("loop");
+    await bed.setSource("rain");
+    await bed.resume();
+    expect(el).toMatchObject({ playing: true, plays: 2 });
   });
 });

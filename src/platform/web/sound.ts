@@ -1,5 +1,5 @@
 import type { AudioFactory } from "../ports/audio";
-import type { MediaControls } from "../ports/media";
+import type { MediaActions, MediaControls } from "../ports/media";
 import type { NoiseFactory } from "../ports/noise";
 import type { OfflineStore } from "../ports/offline";
 import { createWebAudio, type WebAudioOptions } from "./audio";
@@ -17,10 +17,20 @@ export function createWebSound(
   options: WebAudioOptions & { readonly iconBase: string; readonly assetsUrl: string },
 ): WebSound {
   const audio = createWebAudio(options);
+  const media = createWebMediaControls(options.iconBase);
+  // the browser paused or played the element the controls follow: as the controls' buttons would
+  audio.onOutside((action) => media.pressed(action));
   return {
     audio,
     noise: audio.noise,
-    media: createWebMediaControls(options.iconBase),
+    media: {
+      show: (item, actions) => media.show(item, actions),
+      setPlaying: (playing) => media.setPlaying(playing),
+      clear() {
+        media.clear();
+        audio.releaseMedia();
+      },
+    },
     offline: createWebOfflineStore(options.assetsUrl),
   };
 }
@@ -30,11 +40,16 @@ export function createWebSound(
  * for a headset's buttons. Chromium shows these controls only while a media element plays, which
  * the music player sees to (its sound goes through one).
  */
-export function createWebMediaControls(iconBase: string): MediaControls {
+export function createWebMediaControls(iconBase: string): MediaControls & { pressed(action: "play" | "pause"): void } {
   const session = typeof navigator !== "undefined" ? navigator.mediaSession : undefined;
   const actions = ["play", "pause", "stop"] as const;
+  let shown: MediaActions | null = null;
   return {
+    pressed(action) {
+      shown?.[action]();
+    },
     show(item, handlers) {
+      shown = handlers;
       if (!session) return;
       try {
         session.metadata = new MediaMetadata({
@@ -56,6 +71,7 @@ export function createWebMediaControls(iconBase: string): MediaControls {
       if (session) session.playbackState = playing ? "playing" : "paused";
     },
     clear() {
+      shown = null;
       if (!session) return;
       session.metadata = null;
       session.playbackState = "none";
