@@ -371,6 +371,17 @@ function watch(context: BrowserContext, sink: string[]): () => void {
  *   test.override({ fileOptions: { args: [...] } })      // at the top of a file, if it needs to
  *   test("...", async ({ open }) => { const { page } = await open({ prefs: profiles.robin }) })
  */
+/** How long closing a test's pages, or a file's browser, may take before it counts as stuck. */
+const closeBound = 30_000;
+
+function within<T>(ms: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not done within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 export const test = base
   .extend("fileOptions", { scope: "file" }, {} as FileOptions)
   .extend("launched", { scope: "file" }, async ({ fileOptions }, { onCleanup }): Promise<Launched> => {
@@ -388,13 +399,14 @@ export const test = base
       });
       watchPages(persistent);
       onCleanup(async () => {
-        await persistent.close();
+        await within(closeBound, persistent.close()).catch(() => undefined);
         rmSync(dir, { recursive: true, force: true });
       });
       return { browser: null, persistent, device };
     }
     const browser = await chromium.launch({ executablePath, headless: true, args });
-    onCleanup(() => browser.close());
+    // a browser that will not close must not stop the run: Playwright ends it when the worker exits
+    onCleanup(() => within(closeBound, browser.close()).catch(() => undefined));
     return { browser, persistent: null, device };
   })
   .extend("browser", { scope: "file" }, ({ launched }): Browser => {
@@ -415,10 +427,17 @@ export const test = base
     onCleanup(async () => {
       const unexpected = log.seen.filter((e) => !log.expected.some((p) => p.test(e)));
       for (const stop of stops) stop();
-      await Promise.all([
-        ...log.contexts.map((c) => c.close().catch(() => undefined)),
-        ...log.pages.map((p) => p.close().catch(() => undefined)),
-      ]);
+      // A page that keeps its main thread busy can hold its close for ever; the test fails instead
+      // of the whole run waiting on it.
+      await within(
+        closeBound,
+        Promise.all([
+          ...log.contexts.map((c) => c.close().catch(() => undefined)),
+          ...log.pages.map((p) => p.close().catch(() => undefined)),
+        ]),
+      ).catch(() => {
+        unexpected.push(`closing the test's pages took over ${closeBound / 1000} s: a page never let go`);
+      });
       if (unexpected.length > 0) throw new Error(`the test's pages went wrong:\n${unexpected.join("\n")}`);
     });
     return { log, stops };
