@@ -459,6 +459,11 @@ export class SoundSession {
     await prefs.setInt(key, percent);
   }
 
+  /** The language changed: the media controls name a bed in the new one. */
+  languageChanged(): void {
+    if (this.track.source !== null || this.bed.source !== null) this.showMedia();
+  }
+
   /** The media controls name what plays: "Rain", the track, or the track "+ Rain". */
   private showMedia(): void {
     const track = this.track.source === null ? undefined : trackNamed(this.track.source);
