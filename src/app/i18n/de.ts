@@ -191,6 +191,7 @@ export const de = {
   "splash.setup": "Die Einrichtung startet …",
   "splash.welcome": "Willkommen, {name}",
 
+  "history.heading": "Verlauf",
   "history.intro": "Hier stehen einfach alle T-IDs, die du bisher hattest, wie in einer Textdatei.",
   "history.none": "Keine T-IDs gefunden.",
   "history.byDay": "Nach Tagen",

@@ -191,6 +191,7 @@ export const en = {
   "splash.setup": "Launching setup...",
   "splash.welcome": "Welcome, {name}",
 
+  "history.heading": "Past T-ID's",
   "history.intro": "This is just a text file with all the TID's you had before.",
   "history.none": "No TID's found.",
   "history.byDay": "By day",

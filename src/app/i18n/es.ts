@@ -187,6 +187,7 @@ export const es = {
   "splash.setup": "Iniciando la configuración...",
   "splash.welcome": "Hola, {name}",
 
+  "history.heading": "Histo\u00adrial",
   "history.intro": "Aquí están, como en un archivo de texto, todos los T-ID que tuviste hasta ahora.",
   "history.none": "No hay T-ID guardados.",
   "history.byDay": "Por día",

@@ -192,6 +192,7 @@ export const fr = {
   "splash.setup": "La configuration démarre…",
   "splash.welcome": "Bienvenue, {name}",
 
+  "history.heading": "Histo\u00adrique",
   "history.intro": "Voici simplement, comme dans un fichier texte, tous les T-ID que tu as eus jusqu'ici.",
   "history.none": "Aucun T-ID trouvé.",
   "history.byDay": "Par jour",

@@ -187,6 +187,7 @@ export const ptBR = {
   "splash.setup": "Iniciando a configuração...",
   "splash.welcome": "Olá, {name}",
 
+  "history.heading": "Histó\u00adrico",
   "history.intro": "Aqui estão, como em um arquivo de texto, todos os T-IDs que você já teve.",
   "history.none": "Nenhum T-ID encontrado.",
   "history.byDay": "Por dia",

@@ -21,7 +21,7 @@ export function TidListPage() {
       {/* focusable, so that the keyboard scrolls a long list */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region takes focus so the keyboard can scroll it */}
       <main class="screen-body tid-list tk-scroll-region" tabIndex={0} aria-label={t("title.pastTids")}>
-        <h2 class="screen-heading">{t("title.pastTids")}</h2>
+        <h2 class="screen-heading">{t("history.heading")}</h2>
         <p class="explanatory tid-list-note">{t("history.intro")}</p>
         <TextBlock class="tid-list-items" pieces={s.pieces} />
         <OverTime state={s} />
