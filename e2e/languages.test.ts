@@ -470,8 +470,7 @@ describe("the history, the answers and the music sheet in each language", () => 
       await sheet.waitFor({ state: "detached" });
       const status = homeTop(settings).locator(".settings-music-status");
       await expect.poll(() => status.textContent()).toBe(filled(c["sound.stopsIn"], { minutes: "15" }));
-      // read only: Settings' own fit at twice the size is walked by the test above
-      await look(settings, "settings, the timer", [], false);
+      await look(settings, "settings, the timer");
       if (wide) await shot(settings, `lang-${l.lang}-settings-timer.png`);
 
       expect(left).toEqual([]);
