@@ -220,7 +220,7 @@ export const es = {
   "history.exportCsv": "Exportar como hoja de cálculo (CSV)",
   "history.savedAs": "Guardado como {name}.",
   "history.savedLine":
-    "Guardado como {name}. Tiene tus T-ID con el día y la hora de cada uno: guárdalo en un lugar privado.",
+    "Guardado como {name}. Contiene tus T-ID con el día y la hora de cada uno: mantenlo en un lugar privado.",
 
   "answers.title": "Respuestas",
   "answers.heading": "Tus respuestas",
@@ -236,7 +236,7 @@ export const es = {
 
   "reminder.button": "Recordatorio diario",
   "reminder.title": "Recuérdamelo cada día",
-  "reminder.where": "El recordatorio vive en el calendario de tu teléfono: puedes cambiarlo o quitarlo allí.",
+  "reminder.where": "El recordatorio está en el calendario de tu teléfono: puedes cambiarlo o quitarlo allí.",
   "reminder.time": "Hora",
   "reminder.add": "Añadir a mi calendario",
   "reminder.noTime": "Elige una hora para el recordatorio.",
