@@ -21,10 +21,11 @@ export class MyMainPageState extends ScreenState {
   /** The name that `statusText` greets, shown apart from the app's own words; null before then. */
   greetedName: string | null = null;
 
-  /** The status line; empty until the texts are in. */
+  /** The status line; "..." until the store has answered and the texts are in. */
   get statusText(): string {
     if (this.status === "waiting") return "...";
-    return this.status === "setup" ? t("splash.setup") : t("splash.welcome", { name: this.greetedName ?? "" });
+    const text = this.status === "setup" ? t("splash.setup") : t("splash.welcome", { name: this.greetedName ?? "" });
+    return text || "...";
   }
 
   constructor(

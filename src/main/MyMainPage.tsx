@@ -35,7 +35,7 @@ export function MyMainPage(props: Readonly<Record<string, unknown>>) {
         <div class="splash-title">Calmora</div>
         <div class="splash-maker">{t("splash.maker")}</div>
         <div class="splash-status" role="status">
-          {s.greetedName === null ? s.statusText : <Greeting name={s.greetedName} />}
+          {s.greetedName === null || s.statusText === "..." ? s.statusText : <Greeting name={s.greetedName} />}
         </div>
       </FadeIn>
     </main>
