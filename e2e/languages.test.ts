@@ -9,6 +9,7 @@ import { ptBR } from "../src/app/i18n/ptBR";
 import { englishLeft } from "./englishLeft";
 import { offlinePage } from "./networkWatch";
 import { shownTab } from "./settingsHelpers";
+import { trackGroups } from "../src/app/sound/tracks";
 
 const profile = { ...profiles.robinAndMochi, cmr_last_tid: "PYH" };
 
@@ -325,6 +326,154 @@ describe("longer words at 360x800 and twice the text size", () => {
         await go(settings, "homePagePage", button, screen);
         await shot(settings, `lang-${locale}-2x-${screen}.png`);
       }
+      expect(faults).toEqual([]);
+    });
+  }
+});
+
+/** Ten check-ins in Berlin's zone, as the page's clock (Saturday 2026-12-19) sees them; one undated. */
+const saved: ReadonlyArray<readonly [string, string | null]> = [
+  ["IIB", null],
+  ["NNH", "2026-03-01T09:00:00.000Z"],
+  ["PYS", "2026-10-05T09:00:00.000Z"],
+  ["IIE", "2026-11-30T06:00:00.000Z"],
+  ["NNS", "2026-12-09T07:00:00.000Z"],
+  ["PNB", "2026-12-15T19:00:00.000Z"],
+  ["PYH", "2026-12-18T08:00:00.000Z"],
+];
+const history = {
+  ...profile,
+  cmr_tids: saved.map(([tid]) => `${tid}\n`).join(""),
+  cmr_tid_times: saved
+    .filter(([, t]) => t !== null)
+    .map(([, t]) => `${t}\n`)
+    .join(""),
+};
+type Texts = (typeof languages)[number]["texts"];
+const filled = (text: string, values: Record<string, string>) =>
+  text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+/** A track as its row names it in a language: title and artist as they are. */
+const trackRow = (c: Texts, label: string) => {
+  const at = label.lastIndexOf(" by ");
+  return filled(c["sound.track"], { title: label.slice(0, at), artist: label.slice(at + 4) });
+};
+
+describe("the history, the answers and the music sheet in each language", () => {
+  for (const l of languages) {
+    const c = l.texts;
+    const wide = l.lang === "de" || l.lang === "fr";
+    test(`${l.locale}: no English left${wide ? ", nothing cut at twice the text size" : ""}`, {
+      timeout: 180_000,
+    }, async ({ open, newContext }) => {
+      const left: string[] = [];
+      const faults: string[] = [];
+      const look = async (page: Page, where: string, keep: string[] = [], fit = wide) => {
+        await settled(page);
+        for (const s of await englishLeft(page, c, keep)) left.push(`${where}: ${s}`);
+        if (fit) for (const f of await textFaults(page)) faults.push(`${where}: ${f}`);
+      };
+      const launch = async (index: number) => {
+        const context = await newContext({
+          locale: l.locale,
+          timezoneId: "Europe/Berlin",
+          viewport: { width: 360, height: 800 },
+        });
+        const app = await open({ clock: true, prefs: { ...history, cmr_index: index }, context });
+        if (wide) {
+          const cdp = await context.newCDPSession(app.page);
+          await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
+          await app.page.reload();
+        }
+        return home(app);
+      };
+      const tapNamed = async (page: Page, screen: string, role: "button" | "radio", name: string) => {
+        const target = top(page, screen).getByRole(role, { name, exact: true });
+        await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
+        await tap(target);
+      };
+
+      const page = await launch(1);
+      await tapNamed(page, "homePagePage", "button", c["healing.viewPast"]);
+      await expect.poll(() => topScreen(page)).toBe("TidListPage");
+      const list = top(page, "TidListPage");
+      await expect
+        .poll(() => list.locator(".history-month-title").textContent())
+        .toBe(
+          new Intl.DateTimeFormat(l.lang, { month: "long", year: "numeric" })
+            .format(new Date(2026, 11, 15))
+            .replace(/^./, (ch) => ch.toLocaleUpperCase(l.lang)),
+        );
+      await look(page, "history");
+      if (wide) await shot(page, `lang-${l.lang}-history.png`);
+
+      // the 18th: one check-in, by the language's plural rules, at 09:00 in Berlin
+      const day = list.locator(".history-day").nth(17);
+      expect(await day.getAttribute("aria-label")).toContain(filled(c["history.checkIns"].one, { count: "1" }));
+      await day.evaluate((el) => el.scrollIntoView({ block: "center" }));
+      await tap(day);
+      await expect
+        .poll(() => list.locator(".history-entries li").allTextContents())
+        .toEqual([filled(c["history.entry"], { tid: "PYH", time: "09:00" })]);
+      await look(page, "history, a day", ["IIB"]);
+      if (wide) await shot(page, `lang-${l.lang}-history-day.png`);
+
+      await tapNamed(page, "TidListPage", "radio", c["history.year"]);
+      const december = list.locator(".history-year-month").nth(11);
+      await expect
+        .poll(() => december.getAttribute("aria-label"))
+        .toContain(filled(c["history.checkIns"].other, { count: "3" }));
+      await look(page, "history, the year", ["IIB"]);
+      if (wide) await shot(page, `lang-${l.lang}-year.png`);
+
+      const downloaded = page.waitForEvent("download");
+      await tapNamed(page, "TidListPage", "button", c["history.exportCsv"]);
+      const name = (await downloaded).suggestedFilename();
+      await expect
+        .poll(() => list.locator(".history-export-status").textContent())
+        .toBe(filled(c["history.savedAs"], { name }));
+      // the snackbar floats over the list: read, then put away before the list is measured
+      await look(page, "history, exported", ["IIB"], false);
+      if (wide) await shot(page, `lang-${l.lang}-exported.png`);
+      await tapNamed(page, "TidListPage", "button", c["common.ok"]);
+      await list.locator(".tk-snackbar").waitFor({ state: "detached" });
+      await look(page, "history, exported", ["IIB"]);
+
+      await tapNamed(page, "TidListPage", "button", c["history.seeAnswers"]);
+      await expect.poll(() => topScreen(page)).toBe("AnswersPage");
+      const answers = top(page, "AnswersPage");
+      await answers.locator("table").first().waitFor();
+      expect(await answers.locator(".tk-appbar-title").textContent()).toBe(c["answers.title"]);
+      await look(page, "answers");
+      if (wide) await shot(page, `lang-${l.lang}-answers.png`);
+      for (const period of ["answers.months", "answers.all"] as const) {
+        await tapNamed(page, "AnswersPage", "radio", c[period]);
+        await expect.poll(() => answers.getByRole("radio", { name: c[period] }).isChecked()).toBe(true);
+        await look(page, `answers, ${period}`);
+      }
+      // the undated check-in has a bar of its own in all time
+      expect(await answers.locator("svg.answers-chart g").first().getAttribute("data-title")).toBe(c["answers.noDate"]);
+
+      const settings = await launch(4);
+      await tapNamed(settings, "homePagePage", "button", c["settings.music"]);
+      const sheet = settings.getByRole("dialog", { name: c["home.musicSheet"] });
+      await sheet.waitFor();
+      expect(await sheet.locator(".picker-title").textContent()).toBe(c["music.title"]);
+      await tap(sheet.getByRole("button", { name: filled(c["music.minutes"], { minutes: "15" }), exact: true }));
+      await expect
+        .poll(() => sheet.locator(".picker-setting-value").first().textContent())
+        .toBe(filled(c["sound.stopsIn"], { minutes: "15" }));
+      const tracks = trackGroups.flatMap((g) => g.tracks.map((t) => trackRow(c, t.label)));
+      expect(await sheet.locator("section .picker-row").allTextContents()).toEqual(tracks);
+      await look(settings, "music sheet", tracks);
+      if (wide) await shot(settings, `lang-${l.lang}-music.png`);
+      await settings.goBack();
+      await sheet.waitFor({ state: "detached" });
+      const status = homeTop(settings).locator(".settings-music-status");
+      await expect.poll(() => status.textContent()).toBe(filled(c["sound.stopsIn"], { minutes: "15" }));
+      await look(settings, "settings, the timer");
+      if (wide) await shot(settings, `lang-${l.lang}-settings-timer.png`);
+
+      expect(left).toEqual([]);
       expect(faults).toEqual([]);
     });
   }

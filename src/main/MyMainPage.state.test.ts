@@ -4,6 +4,8 @@ import { createFakePlatform, settle } from "../platform/fakes";
 import { MyMainPageState, type SplashLaunch } from "./MyMainPage.state";
 import { tabs } from "./home/homePagePage.state";
 import { screens } from "../app/routes";
+import { de } from "../app/i18n/de";
+import { forgetTexts, installTexts } from "../app/i18n/texts";
 
 function splash(prefs: Record<string, unknown>, launch: SplashLaunch = {}) {
   const platform = createFakePlatform(prefs);
@@ -114,5 +116,15 @@ describe("a launch from a shortcut of the app icon", () => {
     state.firstShown();
     await platform.clock.advance(5000);
     expect([state.statusText, nav.named, platform.clock.pending]).toEqual(["Welcome, Robin", [], 0]);
+  });
+
+  it("keeps its dots until the texts are in, then greets in the language", async () => {
+    forgetTexts();
+    const { platform, state } = splash({ cmr_setup: true, cmr_name: "Robin" });
+    state.firstShown();
+    await platform.clock.advance(1000);
+    expect(state.statusText).toBe("...");
+    installTexts("de", de);
+    expect(state.statusText).toBe("Willkommen, Robin");
   });
 });

@@ -2,6 +2,7 @@ import { ScreenState, type ScreenContext } from "../toolkit/screenState";
 import { cmr_index, cmr_name, cmr_setup, cmr_shorter_boot, fallbacks } from "../settings/keys";
 import { mainRoutes, routeNames, screens } from "../app/routes";
 import { type Shortcut, shortcutScreens, shortcutWays } from "./shortcuts";
+import { t } from "../app/i18n/texts";
 
 export interface SplashLaunch {
   /** The launch came from one of the app icon's shortcuts. */
@@ -15,9 +16,17 @@ export interface SplashLaunch {
 
 export class MyMainPageState extends ScreenState {
   visible = false;
-  statusText = "...";
+  /** What the status line says, once the store has answered. */
+  private status: "waiting" | "setup" | "welcome" = "waiting";
   /** The name that `statusText` greets, shown apart from the app's own words; null before then. */
   greetedName: string | null = null;
+
+  /** The status line; "..." until the store has answered and the texts are in. */
+  get statusText(): string {
+    if (this.status === "waiting") return "...";
+    const text = this.status === "setup" ? t("splash.setup") : t("splash.welcome", { name: this.greetedName ?? "" });
+    return text || "...";
+  }
 
   constructor(
     ctx: ScreenContext,
@@ -46,11 +55,11 @@ export class MyMainPageState extends ScreenState {
     const prefs = await this.platform.prefs.obtain();
     if (prefs.getBool(cmr_setup) === true) {
       this.greetedName = prefs.getString(cmr_name) ?? fallbacks.name;
-      this.statusText = `Welcome, ${this.greetedName}`;
+      this.status = "welcome";
       this.rebuild();
     } else {
       // shows at the next rebuild, which the fade-in timer brings
-      this.statusText = "Launching setup...";
+      this.status = "setup";
     }
   }
 }

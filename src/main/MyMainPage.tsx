@@ -3,6 +3,7 @@ import { FadeIn } from "../toolkit/widgets/fadeIn";
 import { AssetImage } from "../toolkit/widgets/assetImage";
 import { MyMainPageState } from "./MyMainPage.state";
 import { asShortcut } from "./shortcuts";
+import { t } from "../app/i18n/texts";
 import "./splash.css";
 
 /**
@@ -29,20 +30,27 @@ export function MyMainPage(props: Readonly<Record<string, unknown>>) {
           height={220}
           drawnWidth={200}
           priority="high"
-          alt="A white cat holding a heart"
+          alt={t("splash.catAlt")}
         />
         <div class="splash-title">Calmora</div>
-        <div class="splash-maker">Made with &lt;3 by Quillfen</div>
+        <div class="splash-maker">{t("splash.maker")}</div>
         <div class="splash-status" role="status">
-          {s.greetedName === null ? (
-            s.statusText
-          ) : (
-            <>
-              Welcome, <bdi>{s.greetedName}</bdi>
-            </>
-          )}
+          {s.greetedName === null || s.statusText === "..." ? s.statusText : <Greeting name={s.greetedName} />}
         </div>
       </FadeIn>
     </main>
+  );
+}
+
+/** "Welcome, Robin", the name set apart from the words around it in any order. */
+function Greeting(props: { name: string }) {
+  const [before, after] = t("splash.welcome", { name: "\u0000" }).split("\u0000");
+  if (before === undefined || after === undefined) return null;
+  return (
+    <>
+      {before}
+      <bdi>{props.name}</bdi>
+      {after}
+    </>
   );
 }

@@ -87,7 +87,7 @@ export const screenRegistry: ScreenRegistry = {
   ),
   AnswersPage: lazyScreen(
     () => withTexts(import("./answers/AnswersPage")).then((m) => m.AnswersPage),
-    failure(() => "Your answers"),
+    failure(titled("answers.title", "Your answers")),
   ),
   bugPage: lazyScreen(
     reaching(() => withTexts(import("../internal/bugreport/bugPage")).then((m) => m.bugPage)),

@@ -1,5 +1,6 @@
 import type { Services } from "../toolkit/services";
 import type { WebPlatform } from "../platform/web";
+import { onLanguageChange } from "../app/i18n/texts";
 
 /**
  * What lives as long as the app beside the platform, handed to every screen through the context:
@@ -26,7 +27,11 @@ export function soundSessionReady(): Promise<void> {
     ([m, o]) => {
       if (!platform) throw new Error("The session has no platform");
       // every sound lives as long as the app, whichever screens the navigation makes and ends
-      services.sound ??= new m.SoundSession(platform);
+      if (!services.sound) {
+        const sound = new m.SoundSession(platform);
+        services.sound = sound;
+        onLanguageChange(() => sound.languageChanged());
+      }
       services.offlineTracks ??= new o.OfflineTracks(platform);
     },
     (e: unknown) => {

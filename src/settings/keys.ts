@@ -46,7 +46,6 @@ export const fallbacks = {
   /** Under a track, a bed sits well below it. */
   noiseVolume: 40,
   tids: "",
-  tidsMissingText: "No TID's found.",
   /** Missing or unreadable: Even 5-5 for 3 minutes. */
   breathing: { pattern: "even", minutes: 3 },
 } as const;

@@ -12,21 +12,6 @@ export interface LocalTime extends Day {
   readonly minute: number;
 }
 
-export const monthNames = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
-
 /** The local day and time of an instant, in one time zone. */
 export type LocalTimeOf = (ms: number) => LocalTime;
 

@@ -38,7 +38,28 @@ export function pieces<K extends PlainKey, T>(key: K, params: ParamsFor<K, T | s
   return out;
 }
 
+// a formatter costs a long moment to make, and a calendar asks for hundreds of dates
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
 /** A date or time as the active language writes it. */
 export function dateText(d: Date, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(language(), options).format(d);
+  const key = `${language()} ${JSON.stringify(options)}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(language(), options);
+    formatters.set(key, f);
+  }
+  return f.format(d);
+}
+
+/** A calendar day (month 1 to 12) as the active language writes it, whatever the device's zone. */
+export function dayText(year: number, month: number, day: number, options: Intl.DateTimeFormatOptions): string {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  return dateText(d, { ...options, timeZone: "UTC" });
+}
+
+/** A text that stands alone, as a title, with a capital first letter ("décembre 2026" -> "Décembre 2026"). */
+export function upperFirst(text: string): string {
+  return text.charAt(0).toLocaleUpperCase(language()) + text.slice(1);
 }

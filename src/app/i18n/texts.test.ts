@@ -155,6 +155,15 @@ describe("the catalogues", () => {
     "viewer.document",
     "toolkit.title",
     "settings.website",
+    "common.ok",
+    "history.weekday.0",
+    "history.weekday.4",
+    "history.weekday.5",
+    "history.count",
+    "music.volume",
+    "music.minutes",
+    "music.extend",
+    "music.percent",
   ]);
   it.each([
     ["es", es],

@@ -1,10 +1,26 @@
 import { isNoiseKind, type NoiseKind } from "../../platform/ports/noise";
+import { t } from "../i18n/texts";
 
-/** The beds of noise the music sheet offers, in its order, by the names it shows. */
+/** The beds of noise the music sheet offers, in its order, by the names it shows (in the language shown). */
 export const beds: ReadonlyArray<{ readonly kind: NoiseKind; readonly label: string }> = [
-  { kind: "rain", label: "Rain" },
-  { kind: "brown", label: "Brown noise" },
-  { kind: "waves", label: "Waves" },
+  {
+    kind: "rain",
+    get label() {
+      return t("sound.bed.rain");
+    },
+  },
+  {
+    kind: "brown",
+    get label() {
+      return t("sound.bed.brown");
+    },
+  },
+  {
+    kind: "waves",
+    get label() {
+      return t("sound.bed.waves");
+    },
+  },
 ];
 
 export function bedLabel(kind: NoiseKind): string {

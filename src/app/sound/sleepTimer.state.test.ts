@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../platform/fakes";
 import { SleepTimer, type SleepFollower } from "./sleepTimer.state";
+import { de } from "../i18n/de";
+import { installTexts } from "../i18n/texts";
 
 const minute = 60_000;
 
@@ -17,6 +19,14 @@ function setUp() {
 }
 
 describe("the sleep timer", () => {
+  it("says what is left in the language shown, whenever it is read", () => {
+    const { timer } = setUp();
+    timer.choose(90);
+    expect(timer.label()).toBe("Stops in 90 min");
+    installTexts("de", de);
+    expect(timer.label()).toBe("Endet in 90 Min.");
+  });
+
   it("counts down in whole minutes rounded up, fades over the last minute and then ends", async () => {
     const { clock, calls, timer } = setUp();
     timer.choose(15);

@@ -1,4 +1,5 @@
 import type { Clock } from "../../platform/ports/system";
+import { t } from "../i18n/texts";
 
 /** The timer's choices in minutes; 0 is "Off". */
 export const sleepChoices = [0, 15, 30, 45, 60, 90] as const;
@@ -66,7 +67,7 @@ export class SleepTimer {
   label(): string | null {
     const left = this.msLeft();
     if (left === null) return null;
-    return `Stops in ${Math.max(1, Math.ceil(left / 60_000))} min`;
+    return t("sound.stopsIn", { minutes: Math.max(1, Math.ceil(left / 60_000)) });
   }
 
   /** Starts the timer anew for `minutes`, or turns it off with 0. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createFakePlatform, settle } from "../../platform/fakes";
+import { de } from "../i18n/de";
+import { installTexts } from "../i18n/texts";
 import { Random } from "../../platform/seededRandom";
 import { makeHome, makeSession, profile, shownHome, type Session } from "../../main/home/testHome";
 
@@ -535,6 +537,16 @@ describe("a bed of noise, alone or under the track", () => {
     expect(stored(h, "cmr_noise")).toBe("rain");
     expect(h.platform.media.item).toEqual({ title: "Rain", artist: "Calmora" });
     expect([h.sound.noise, h.sound.music]).toEqual(["rain", "playing"]);
+  });
+
+  it("the media controls name a bed in the language shown, a track's title as it is", async () => {
+    const h = await shownHome(profile);
+    await h.sound.playBackMusic(lantern);
+    await h.sound.chooseNoise("brown");
+    installTexts("de", de);
+    h.sound.languageChanged();
+    expect(h.platform.media.item).toEqual({ title: "Lantern Rain + Braunes Rauschen", artist: "Juniper Vale" });
+    expect(h.sound.musicLabel()).toBe("Lantern Rain von Juniper Vale + Braunes Rauschen");
   });
 
   it('under a track: both loop; "Stop music" leaves the bed and "Off" leaves the track', async () => {

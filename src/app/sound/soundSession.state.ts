@@ -17,7 +17,7 @@ import { bedLabel, readNoise } from "./beds";
 import { MusicLayer, musicFadeSeconds, volumeRampSeconds } from "./musicLayer.state";
 import { keptTimerMinutes, SleepTimer, type SleepFollower } from "./sleepTimer.state";
 import { SoundLoop, type Turn } from "./soundLoop.state";
-import { trackNamed } from "./tracks";
+import { trackNamed, trackText } from "./tracks";
 
 export { musicFadeSeconds } from "./musicLayer.state";
 
@@ -143,9 +143,9 @@ export class SoundSession {
 
   /** What plays or is paused, as the status names it: "Slow Tide by Juniper Vale + Rain", "Rain"; null for nothing. */
   musicLabel(): string | null {
-    const track = this.track.source === null ? undefined : trackNamed(this.track.source);
+    const track = this.track.source === null ? undefined : trackText(this.track.source);
     const bed = this.bed.source === null ? null : bedLabel(this.bed.source);
-    const names = [track?.label, bed].filter((n) => typeof n === "string");
+    const names = [track, bed].filter((n) => typeof n === "string");
     return names.length === 0 ? null : names.join(" + ");
   }
 
@@ -457,6 +457,11 @@ export class SoundSession {
     await applied;
     const prefs = await this.platform.prefs.obtain();
     await prefs.setInt(key, percent);
+  }
+
+  /** The language changed: the media controls name a bed in the new one. */
+  languageChanged(): void {
+    if (this.track.source !== null || this.bed.source !== null) this.showMedia();
   }
 
   /** The media controls name what plays: "Rain", the track, or the track "+ Rain". */

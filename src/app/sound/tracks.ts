@@ -1,12 +1,14 @@
 // The background tracks of the music picker, in the order of its rows.
 // A path is relative to the asset folder "assets/" and is what the music player and the stored
-// song setting receive.
+// song setting receive. Titles and artists are names: they read the same in every language.
+import { t } from "../i18n/texts";
 
 export interface Track {
   readonly label: string;
   readonly path: string;
 }
 export interface TrackGroup {
+  /** In the language shown. */
   readonly heading: string;
   readonly credit: string;
   readonly tracks: readonly Track[];
@@ -14,8 +16,12 @@ export interface TrackGroup {
 
 export const trackGroups: readonly TrackGroup[] = [
   {
-    heading: "AMBIENT MUSIC",
-    credit: "Music by Juniper Vale and Nils Aarden",
+    get heading() {
+      return t("music.ambient");
+    },
+    get credit() {
+      return t("music.credit", { first: "Juniper Vale", second: "Nils Aarden" });
+    },
     tracks: [
       { label: "Morning Fog by Juniper Vale", path: "soundscapes/Juniper_Vale_-_Morning_Fog.mp3" },
       { label: "Lantern Rain by Juniper Vale", path: "soundscapes/Juniper_Vale_-_Lantern_Rain.mp3" },
@@ -26,8 +32,12 @@ export const trackGroups: readonly TrackGroup[] = [
     ],
   },
   {
-    heading: "R&B and Soul",
-    credit: "Music by Odessa Lane and Theo Ambrose",
+    get heading() {
+      return t("music.soul");
+    },
+    get credit() {
+      return t("music.credit", { first: "Odessa Lane", second: "Theo Ambrose" });
+    },
     tracks: [
       { label: "Velvet Evening by Odessa Lane", path: "soundscapes/Odessa_Lane_-_Velvet_Evening.mp3" },
       { label: "Honey Light by Odessa Lane", path: "soundscapes/Odessa_Lane_-_Honey_Light.mp3" },
@@ -47,4 +57,10 @@ export function trackNamed(path: string): { label: string; title: string; artist
         return { label: t.label, title: t.label.slice(0, at), artist: t.label.slice(at + 4) };
       }
   return undefined;
+}
+
+/** A track as a row or a status names it, in the language shown: "Slow Tide by Juniper Vale". */
+export function trackText(path: string): string | undefined {
+  const track = trackNamed(path);
+  return track && t("sound.track", { title: track.title, artist: track.artist });
 }

@@ -9,13 +9,12 @@ import type { Period, PeriodCounts } from "./answerCounts";
 import { AnswerChart } from "./answerChart";
 import "./answers.css";
 
-const periods = [
-  { value: "weeks", label: "4 weeks" },
-  { value: "months", label: "12 months" },
-  { value: "all", label: "All time" },
-] as const satisfies ReadonlyArray<{ value: Period; label: string }>;
-
-export const nothingLine = "Nothing saved in this time yet.";
+const periods = () =>
+  [
+    { value: "weeks", label: t("answers.weeks") },
+    { value: "months", label: t("answers.months") },
+    { value: "all", label: t("answers.all") },
+  ] as const satisfies ReadonlyArray<{ value: Period; label: string }>;
 
 export function AnswersPage() {
   const s = useScreen((ctx) => new AnswersPageState(ctx));
@@ -23,14 +22,17 @@ export function AnswersPage() {
   const counts = s.counts?.[s.period] ?? null;
   return (
     <>
-      <AppBar title="Your answers" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <AppBar
+        title={t("answers.title")}
+        leading={{ icon: arrowBack, label: t("common.back"), onTap: () => s.onBack() }}
+      />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region takes focus so the keyboard can scroll it */}
-      <main class="screen-body answers tk-scroll-region" tabIndex={0} aria-label="Your answers">
-        <h2 class="screen-heading">Your answers</h2>
+      <main class="screen-body answers tk-scroll-region" tabIndex={0} aria-label={t("answers.heading")}>
+        <h2 class="screen-heading">{t("answers.heading")}</h2>
         <ChoiceChips
           class="answers-periods"
-          label="Period"
-          choices={periods}
+          label={t("answers.period")}
+          choices={periods()}
           value={s.period}
           onChoose={(p) => s.onPeriod(p)}
         />
@@ -57,7 +59,7 @@ function QuestionAnswers(props: { q: number; counts: PeriodCounts | null }) {
         // the room the picture takes, while the list is counted
         <div class="answers-pending" aria-busy="true" />
       ) : totals.every((n) => n === 0) ? (
-        <p class="explanatory answers-nothing">{nothingLine}</p>
+        <p class="explanatory answers-nothing">{t("answers.nothing")}</p>
       ) : (
         <>
           <AnswerChart q={q} counts={counts} />
@@ -73,8 +75,8 @@ function QuestionAnswers(props: { q: number; counts: PeriodCounts | null }) {
             <caption class="answers-caption">{t(question.question)}</caption>
             <thead>
               <tr>
-                <th scope="col">Answer</th>
-                <th scope="col">Check-ins</th>
+                <th scope="col">{t("answers.answer")}</th>
+                <th scope="col">{t("answers.checkIns")}</th>
               </tr>
             </thead>
             <tbody>

@@ -1,5 +1,7 @@
 /** How often each answer of the three questions was given, by week, month or year. No DOM. */
-import { type CheckInLines, type Day, dayNumber, type LocalTimeOf, monthNames } from "../../app/history/checkInLines";
+import { type CheckInLines, type Day, dayNumber, type LocalTimeOf } from "../../app/history/checkInLines";
+import { dayText, upperFirst } from "../../app/i18n/format";
+import { t } from "../../app/i18n/texts";
 import { questions } from "../../app/history/treeQuestions";
 
 export type Period = "weeks" | "months" | "all";
@@ -130,8 +132,11 @@ export class AnswerCounter {
   private weekCounts(): PeriodCounts {
     const buckets = this.weeks.map((counts, w) => {
       const d = dayOfNumber(this.firstWeekDay + w * 7);
-      const name = monthNames[d.month - 1]!;
-      return { label: `${name.slice(0, 3)} ${d.day}`, title: `Week of ${name} ${d.day}, ${d.year}`, counts };
+      return bucket(
+        () => dayText(d.year, d.month, d.day, { month: "short", day: "numeric" }),
+        () => t("answers.weekOf", { date: dayText(d.year, d.month, d.day, { dateStyle: "long" }) }),
+        counts,
+      );
     });
     return { buckets, totals: sum(this.weeks) };
   }
@@ -143,8 +148,7 @@ export class AnswerCounter {
 
   private allCounts(): PeriodCounts {
     const buckets: Bucket[] = [];
-    if (this.undated.some((row) => row.some((n) => n > 0)))
-      buckets.push({ label: "No date", title: "No date", counts: this.undated });
+    if (this.undated.some((row) => row.some((n) => n > 0))) buckets.push(bucket(noDate, noDate, this.undated));
     const known = [...this.byMonth.keys()];
     if (known.length > 0) {
       const first = Math.min(...known);
@@ -168,10 +172,29 @@ export class AnswerCounter {
   }
 }
 
+/** A bucket whose words are found as they are read, so that they follow a change of language. */
+function bucket(label: () => string, title: () => string, counts: Tally): Bucket {
+  return {
+    get label() {
+      return label();
+    },
+    get title() {
+      return title();
+    },
+    counts,
+  };
+}
+
+const noDate = () => t("answers.noDate");
+
 function monthBucket(index: number, counts: Tally): Bucket {
   const year = Math.floor(index / 12);
-  const name = monthNames[index - year * 12]!;
-  return { label: name.slice(0, 3), title: `${name} ${year}`, counts };
+  const month = index - year * 12 + 1;
+  return bucket(
+    () => upperFirst(dayText(year, month, 1, { month: "short" })),
+    () => upperFirst(dayText(year, month, 1, { month: "long", year: "numeric" })),
+    counts,
+  );
 }
 
 function sum(tallies: readonly Tally[]): Tally {

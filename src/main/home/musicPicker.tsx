@@ -6,40 +6,40 @@ import { ChoiceChips } from "../../toolkit/widgets/choiceChips";
 import { SwitchRow } from "../../toolkit/widgets/switchRow";
 import { beds } from "../../app/sound/beds";
 import type { NoiseKind } from "../../platform/ports/noise";
-import { sleepChoices } from "../../app/sound/sleepTimer.state";
+import { sleepChoices, sleepExtendMs } from "../../app/sound/sleepTimer.state";
 import type { homePagePageState } from "./homePagePage.state";
-import { trackGroups, trackNamed, type Track } from "../../app/sound/tracks";
+import { trackGroups, trackNamed, trackText, type Track } from "../../app/sound/tracks";
+import { t } from "../../app/i18n/texts";
 import { Snackbar } from "../../toolkit/widgets/snackbar";
 import { Gap } from "./gap";
 import "./musicPicker.css";
 
-const noiseHeading = "NOISE, MADE ON YOUR PHONE";
-const noiseChoices: ReadonlyArray<{ value: NoiseKind | null; label: string }> = [
-  { value: null, label: "Off" },
+const noiseChoices = (): ReadonlyArray<{ value: NoiseKind | null; label: string }> => [
+  { value: null, label: t("music.off") },
   ...beds.map((b) => ({ value: b.kind, label: b.label })),
 ];
+
+const percent = (value: number) => t("music.percent", { value });
 
 /** The content of the background music sheet: "Stop music" and the tracks by group. */
 export function MusicPicker(props: { state: homePagePageState }) {
   const s = props.state;
   const sound = s.sound;
   const left = sound.timerLabel();
+  const noiseHeading = t("music.noiseHeading");
   return (
     <div class="picker">
-      <h2 class="picker-title">MUSIC SELECTION</h2>
-      <p class="picker-intro">
-        Select the background music you want while using Calmora! Also check out the amazing artists who made these
-        songs :3
-      </p>
+      <h2 class="picker-title">{t("music.title")}</h2>
+      <p class="picker-intro">{t("music.intro")}</p>
       <Gap />
-      <Button label="Stop music" variant="list" class="picker-row" onTap={() => s.onStopMusic()} />
+      <Button label={t("music.stop")} variant="list" class="picker-row" onTap={() => s.onStopMusic()} />
       <Gap />
       <div class="picker-setting">
         <div class="picker-setting-head">
-          <span class="picker-setting-title">Sleep timer</span>
+          <span class="picker-setting-title">{t("music.sleepTimer")}</span>
           {left && <span class="picker-setting-value">{left}</span>}
         </div>
-        <fieldset class="picker-segments" aria-label="Sleep timer">
+        <fieldset class="picker-segments" aria-label={t("music.sleepTimer")}>
           {sleepChoices.map((m) => (
             <button
               key={m}
@@ -48,18 +48,18 @@ export function MusicPicker(props: { state: homePagePageState }) {
               aria-pressed={sound.timerChoice === m ? "true" : "false"}
               onClick={() => s.onSleepTimer(m)}
             >
-              {m === 0 ? "Off" : `${m} min`}
+              {m === 0 ? t("music.off") : t("music.minutes", { minutes: m })}
             </button>
           ))}
           {left && (
             <button type="button" class="picker-segment picker-extend" onClick={() => s.onExtendTimer()}>
-              +15 min
+              {t("music.extend", { minutes: sleepExtendMs / 60_000 })}
             </button>
           )}
         </fieldset>
         {left && (
           <SwitchRow
-            title="Use this timer every time"
+            title={t("music.keepTimer")}
             value={sound.timerKept}
             onChange={(v) => s.onKeepTimer(v)}
             class="picker-keep"
@@ -69,16 +69,16 @@ export function MusicPicker(props: { state: homePagePageState }) {
       <Gap />
       <div class="picker-setting">
         <div class="picker-setting-head">
-          <span class="picker-setting-title">Volume</span>
-          <span class="picker-setting-value">{sound.musicVolume} %</span>
+          <span class="picker-setting-title">{t("music.volume")}</span>
+          <span class="picker-setting-value">{percent(sound.musicVolume)}</span>
         </div>
         <SteppedSlider
           value={sound.musicVolume}
           handle
           max={100}
           divisions={100}
-          label="Volume"
-          valueText={(v) => `${v} %`}
+          label={t("music.volume")}
+          valueText={percent}
           onChange={(v) => s.onMusicVolume(v)}
           class="picker-volume"
         />
@@ -88,9 +88,9 @@ export function MusicPicker(props: { state: homePagePageState }) {
         <h3 class="picker-group">{noiseHeading}</h3>
         <Gap h={15} />
         <ChoiceChips<NoiseKind | null>
-          choices={noiseChoices}
+          choices={noiseChoices()}
           value={sound.noise}
-          label="Noise"
+          label={t("music.noise")}
           onChoose={(kind) => s.onNoise(kind)}
           onChooseAgain={(kind) => s.onNoise(kind)}
           class="picker-chips"
@@ -98,16 +98,16 @@ export function MusicPicker(props: { state: homePagePageState }) {
         <Gap />
         <div class="picker-setting">
           <div class="picker-setting-head">
-            <span class="picker-setting-title">Noise volume</span>
-            <span class="picker-setting-value">{sound.noiseVolume} %</span>
+            <span class="picker-setting-title">{t("music.noiseVolume")}</span>
+            <span class="picker-setting-value">{percent(sound.noiseVolume)}</span>
           </div>
           <SteppedSlider
             value={sound.noiseVolume}
             handle
             max={100}
             divisions={100}
-            label="Noise volume"
-            valueText={(v) => `${v} %`}
+            label={t("music.noiseVolume")}
+            valueText={percent}
             onChange={(v) => s.onNoiseVolume(v)}
             class="picker-volume"
           />
@@ -130,8 +130,6 @@ export function MusicPicker(props: { state: homePagePageState }) {
   );
 }
 
-const needsConnection = "Needs a connection";
-
 /** A track's row: its label, a check while it plays, and while offline whether it needs a connection. */
 function TrackRow(props: { state: homePagePageState; track: Track }) {
   const s = props.state;
@@ -139,17 +137,18 @@ function TrackRow(props: { state: homePagePageState; track: Track }) {
   const current = s.sound.nowPlaying === track.path;
   // what plays is here, whatever the device kept
   const needs = !current && s.offlineTracks.needsConnection(track.path);
+  const label = trackText(track.path) ?? track.label;
   return (
     <Button
       label={
         <>
           {needs ? (
             <span class="picker-row-text">
-              {track.label}
-              <span class="picker-row-note">{needsConnection}</span>
+              {label}
+              <span class="picker-row-note">{t("music.needsConnection")}</span>
             </span>
           ) : (
-            track.label
+            label
           )}
           {current && <Icon svg={check} size={20} class="picker-check" />}
         </>
@@ -167,10 +166,15 @@ export function MusicPickerNotice(props: { state: homePagePageState }) {
   const tracks = props.state.offlineTracks;
   const told = tracks.told;
   if (!told) return null;
-  const title = trackNamed(told.path)?.title ?? "This track";
+  const title = trackNamed(told.path)?.title ?? t("music.thisTrack");
   return (
     <div class="picker-notice">
-      <Snackbar key={told.count} text={`${title} needs a connection.`} ms={4000} onGone={tracks.toldGone} />
+      <Snackbar
+        key={told.count}
+        text={t("music.trackNeedsConnection", { track: title })}
+        ms={4000}
+        onGone={tracks.toldGone}
+      />
     </div>
   );
 }

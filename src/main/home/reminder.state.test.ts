@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createFakePlatform, settle } from "../../platform/fakes";
 import { zoneTimeOf } from "../../app/history/checkInLines";
-import { ReminderFlow, reminderLines } from "./reminder.state";
+import { ReminderFlow, reminderLines, reminderNoteText } from "./reminder.state";
+import { fr } from "../../app/i18n/fr";
+import { installTexts } from "../../app/i18n/texts";
 import { foldLine, parseReminderTime } from "./reminderFile";
 
 interface Component {
@@ -90,6 +92,24 @@ describe("the daily reminder's calendar file", () => {
     expect(prop(alarm, "TRIGGER")).toEqual({ name: "TRIGGER", params: { RELATED: "START" }, value: "PT0S" });
     expect(prop(alarm, "DESCRIPTION").value).toBe("Check in with Calmora");
     expect(flow.note).toBe(reminderLines.saved);
+  });
+
+  it("speaks the app's language when made, its long lines folded whole", async () => {
+    installTexts("fr", fr);
+    const { platform, flow } = await added(null, Date.UTC(2026, 11, 19, 9, 0));
+    const text = platform.files.downloads[0]!.text;
+    const event = parseIcs(text).children[0]!;
+    expect([prop(event, "SUMMARY").value, prop(event.children[0]!, "DESCRIPTION").value]).toEqual([
+      "Ton moment avec Calmora",
+      "Ton moment avec Calmora",
+    ]);
+    expect(prop(event, "DESCRIPTION").value).toBe(
+      "Trois petites questions\\, quand ça te convient. Ouvrir Calmora\u00a0: https://calmora.test/?shortcut=checkin",
+    );
+    expect(Math.max(...text.split("\r\n").map((l) => new TextEncoder().encode(l).length))).toBeLessThanOrEqual(75);
+    expect(reminderNoteText(flow.note!)).toBe(
+      "Enregistré sous calmora-reminder.ics. Ouvre-le pour ajouter le rappel à ton calendrier.",
+    );
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { Platform } from "../../platform/platform";
+import { t } from "../../app/i18n/texts";
 import { deviceTimeOf, type LocalTimeOf } from "../../app/history/checkInLines";
 import {
   checkInUrl,
@@ -10,12 +11,19 @@ import {
   reminderUid,
 } from "./reminderFile";
 
+/** The lines under the time field, by the key of their text. */
 export const reminderLines = {
-  where: "The reminder lives in your phone's calendar: you can change or remove it there.",
-  noTime: "Choose a time for the reminder.",
-  saved: `Saved as ${reminderFileName}. Open it to add the reminder to your calendar.`,
-  shared: "Handed to your calendar.",
+  noTime: "reminder.noTime",
+  saved: "reminder.saved",
+  shared: "reminder.shared",
 } as const;
+
+export type ReminderNote = (typeof reminderLines)[keyof typeof reminderLines];
+
+/** A line under the time field as it is shown. */
+export function reminderNoteText(note: ReminderNote): string {
+  return note === "reminder.saved" ? t(note, { name: reminderFileName }) : t(note);
+}
 
 /**
  * "Daily reminder": a dialog with a time and "Add to my calendar", which hands the phone a
@@ -26,7 +34,7 @@ export class ReminderFlow {
   open = false;
   time = defaultReminderTime;
   /** The line under the field: the time is missing, or the file went out. */
-  note: string | null = null;
+  note: ReminderNote | null = null;
   private saving = false;
 
   constructor(

@@ -1,10 +1,10 @@
 /** The daily reminder as a calendar file (iCalendar, RFC 5545), for the phone's own calendar. No DOM. */
+import { t } from "../../app/i18n/texts";
 
 export const reminderFileName = "calmora-reminder.ics";
 export const reminderType = "text/calendar;charset=utf-8";
 /** What the time field shows at first. */
 export const defaultReminderTime = "21:00";
-export const reminderSummary = "Check in with Calmora";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -66,6 +66,8 @@ export interface ReminderEvent {
  */
 export function reminderCalendar(e: ReminderEvent): string {
   const date = `${String(e.day.year).padStart(4, "0")}${two(e.day.month)}${two(e.day.day)}`;
+  // in the language of the app when the file is made: the calendar keeps the words it was given
+  const summary = t("reminder.summary");
   const lines = [
     "BEGIN:VCALENDAR",
     "VERSION:2.0",
@@ -80,13 +82,13 @@ export function reminderCalendar(e: ReminderEvent): string {
     `DTSTART:${date}T${two(e.hour)}${two(e.minute)}00`,
     "DURATION:PT5M",
     "RRULE:FREQ=DAILY",
-    `SUMMARY:${icsText(reminderSummary)}`,
-    `DESCRIPTION:${icsText(`Three short questions, when it suits you. Open Calmora: ${e.url}`)}`,
+    `SUMMARY:${icsText(summary)}`,
+    `DESCRIPTION:${icsText(t("reminder.description", { url: e.url }))}`,
     `URL:${e.url}`,
     "TRANSP:TRANSPARENT",
     "BEGIN:VALARM",
     "ACTION:DISPLAY",
-    `DESCRIPTION:${icsText(reminderSummary)}`,
+    `DESCRIPTION:${icsText(summary)}`,
     "TRIGGER;RELATED=START:PT0S",
     "END:VALARM",
     "END:VEVENT",

@@ -26,7 +26,9 @@ import { t } from "../../app/i18n/texts";
 function MusicButtonLabel(props: { state: homePagePageState }) {
   const sound = props.state.sound;
   const playing = sound.music === "playing" ? sound.musicLabel() : null;
-  const status = [playing && `Now playing: ${playing}`, sound.timerLabel()].filter(Boolean).join(" · ");
+  const status = [playing && t("settings.nowPlaying", { what: playing }), sound.timerLabel()]
+    .filter(Boolean)
+    .join(" · ");
   return (
     <span class="settings-music-label">
       <span>{t("settings.music")}</span>
@@ -42,8 +44,8 @@ function PausedLine(props: { state: homePagePageState }) {
   if (paused === null) return null;
   return (
     <p class="settings-paused">
-      <span>Paused: {paused}</span>
-      <TextButton label="Resume" onTap={() => props.state.onResumeMusic()} />
+      <span>{t("settings.paused", { what: paused })}</span>
+      <TextButton label={t("settings.resume")} onTap={() => props.state.onResumeMusic()} />
     </p>
   );
 }

@@ -1,5 +1,5 @@
 import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
-import { cmr_tid_times, cmr_tids, fallbacks } from "../../settings/keys";
+import { cmr_tid_times, cmr_tids } from "../../settings/keys";
 import { initializeWindow } from "../../toolkit/initializeWindow";
 import { screens } from "../../app/routes";
 import {
@@ -14,19 +14,19 @@ import {
 } from "./checkIns";
 import { CheckInLines, deviceTimeOf, type LocalTimeOf } from "../../app/history/checkInLines";
 import { csvFileName, csvHeader, csvRows, csvType } from "./checkInsCsv";
+import { t } from "../../app/i18n/texts";
 
 /** Rows of the spreadsheet written between two turns of the page. */
 const csvSlice = 5000;
 
 /** Said over the page once the spreadsheet is saved or shared. */
-export const csvSavedLine = (name: string) =>
-  `Saved as ${name}. It holds your saved T-IDs with the day and time of each: keep it somewhere private.`;
+export const csvSavedLine = (name: string) => t("history.savedLine", { name });
 
 const sameMonth = (a: Day, b: Day) => a.year === b.year && a.month === b.month;
 
 export class TidListPageState extends ScreenState {
   /** The stored list as one text, each T-ID ending in a line feed. */
-  items: string = fallbacks.tidsMissingText;
+  items: string = t("history.none");
   /** The same text in pieces, each drawn once it comes into view. */
   pieces: readonly TextPiece[] = textPieces(this.items);
   /** The check-ins, read with the list; the calendar asks for one month at a time. */
@@ -43,10 +43,10 @@ export class TidListPageState extends ScreenState {
   /** The calendar shows one month, or the twelve months of the shown month's year. */
   calendarView: "month" | "year" = "month";
 
-  /** The line under the export button after an export. */
-  exportStatus: string | null = null;
-  /** The snackbar after an export, until its time runs out or "OK". */
-  snackbar: string | null = null;
+  /** The name of the file last exported; null before the first export. */
+  private exported: string | null = null;
+  /** The snackbar of the last export is shown, until its time runs out or "OK". */
+  private snackbarShown = false;
   /** Counts the exports, so that each one shows and announces its snackbar afresh. */
   exports = 0;
   private exporting = false;
@@ -75,7 +75,7 @@ export class TidListPageState extends ScreenState {
     if (!this.mounted) return;
     const tids = prefs.getString(cmr_tids);
     // only a missing list is "none found"; an emptied one shows as blank
-    this.items = tids ?? fallbacks.tidsMissingText;
+    this.items = tids ?? t("history.none");
     this.pieces = textPieces(this.items);
     this.rebuild();
     // The calendar and the undated part lie below the list: each is worked out in a turn of its
@@ -205,8 +205,8 @@ export class TidListPageState extends ScreenState {
       } else {
         await files.download(file);
       }
-      this.exportStatus = `Saved as ${file.name}.`;
-      this.snackbar = csvSavedLine(file.name);
+      this.exported = file.name;
+      this.snackbarShown = true;
       this.exports++;
       this.rebuild();
     } finally {
@@ -217,9 +217,19 @@ export class TidListPageState extends ScreenState {
   /** For the snackbar's own timer: one function for its whole life. */
   readonly onSnackbarGone = () => this.closeSnackbar();
 
+  /** The line under the export button after an export, in the language shown. */
+  get exportStatus(): string | null {
+    return this.exported === null ? null : t("history.savedAs", { name: this.exported });
+  }
+
+  /** The snackbar after an export. */
+  get snackbar(): string | null {
+    return this.snackbarShown && this.exported !== null ? csvSavedLine(this.exported) : null;
+  }
+
   closeSnackbar(): void {
-    if (this.snackbar === null) return;
-    this.snackbar = null;
+    if (!this.snackbarShown) return;
+    this.snackbarShown = false;
     this.rebuild();
   }
 }

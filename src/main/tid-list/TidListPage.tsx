@@ -6,6 +6,7 @@ import { HistoryCalendar } from "./historyCalendar";
 import { TextBlock } from "./textBlock";
 import { OverTime } from "./overTime";
 import { Snackbar } from "../../toolkit/widgets/snackbar";
+import { t } from "../../app/i18n/texts";
 import "./tidList.css";
 
 export function TidListPage() {
@@ -13,12 +14,15 @@ export function TidListPage() {
   useThemeNavigationBar();
   return (
     <>
-      <AppBar title="Past T-ID's" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <AppBar
+        title={t("title.pastTids")}
+        leading={{ icon: arrowBack, label: t("common.back"), onTap: () => s.onBack() }}
+      />
       {/* focusable, so that the keyboard scrolls a long list */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region takes focus so the keyboard can scroll it */}
-      <main class="screen-body tid-list tk-scroll-region" tabIndex={0} aria-label="Past T-ID's">
-        <h2 class="screen-heading">Past T-ID's</h2>
-        <p class="explanatory tid-list-note">This is just a text file with all the TID's you had before.</p>
+      <main class="screen-body tid-list tk-scroll-region" tabIndex={0} aria-label={t("title.pastTids")}>
+        <h2 class="screen-heading">{t("history.heading")}</h2>
+        <p class="explanatory tid-list-note">{t("history.intro")}</p>
         <TextBlock class="tid-list-items" pieces={s.pieces} />
         <OverTime state={s} />
         <HistoryCalendar state={s} />
@@ -28,7 +32,7 @@ export function TidListPage() {
           key={s.exports}
           text={s.snackbar}
           ms={8000}
-          action={{ label: "OK", onTap: () => s.closeSnackbar() }}
+          action={{ label: t("common.ok"), onTap: () => s.closeSnackbar() }}
           onGone={s.onSnackbarGone}
         />
       )}

@@ -1,12 +1,7 @@
 /** The saved T-IDs with the times they were saved, by local day. No DOM, no clock of its own. */
-import {
-  deviceTimeOf,
-  isTimeAt,
-  type LocalTime,
-  lineStarts,
-  monthNames,
-  zoneTimeOf,
-} from "../../app/history/checkInLines";
+import { deviceTimeOf, isTimeAt, type LocalTime, lineStarts, zoneTimeOf } from "../../app/history/checkInLines";
+import { dayText, plural, upperFirst } from "../../app/i18n/format";
+import { t } from "../../app/i18n/texts";
 
 /** A local calendar day; month 1 to 12. */
 export interface Day {
@@ -90,17 +85,26 @@ export function addMonths(d: Day, n: number): Day {
 }
 
 export function monthTitle(year: number, month: number): string {
-  return `${monthNames[month - 1]} ${year}`;
+  return upperFirst(dayText(year, month, 1, { month: "long", year: "numeric" }));
+}
+
+/** The month's name, short, as the year view writes it over each month: "Dec". */
+export function monthShort(year: number, month: number): string {
+  return upperFirst(dayText(year, month, 1, { month: "short" }));
 }
 
 export function dayLabel(d: Day): string {
-  return `${monthNames[d.month - 1]} ${d.day}`;
+  return dayText(d.year, d.month, d.day, { month: "long", day: "numeric" });
+}
+
+/** "2 check-ins", "no check-ins". */
+export function checkInCount(count: number): string {
+  return count === 0 ? t("history.noCheckIns") : plural("history.checkIns", count);
 }
 
 /** What a screen reader hears for a day of the calendar: "December 20: 2 check-ins". */
 export function dayAnnouncement(d: Day, count: number): string {
-  const said = count === 0 ? "no check-ins" : count === 1 ? "1 check-in" : `${count} check-ins`;
-  return `${dayLabel(d)}: ${said}`;
+  return t("history.count", { when: dayLabel(d), count: checkInCount(count) });
 }
 
 /** How many lines of a long text one piece of the history holds. */

@@ -1,29 +1,30 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { type Day, dayAnnouncement, dayKey, dayLabel, feelingOf, monthTitle, monthWeeks } from "./checkIns";
+import type { FixedKey } from "../../app/i18n/catalogue";
+import { dayText } from "../../app/i18n/format";
+import { t } from "../../app/i18n/texts";
 import type { TidListPageState } from "./TidListPage.state";
 import { TextBlock } from "./textBlock";
 import { HistoryYear } from "./historyYear";
 import { ChoiceChips } from "../../toolkit/widgets/choiceChips";
 
-const views = [
-  { value: "month", label: "Month" },
-  { value: "year", label: "Year" },
-] as const;
+const views = () =>
+  [
+    { value: "month", label: t("history.month") },
+    { value: "year", label: t("history.year") },
+  ] as const;
 
-const weekdays = [
-  ["Mo", "Monday"],
-  ["Tu", "Tuesday"],
-  ["We", "Wednesday"],
-  ["Th", "Thursday"],
-  ["Fr", "Friday"],
-  ["Sa", "Saturday"],
-  ["Su", "Sunday"],
-] as const;
+/** Monday first: short as the column heads, in full as their names (1 January 2024 was a Monday). */
+const weekdays = () =>
+  [0, 1, 2, 3, 4, 5, 6].map((i) => [
+    t(`history.weekday.${i}` as FixedKey),
+    dayText(2024, 1, 1 + i, { weekday: "long" }),
+  ]);
 
 const legend = [
-  ["positive", "Positive"],
-  ["negative", "Negative"],
-  ["unsure", "Not sure"],
+  ["positive", "history.positive"],
+  ["negative", "history.negative"],
+  ["unsure", "history.unsure"],
 ] as const;
 
 const same = (a: Day | null, b: Day) => a !== null && a.year === b.year && a.month === b.month && a.day === b.day;
@@ -34,12 +35,12 @@ export function HistoryCalendar(props: { state: TidListPageState }) {
   return (
     <section class="history-by-day" aria-labelledby="history-by-day-title">
       <h3 class="section-heading" id="history-by-day-title">
-        By day
+        {t("history.byDay")}
       </h3>
       <ChoiceChips
         class="history-views"
-        label="Calendar"
-        choices={views}
+        label={t("history.calendar")}
+        choices={views()}
         value={s.calendarView}
         onChoose={(v) => s.onCalendarView(v)}
       />
@@ -53,7 +54,7 @@ export function HistoryCalendar(props: { state: TidListPageState }) {
       )}
       {s.undated.length > 0 && (
         <>
-          <h4 class="history-list-title">Earlier, no date</h4>
+          <h4 class="history-list-title">{t("history.undated")}</h4>
           {/* one block, as the list above: it can hold every T-ID saved before times were kept */}
           <TextBlock class="history-undated" pieces={s.undated} />
         </>
@@ -101,13 +102,23 @@ function MonthView(props: { state: TidListPageState }) {
   return (
     <>
       <div class="history-month">
-        <button type="button" class="history-month-step" aria-label="Previous month" onClick={() => s.onMonth(-1)}>
+        <button
+          type="button"
+          class="history-month-step"
+          aria-label={t("history.prevMonth")}
+          onClick={() => s.onMonth(-1)}
+        >
           {"<"}
         </button>
         <h4 class="history-month-title" id={titleId} aria-live="polite">
           {monthTitle(year, month)}
         </h4>
-        <button type="button" class="history-month-step" aria-label="Next month" onClick={() => s.onMonth(1)}>
+        <button
+          type="button"
+          class="history-month-step"
+          aria-label={t("history.nextMonth")}
+          onClick={() => s.onMonth(1)}
+        >
           {">"}
         </button>
       </div>
@@ -115,7 +126,7 @@ function MonthView(props: { state: TidListPageState }) {
       <table class="history-grid" role="grid" aria-labelledby={titleId} ref={grid}>
         <thead>
           <tr>
-            {weekdays.map(([short, long]) => (
+            {weekdays().map(([short, long]) => (
               <th key={short} scope="col" abbr={long}>
                 {short}
               </th>
@@ -156,11 +167,11 @@ function MonthView(props: { state: TidListPageState }) {
           <>
             <h4 class="history-list-title">{dayLabel(selected)}</h4>
             {listed.length === 0 ? (
-              <p class="history-list-empty">No check-ins on this day.</p>
+              <p class="history-list-empty">{t("history.noneOnDay")}</p>
             ) : (
               <ul class="history-entries">
                 {listed.map((e, i) => (
-                  <li key={i}>{`${e.tid} at ${e.time}`}</li>
+                  <li key={i}>{t("history.entry", { tid: e.tid, time: e.time })}</li>
                 ))}
               </ul>
             )}
@@ -174,11 +185,11 @@ function MonthView(props: { state: TidListPageState }) {
 /** What the colours of the days say. */
 function Legend() {
   return (
-    <ul class="history-legend" aria-label="Dot colours, by the day's last T-ID">
+    <ul class="history-legend" aria-label={t("history.legend")}>
       {legend.map(([feeling, label]) => (
         <li key={feeling}>
           <span class={`history-dot history-dot-${feeling}`} aria-hidden="true" />
-          {label}
+          {t(label)}
         </li>
       ))}
     </ul>

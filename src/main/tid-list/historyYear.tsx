@@ -1,10 +1,9 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { dayKey, feelingOf, monthTitle, monthWeeks } from "./checkIns";
+import { checkInCount, dayKey, feelingOf, monthShort, monthTitle, monthWeeks } from "./checkIns";
+import { t } from "../../app/i18n/texts";
 import type { TidListPageState } from "./TidListPage.state";
 
 const monthsPerRow = 3;
-
-const said = (count: number) => (count === 0 ? "no check-ins" : count === 1 ? "1 check-in" : `${count} check-ins`);
 
 /**
  * The twelve months of one year as small grids, each day coloured as in the month view. Each
@@ -47,13 +46,18 @@ export function HistoryYear(props: { state: TidListPageState }) {
   return (
     <>
       <div class="history-month">
-        <button type="button" class="history-month-step" aria-label="Previous year" onClick={() => s.onYear(-1)}>
+        <button
+          type="button"
+          class="history-month-step"
+          aria-label={t("history.prevYear")}
+          onClick={() => s.onYear(-1)}
+        >
           {"<"}
         </button>
         <h4 class="history-month-title" id={titleId} aria-live="polite">
           {year}
         </h4>
-        <button type="button" class="history-month-step" aria-label="Next year" onClick={() => s.onYear(1)}>
+        <button type="button" class="history-month-step" aria-label={t("history.nextYear")} onClick={() => s.onYear(1)}>
           {">"}
         </button>
       </div>
@@ -70,12 +74,12 @@ export function HistoryYear(props: { state: TidListPageState }) {
                       type="button"
                       class="history-year-month"
                       tabIndex={month === focused ? 0 : -1}
-                      aria-label={`${monthTitle(year, month)}: ${said(count)}`}
+                      aria-label={t("history.count", { when: monthTitle(year, month), count: checkInCount(count) })}
                       onClick={() => s.onMonthOfYear(month)}
                       onKeyDown={onKey}
                     >
                       <span class="history-year-name" aria-hidden="true">
-                        {monthTitle(year, month).slice(0, 3)}
+                        {monthShort(year, month)}
                       </span>
                       <MiniMonth state={s} year={year} month={month} />
                     </button>
