@@ -9,6 +9,7 @@ import type { ScreenRegistry } from "./context";
 import type { Services } from "./services";
 import { focusWithinOrLost, landOn, trackKeyboardModality } from "./focus";
 import { rememberView, restoreView, type ViewMemory } from "./viewMemory";
+import { installTapGuard } from "./tapGuard";
 
 /** What a page keeps across its view being dropped and built again. */
 interface PageSlot {
@@ -228,5 +229,6 @@ export function ToolkitRoot(props: {
     };
   }, [tk, props.platform]);
   useEffect(() => (typeof document === "undefined" ? undefined : trackKeyboardModality(document)), []);
+  useEffect(() => (typeof document === "undefined" ? undefined : installTapGuard(document)), []);
   return <ToolkitContext.Provider value={tk}>{props.children}</ToolkitContext.Provider>;
 }

@@ -87,6 +87,17 @@ function BreathePageView(props: Readonly<Record<string, unknown>>) {
             <p class="em-time-left">{s.timeLeft}</p>
           </div>
         )}
+        {/* one button that changes its label, so that focus stays on it; at the end "Breathe again" stands for it;
+            above the choices, so that it is on the first screen of a small phone */}
+        {!ended && (
+          <div class="em-buttons">
+            {s.running ? (
+              <Button label="Stop" icon={stop} onTap={() => s.onStop()} />
+            ) : (
+              <Button label="Start" icon={playArrow} onTap={() => s.onStart()} />
+            )}
+          </div>
+        )}
         <fieldset class="em-choices" disabled={s.running}>
           <legend class="section-heading">Pattern</legend>
           {patternNames.map((p) => (
@@ -105,16 +116,6 @@ function BreathePageView(props: Readonly<Record<string, unknown>>) {
             </label>
           ))}
         </fieldset>
-        {/* one button that changes its label, so that focus stays on it; at the end "Breathe again" stands for it */}
-        {!ended && (
-          <div class="em-buttons">
-            {s.running ? (
-              <Button label="Stop" icon={stop} onTap={() => s.onStop()} />
-            ) : (
-              <Button label="Start" icon={playArrow} onTap={() => s.onStart()} />
-            )}
-          </div>
-        )}
       </main>
     </>
   );

@@ -72,8 +72,10 @@ export const webHttp: HttpClient = {
       body,
       credentials: "omit",
       cache: "no-store",
-      redirect: "error",
+      // not followed: a POST turned into a GET elsewhere delivered nothing, yet it was an answer
+      redirect: "manual",
     });
+    if (res.type === "opaqueredirect") return { status: res.status, redirected: true, body: "" };
     const text = await res.text().catch(() => "");
     return { status: res.status, redirected: res.redirected, body: text };
   },
@@ -154,9 +156,17 @@ export function createWebChrome(): SystemChrome {
 /** How long a closing window gets before the app concludes that the browser kept it open. */
 const closeGraceMs = 250;
 
+/** Where a restart leaves its note: the tab's own session, gone with the tab and taken at once. */
+const restartNoteKey = "calmora-restart-note";
+
 /** @param start the app's start address, where a launch opens */
 export function createWebExit(start: string): AppExit {
-  const restart = () => {
+  const restart = (note?: string) => {
+    try {
+      if (note) sessionStorage.setItem(restartNoteKey, note);
+    } catch {
+      // a browser that keeps no session storage restarts without the line
+    }
     document.documentElement.style.visibility = "hidden";
     location.replace(start);
     return Promise.resolve();
@@ -175,6 +185,15 @@ export function createWebExit(start: string): AppExit {
       return Promise.resolve();
     },
     restart,
+    takeRestartNote() {
+      try {
+        const note = sessionStorage.getItem(restartNoteKey);
+        sessionStorage.removeItem(restartNoteKey);
+        return note;
+      } catch {
+        return null;
+      }
+    },
   };
 }
 
