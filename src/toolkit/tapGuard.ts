@@ -2,14 +2,15 @@
  * A tap lands only on what was under the finger. When a touch's tap changes what is under that
  * finger (a page pushed or uncovered, a dialog or sheet opened or closed, a row of a list removed or
  * moved), touches are not taken until the change is at least `holdMs` old and the screen has come
- * to rest, so the second tap of a hurried double tap lands nowhere. Taps on a screen whose control
+ * to rest, so the second tap of a hurried double tap lands nowhere: a hurried second tap comes up
+ * to 450 ms after the first. Taps on a screen whose control
  * stayed under the finger pass at once.
  *
  * While it holds, the document element carries `data-tk-hold`, and an empty animation runs on it:
  * whatever waits for the screen to settle waits for the hold too. Both run on the browser's own
  * timeline, never on timers, so a stopped or faked clock cannot keep the screen shut.
  */
-export const holdMs = 350;
+export const holdMs = 500;
 /** How long after a tap a change under its finger is still the tap's doing. */
 const watchMs = 600;
 /** Moves longer than this are a screen's own (a breathing guide), not its settling. */
