@@ -1,4 +1,5 @@
 import { describe, expect } from "vitest";
+import { calls, recordCalls } from "./calls";
 import type { BrowserContext, Page } from "playwright-core";
 import {
   type App,
@@ -18,17 +19,6 @@ import { shownWhole } from "./reach";
 
 const small = { width: 360, height: 800 } as const;
 const setUp = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true };
-
-/** Keeps the tel:/sms: links the app follows from the browser, which has no dialer to hand them to. */
-function recordCalls() {
-  const opened: string[] = [];
-  (window as unknown as { __opened: string[] }).__opened = opened;
-  const click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-    if (/^(tel|sms):/.test(this.href)) opened.push(this.href);
-    else click.call(this);
-  };
-}
 
 /** The app at a shortcut's screen, with time flowing as it does for a person. */
 async function atShortcut(
@@ -193,9 +183,7 @@ describe("numbers with marks no one sees", () => {
     await tap(screen.locator(".em-call-button"));
     await tap(screen.getByRole("button", { name: "Text Sam" }));
     await tap(screen.getByRole("button", { name: "Call Kim" }));
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-      .toEqual(["tel:112", "sms:112", "tel:+442079460958"]);
+    await expect.poll(() => calls(page)).toEqual(["tel:112", "sms:112", "tel:+442079460958"]);
   });
 });
 
