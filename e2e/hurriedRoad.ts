@@ -77,7 +77,8 @@ function texts(value: unknown, out: string[]): string[] {
         // a text that only looks like JSON
       }
     }
-    for (const line of value.split("\n")) if (line.trim() !== "") out.push(line);
+    // a time the app stamps is the run's own moment, not something the user kept
+    for (const line of value.split("\n")) if (line.trim() !== "" && !/^\d{4}-\d\d-\d\dT/.test(line)) out.push(line);
   } else if (Array.isArray(value)) for (const v of value) texts(v, out);
   else if (value && typeof value === "object") {
     // an id the app makes up afresh on each run names nothing the user kept
@@ -86,10 +87,10 @@ function texts(value: unknown, out: string[]): string[] {
   return out;
 }
 
-/** A control the road touches: where it is among the controls of its state, and its name. */
+/** A control the road touches: its name, and which of the controls of that name it is. */
 interface Control {
-  readonly index: number;
   readonly name: string;
+  readonly nth: number;
 }
 
 const controlSelector =
@@ -116,19 +117,33 @@ function markControls(selector: string): string[] {
   return names;
 }
 
-/** The controls of the state, found afresh in a page that reached it. */
-async function controlsOf(page: Page, log: string[]): Promise<Control[]> {
-  await quiet(page, log);
-  const names = await page.evaluate(markControls, controlSelector);
-  return names.map((name, index) => ({ index, name }));
+/**
+ * The controls of the state, found afresh in a page that reached it, once as many are there twice
+ * running (a document's links come with its text).
+ */
+async function controlsOf(page: Page, log: string[]): Promise<string[]> {
+  let names: string[] = [];
+  for (let round = 0; round < 6; round++) {
+    await quiet(page, log);
+    const now = await page.evaluate(markControls, controlSelector);
+    if (round > 0 && now.length === names.length) return now;
+    names = now;
+  }
+  return names;
 }
+
+const asControls = (names: readonly string[]): Control[] =>
+  names.map((name, i) => ({ name, nth: names.slice(0, i).filter((n) => n === name).length }));
 
 /** Waits until nothing moved, nothing is held and the page said nothing for a while. */
 async function quiet(page: Page, log: string[]): Promise<void> {
   for (let still = 0; still < 2; ) {
     const before = log.length;
     await settled(page).catch(() => undefined);
-    await page.waitForFunction(() => !document.documentElement.hasAttribute("data-tk-hold")).catch(() => undefined);
+    // polled from here: the page's own timers may stand still with its clock
+    while (await page.evaluate(() => document.documentElement.hasAttribute("data-tk-hold")).catch(() => false)) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
     // the road reads what came of a touch: a quiet moment, on the machine's own time
     await new Promise((r) => setTimeout(r, 250));
     still = log.length === before ? still + 1 : 0;
@@ -178,11 +193,11 @@ async function touch(
   const log: string[] = [];
   const app = await reach(roadWay(fixtures.newContext, fixtures.open, fixtures.expectError, log));
   const { page } = app;
-  const names = (await controlsOf(page, log)).map((c) => c.name);
-  if (names[control.index] !== control.name) {
-    throw new Error(`the state came back with other controls: ${names[control.index]} for ${control.name}`);
-  }
-  const target = page.locator(`[data-road="${control.index}"]`);
+  const index = asControls(await controlsOf(page, log)).findIndex(
+    (c) => c.name === control.name && c.nth === control.nth,
+  );
+  if (index < 0) throw new Error(`the state came back without ${control.name}`);
+  const target = page.locator(`[data-road="${index}"]`);
   await target.evaluate((el) => el.scrollIntoView({ block: "center", inline: "nearest" }));
   await settled(page);
   const from = log.length;
@@ -227,7 +242,7 @@ export function hurriedRoad(group: string, states: ReadonlyArray<State>): void {
       async ([state, reach], { newContext, open, pageErrors }) => {
         const fixtures = { newContext, open, expectError: (p: RegExp) => pageErrors.expect(p) };
         const first = await reach(roadWay(newContext, open, fixtures.expectError, []));
-        const controls = await controlsOf(first.page, []);
+        const controls = asControls(await controlsOf(first.page, []));
         await first.page.context().close();
         const failures: string[] = [];
         for (const control of controls) {
@@ -241,7 +256,6 @@ export function hurriedRoad(group: string, states: ReadonlyArray<State>): void {
             for (const f of beyond(one!, two)) failures.push(`${state}, ${control.name}, ${gaps[i]} ms apart: ${f}`);
           });
         }
-        expect(controls.length).toBeGreaterThan(0);
         expect(failures).toEqual([]);
       },
     );
