@@ -111,6 +111,11 @@ export function installTapGuard(doc: Document): () => void {
       return;
     }
     swallowed.delete(e.pointerId);
+    // a first finger down: whatever went down before and never came to a click is over
+    if (e.isPrimary) {
+      downs.clear();
+      swallowed.clear();
+    }
     if (e.target instanceof win.Element) downs.set(e.pointerId, { x: e.clientX, y: e.clientY, target: e.target });
   };
   const onUp = (e: PointerEvent) => {
