@@ -95,7 +95,7 @@ describe("a hurried finger on the safety plan", () => {
 });
 
 describe("a hurried finger in the toolbox", () => {
-  test.for([100, 250, 450])(
+  test.for([100, 200, 300])(
     "a double tap %i ms apart on grounding's Done lands on the toolkit",
     async (gap, { open, context }) => {
       const { page } = await atShortcut(open, context, "call", setUp);

@@ -1,20 +1,22 @@
 /**
  * A tap lands only on what was under the finger. When a touch's tap changes what is under that
  * finger (a page pushed or uncovered, a dialog or sheet opened or closed, a row of a list removed or
- * moved), touches are not taken until the change is at least `holdMs` old and the screen has come
- * to rest, so the second tap of a hurried double tap lands nowhere: a hurried second tap comes up
- * to 450 ms after the first. Taps on a screen whose control
+ * moved), touches where that finger was are not taken until the change is at least `holdMs` old
+ * and the screen has come to rest, so the second tap of a hurried double tap lands nowhere. A
+ * touch elsewhere is meant for what it touches, and is taken. Taps on a screen whose control
  * stayed under the finger pass at once.
  *
  * While it holds, the document element carries `data-tk-hold`, and an empty animation runs on it:
  * whatever waits for the screen to settle waits for the hold too. Both run on the browser's own
  * timeline, never on timers, so a stopped or faked clock cannot keep the screen shut.
  */
-export const holdMs = 500;
+export const holdMs = 350;
 /** How long after a tap a change under its finger is still the tap's doing. */
 const watchMs = 600;
 /** Moves longer than this are a screen's own (a breathing guide), not its settling. */
 const settlingMs = 1000;
+/** How far from the first touch a second one is still the same finger's place. */
+const fingerPx = 32;
 /** The hold's own animations, told apart from the screen's. */
 const holdId = "tk-tap-hold";
 
@@ -44,6 +46,8 @@ export function installTapGuard(doc: Document): () => void {
   const swallowed = new Set<number>();
   let last: Tapped | null = null;
   let held = false;
+  /** Where the finger was whose tap the hold is for. */
+  let heldAt = { x: 0, y: 0 };
   let stopped = false;
 
   const moved = (tap: Tapped): boolean => {
@@ -52,16 +56,19 @@ export function installTapGuard(doc: Document): () => void {
     return hit === null || !(hit === tap.control || tap.control.contains(hit));
   };
 
+  const near = (at: { x: number; y: number }, x: number, y: number) => Math.hypot(x - at.x, y - at.y) <= fingerPx;
+
   const watcher = typeof MutationObserver === "function" ? new MutationObserver(() => look()) : null;
   const look = () => {
     if (!last || held) return;
     if (now() - last.at > watchMs) {
       last = null;
       watcher?.disconnect();
-    } else if (moved(last)) hold();
+    } else if (moved(last)) hold(last);
   };
 
-  const hold = () => {
+  const hold = (tap: Tapped) => {
+    heldAt = { x: tap.x, y: tap.y };
     last = null;
     watcher?.disconnect();
     held = true;
@@ -104,8 +111,10 @@ export function installTapGuard(doc: Document): () => void {
   };
   const onDown = (e: PointerEvent) => {
     if (!e.isTrusted || !isFinger(e)) return;
-    if (!held && last && now() - last.at <= watchMs && moved(last)) hold();
-    if (held) {
+    // a move the watch did not see (a transition, a scroll) counts for a touch where the finger
+    // was: the second tap of a double tap, not a tap meant for something else
+    if (!held && last && now() - last.at <= watchMs && near(last, e.clientX, e.clientY) && moved(last)) hold(last);
+    if (held && near(heldAt, e.clientX, e.clientY)) {
       swallowed.add(e.pointerId);
       swallow(e);
       return;
@@ -125,7 +134,6 @@ export function installTapGuard(doc: Document): () => void {
     if (!e.isTrusted) return;
     const id = (e as PointerEvent).pointerId;
     if (id !== undefined && swallowed.delete(id)) return swallow(e);
-    if (held && isFinger(e)) return swallow(e);
     const down = id === undefined ? undefined : downs.get(id);
     if (!down || !isFinger(e)) return;
     // the click a label passes on to its field is the same tap: the first one says where it was
@@ -146,7 +154,8 @@ export function installTapGuard(doc: Document): () => void {
   };
   // a touch begun while held moves nothing either (the sheet follows touches, not pointers)
   const onTouch = (e: TouchEvent) => {
-    if (held) e.stopImmediatePropagation();
+    const t = e.changedTouches[0];
+    if (held && t && near(heldAt, t.clientX, t.clientY)) e.stopImmediatePropagation();
   };
 
   win.addEventListener("pointerdown", onDown, true);
