@@ -1,4 +1,5 @@
 import { describe, expect } from "vitest";
+import { calls, recordCalls } from "./calls";
 import type { BrowserContext, Page } from "playwright-core";
 import { offlinePage } from "./networkWatch";
 import { shownTab } from "./settingsHelpers";
@@ -20,26 +21,6 @@ import {
 } from "./harness";
 
 const small = { width: 360, height: 800 } as const;
-
-/**
- * Records the tel:/sms: links the app follows, which are kept from reaching the browser (it has
- * no dialer to hand them to), and holds screen wake locks that the headless browser refuses.
- */
-function recordCalls() {
-  const opened: string[] = [];
-  (window as unknown as { __opened: string[] }).__opened = opened;
-  const click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-    if (/^(tel|sms):/.test(this.href)) opened.push(this.href);
-    else click.call(this);
-  };
-  Object.defineProperty(navigator, "wakeLock", {
-    configurable: true,
-    value: { request: () => Promise.resolve({ release: () => Promise.resolve() }) },
-  });
-}
-
-const calls = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 type Open = (options?: AppOptions) => Promise<App>;
 

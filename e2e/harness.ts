@@ -295,6 +295,25 @@ export async function centre(target: Locator): Promise<[number, number]> {
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
+/**
+ * A hurried double tap: touches the middle of the element once its page is at rest, as `tap` does,
+ * then the same point again `gapMs` after the first touch began, without waiting for anything.
+ * Time itself is the point here; a page too busy to take the first touch in time makes the gap
+ * longer, never shorter.
+ */
+export async function doubleTap(target: Locator, gapMs: number): Promise<void> {
+  await target.waitFor({ state: "visible" });
+  await target.evaluate(untilAtRest);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to touch: the element has no box");
+  const page = target.page();
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const first = Date.now();
+  await page.touchscreen.tap(x, y);
+  await new Promise((r) => setTimeout(r, Math.max(0, first + gapMs - Date.now())));
+  await page.touchscreen.tap(x, y);
+}
+
 /** A screenshot of the screen at rest, written among this run's artefacts. */
 export async function shot(page: Page, name: string): Promise<void> {
   await settled(page);

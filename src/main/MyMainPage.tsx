@@ -1,4 +1,4 @@
-import { useScreen, useThemeNavigationBar } from "../toolkit/useScreen";
+import { usePageTitle, useScreen, useThemeNavigationBar } from "../toolkit/useScreen";
 import { FadeIn } from "../toolkit/widgets/fadeIn";
 import { AssetImage } from "../toolkit/widgets/assetImage";
 import { MyMainPageState } from "./MyMainPage.state";
@@ -21,6 +21,7 @@ export function MyMainPage(props: Readonly<Record<string, unknown>>) {
       }),
   );
   useThemeNavigationBar();
+  usePageTitle(null);
   return (
     <main class="splash">
       <FadeIn visible={s.visible} durationMs={500} class="splash-column">

@@ -32,9 +32,20 @@ const wideSigns: Readonly<Record<string, string>> = {
   "\u3000": " ",
 };
 
+/**
+ * Marks no one sees (the direction marks and isolates a phone adds to a number copied in a
+ * right-to-left layout, a zero-width joiner): Unicode's format characters.
+ */
+const formatMarks = /\p{Cf}/gu;
+
+/** The number as the person sees it: without its invisible format marks, and trimmed. */
+export function shownPhoneNumber(text: string): string {
+  return text.replace(formatMarks, "").trim();
+}
+
 /** The number with every script's decimal digits (and full-width signs) as their ASCII forms. */
 export function asciiPhoneNumber(text: string): string {
-  return text
+  return shownPhoneNumber(text)
     .replace(anyDecimalDigit, (d) => (d >= "0" && d <= "9" ? d : asciiDigit(d)))
     .replace(/[\uFF0B\uFF0D\uFF08\uFF09\u3000]/g, (s) => wideSigns[s]!);
 }

@@ -228,5 +228,19 @@ export function ToolkitRoot(props: {
     };
   }, [tk, props.platform]);
   useEffect(() => (typeof document === "undefined" ? undefined : trackKeyboardModality(document)), []);
+  useEffect(() => {
+    if (typeof document === "undefined") return undefined;
+    let stop: (() => void) | null = null;
+    let gone = false;
+    // The splash takes no tap, so the guard's code comes beside the next screens' instead of in
+    // the first one's; it is here long before a person can touch those.
+    void import("./tapGuard").then((m) => {
+      if (!gone) stop = m.installTapGuard(document);
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
   return <ToolkitContext.Provider value={tk}>{props.children}</ToolkitContext.Provider>;
 }

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useReducer, useState } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useReducer, useState } from "preact/hooks";
 import { need, PageContext, ToolkitContext, type PageInfo, type Toolkit } from "./context";
 import type { PageSpec } from "./navigator";
 import type { NavHandle, ScreenContext, ScreenState } from "./screenState";
@@ -54,4 +54,19 @@ export function useNavigationBarColor(argb: number | ((page: { themeBackground: 
 /** The theme's screen background, the colour most screens give the navigation bar. */
 export function useThemeNavigationBar(): void {
   useNavigationBarColor(({ themeBackground }) => themeBackground);
+}
+
+/**
+ * Names the page the user sees in the document's title, as "name - app title", or the app's title
+ * alone for null, on every draw while it is the one shown: a screen without an app bar says so
+ * too, or it keeps the title of the screen it came back from.
+ */
+export function usePageTitle(name: string | null): void {
+  const tk = useContext(ToolkitContext);
+  const page = useContext(PageContext);
+  // after the application object's own title, which it sets when it is shown
+  useEffect(() => {
+    if (!tk || !page?.visible) return;
+    tk.platform.chrome.setTitle(name && name !== page.appTitle ? `${name} - ${page.appTitle}` : page.appTitle);
+  });
 }

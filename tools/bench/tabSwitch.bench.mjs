@@ -16,6 +16,8 @@ const restMs = 100;
 async function barAtRest(page) {
   await page.waitForFunction(() => {
     const bar = document.querySelector(".tk-navbar, .bar");
+    // nor is the app holding touches after one that moved what was under the finger
+    if (document.documentElement.hasAttribute("data-tk-hold")) return false;
     return !bar || bar.getAnimations({ subtree: true }).every((a) => a.playState !== "running");
   });
   await page.waitForTimeout(restMs);

@@ -36,6 +36,17 @@ export type BackupDialog =
       readonly values: ReadonlyMap<string, StoredValue>;
     };
 
+/** What the home screen says after a restore: the parts of the user's data that came back. */
+export function restoredLine(summary: BackupSummary): string {
+  const parts: string[] = [];
+  if (summary.tidCount > 0) parts.push(summary.tidCount === 1 ? "1 check-in" : `${summary.tidCount} check-ins`);
+  if (summary.hasSafetyPlan) parts.push("your safety plan");
+  if (summary.name !== null || summary.petName !== null) parts.push("your details");
+  if (parts.length === 0) return "Restored: your settings.";
+  const last = parts.pop()!;
+  return `Restored: ${parts.length > 0 ? `${parts.join(", ")} and ${last}` : last}.`;
+}
+
 /** The local date of an instant, for the files' names. */
 function localDay(ms: number) {
   const d = new Date(ms);
@@ -134,7 +145,7 @@ export class BackupFlow {
     const prefs = await this.platform.prefs.obtain();
     const values = this.options.setsUp ? new Map([...dialog.values, [cmr_setup, true]]) : dialog.values;
     if (await prefs.replaceAll(values)) {
-      await this.platform.exit.restart();
+      await this.platform.exit.restart(restoredLine(dialog.summary));
       return;
     }
     this.replacing = false;

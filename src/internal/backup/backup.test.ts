@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createFakePlatform, pickedFile, settle, type FakePlatform } from "../../platform/fakes";
 import { keyTypes } from "../../settings/keyTypes";
-import { BackupFlow, importMessages } from "./backup.state";
+import { BackupFlow, importMessages, restoredLine } from "./backup.state";
 import { maxBackupBytes, maxBackupUnits, readBackup, storeQuotaUnits } from "./backupFile";
 import { breathingMinutes, breathingPatterns } from "./allowedValues";
 import { lengths, patternNames } from "../../internal/emergency/breathing";
@@ -301,7 +301,7 @@ describe("import", () => {
       other_app: JSON.stringify("kept"),
       ...Object.fromEntries(Object.entries(data).map(([k, v]) => [k, JSON.stringify(v)])),
     });
-    expect(platform.restarted.count).toBe(1);
+    expect(platform.restarted).toEqual({ count: 1, note: "Restored: 1 check-in and your details." });
     // the before-import file is itself a backup that brings everything back
     const undo = await picked(platform, before!.text);
     await undo.replace();
@@ -342,5 +342,22 @@ describe("import", () => {
     await first;
     await settle();
     expect([platform.files.downloads.length, platform.restarted.count]).toEqual([1, 1]);
+  });
+});
+
+describe("the line a restore leaves for the home screen", () => {
+  it.each([
+    [
+      { tidCount: 3, hasSafetyPlan: true, name: "Ada", petName: null },
+      "Restored: 3 check-ins, your safety plan and your details.",
+    ],
+    [{ tidCount: 1, hasSafetyPlan: false, name: null, petName: null }, "Restored: 1 check-in."],
+    [
+      { tidCount: 0, hasSafetyPlan: true, name: null, petName: "Mochi" },
+      "Restored: your safety plan and your details.",
+    ],
+    [{ tidCount: 0, hasSafetyPlan: false, name: null, petName: null }, "Restored: your settings."],
+  ])("%j says %s", (summary, line) => {
+    expect(restoredLine(summary)).toBe(line);
   });
 });

@@ -62,6 +62,17 @@ function BreathePageView(props: Readonly<Record<string, unknown>>) {
             </>
           )}
         </h2>
+        {/* one button that changes its label, so that focus stays on it; at the end "Breathe again" stands for it;
+            under the heading, so that it is on the first screen of a small phone at any text size */}
+        {!ended && (
+          <div class="em-buttons">
+            {s.running ? (
+              <Button label="Stop" icon={stop} onTap={() => s.onStop()} />
+            ) : (
+              <Button label="Start" icon={playArrow} onTap={() => s.onStart()} />
+            )}
+          </div>
+        )}
         {/* the box keeps the shape's full size whatever its scale, for scrolling it into view */}
         <div class="em-shape-box" ref={shapeBox}>
           <div class={`em-shape${s.expanded ? " em-shape-in" : ""}`} style={shapeStyle} aria-hidden="true">
@@ -105,16 +116,6 @@ function BreathePageView(props: Readonly<Record<string, unknown>>) {
             </label>
           ))}
         </fieldset>
-        {/* one button that changes its label, so that focus stays on it; at the end "Breathe again" stands for it */}
-        {!ended && (
-          <div class="em-buttons">
-            {s.running ? (
-              <Button label="Stop" icon={stop} onTap={() => s.onStop()} />
-            ) : (
-              <Button label="Start" icon={playArrow} onTap={() => s.onStart()} />
-            )}
-          </div>
-        )}
       </main>
     </>
   );

@@ -42,18 +42,22 @@ describe("the number to call", () => {
     saved.state.onCall();
     await settle();
     expect(saved.platform.launched).toEqual(["tel:999"]);
-    for (const [stored, dialled] of [
-      ["١١٢", "tel:112"],
-      ["१००", "tel:100"],
-      ["１１９", "tel:119"],
+    for (const [stored, shown, dialled] of [
+      ["١١٢", "١١٢", "tel:112"],
+      ["१००", "१००", "tel:100"],
+      ["１１９", "１１９", "tel:119"],
+      // as copied in a right-to-left layout, with marks no one sees
+      ["\u200e112", "112", "tel:112"],
+      ["112\u200f", "112", "tel:112"],
+      ["\u202d+44 20 7946 0958\u202c", "+44 20 7946 0958", "tel:+442079460958"],
     ]) {
       const other = await shownCall({ cmr_safety_plan: JSON.stringify({ emergencyNumber: stored }) });
-      expect([other.state.number, other.state.suggested]).toEqual([stored, false]);
+      expect([other.state.number, other.state.suggested]).toEqual([shown, false]);
       other.state.onCall();
       await settle();
       expect(other.platform.launched).toEqual([dialled]);
     }
-    for (const stored of ["help", "", "   ", "911; x", "1".repeat(41)]) {
+    for (const stored of ["help", "", "   ", "\u200e\u200f", "911; x", "1".repeat(41)]) {
       const guess = await shownCall({ cmr_safety_plan: JSON.stringify({ emergencyNumber: stored }) }, "en-GB");
       expect([guess.state.number, guess.state.suggested]).toEqual(["999", true]);
     }

@@ -1,7 +1,7 @@
 import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
 import { cmr_safety_plan } from "../../settings/keys";
 import type { PhoneAction } from "../../platform/ports/launcher";
-import { isPhoneNumber } from "../../platform/phoneNumber";
+import { isPhoneNumber, shownPhoneNumber } from "../../platform/phoneNumber";
 import { callContact } from "./contactActions";
 import { suggestedEmergencyNumber } from "./emergencyNumber";
 import { emptyPlan, parsePlan, type SafetyPlan } from "./safetyPlan";
@@ -27,7 +27,7 @@ export class CallForHelpPageState extends ScreenState {
     const prefs = await this.platform.prefs.obtain();
     if (!this.mounted) return;
     this.plan = parsePlan(prefs.getString(cmr_safety_plan));
-    const saved = this.plan.emergencyNumber.trim();
+    const saved = shownPhoneNumber(this.plan.emergencyNumber);
     // a saved text that is not a number cannot be called: the suggestion stands, with its question
     if (isPhoneNumber(saved)) {
       this.number = saved;

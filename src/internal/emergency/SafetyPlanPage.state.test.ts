@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Random } from "../../platform/seededRandom";
 import { createFakePlatform, settle } from "../../platform/fakes";
-import { planFileName, SafetyPlanPageState, undoMs } from "./SafetyPlanPage.state";
+import { planFileName, removedText, SafetyPlanPageState, undoMs } from "./SafetyPlanPage.state";
 
 const pick = (list: Array<{ name: string; number: string }>) => list.map(({ name, number }) => ({ name, number }));
 
@@ -72,13 +72,13 @@ describe("the safety plan screen", () => {
     p.state.removeContact("helperContacts", p.state.plan.helperContacts[index]!.id);
     await settle();
     expect(p.stored().helperContacts).toHaveLength(2);
-    expect(p.state.removal?.contact.name).toBe(names[index]);
+    expect(p.state.removed.map((r) => r.contact.name)).toEqual([names[index]]);
     await p.platform.clock.advance(undoMs - 1);
     p.state.undoRemoval();
     await settle();
     expect(p.state.plan.helperContacts.map((c) => c.name)).toEqual(names);
     expect(p.stored().helperContacts.map((c: { name: string }) => c.name)).toEqual(names);
-    expect([p.state.removal, p.platform.clock.pending]).toEqual([null, 0]);
+    expect([p.state.removed, p.platform.clock.pending]).toEqual([[], 0]);
   });
 
   it("Undo is offered for 8 s; after that the removal stands and no timer is left", async () => {
@@ -87,13 +87,40 @@ describe("the safety plan screen", () => {
     await settle();
     p.state.removeContact("helperContacts", p.state.plan.helperContacts[0]!.id);
     await p.platform.clock.advance(undoMs);
-    expect([p.state.removal, p.platform.clock.pending]).toEqual([null, 0]);
+    expect([p.state.removed, p.platform.clock.pending]).toEqual([[], 0]);
     p.state.undoRemoval();
     await settle();
     expect(p.stored().helperContacts).toEqual([]);
   });
 
-  it("a second removal takes the place of the first, and Undo brings back only the second", async () => {
+  it.each([
+    ["from the top", ["A", "B", "C"], ["A", "B", "C", "D"]],
+    ["from the bottom", ["D", "C", "B"], ["A", "B", "C", "D"]],
+    ["scattered", ["B", "D", "A"], ["A", "B", "C", "D"]],
+    ["all of them", ["C", "A", "D", "B"], ["A", "B", "C", "D"]],
+  ])("removals %s, each within 8 s of the last, come back together, each in its place", async (_, order, names) => {
+    const p = makePlan({
+      cmr_safety_plan: JSON.stringify({ helperContacts: names.map((name, i) => ({ name, number: String(i) })) }),
+    });
+    p.state.firstShown();
+    await settle();
+    const serials: number[] = [];
+    for (const name of order) {
+      p.state.removeContact("helperContacts", p.state.plan.helperContacts.find((c) => c.name === name)!.id);
+      serials.push(p.state.removalSerial);
+      await p.platform.clock.advance(undoMs - 1000);
+    }
+    expect(new Set(serials).size).toBe(order.length);
+    expect(removedText(p.state.removed.length)).toBe(`${order.length} contacts removed.`);
+    expect(p.platform.clock.pending).toBe(1);
+    p.state.undoRemoval();
+    await settle();
+    expect(p.state.plan.helperContacts.map((c) => c.name)).toEqual(names);
+    expect(p.stored().helperContacts.map((c: { name: string }) => c.name)).toEqual(names);
+    expect([p.state.removed, p.platform.clock.pending]).toEqual([[], 0]);
+  });
+
+  it("a removal after the window closed starts a window of its own", async () => {
     const p = makePlan({
       cmr_safety_plan: JSON.stringify({
         helperContacts: [
@@ -106,11 +133,9 @@ describe("the safety plan screen", () => {
     await settle();
     const [a, b] = p.state.plan.helperContacts;
     p.state.removeContact("helperContacts", a!.id);
-    const first = p.state.removal!.serial;
-    await p.platform.clock.advance(3000);
+    await p.platform.clock.advance(undoMs);
     p.state.removeContact("helperContacts", b!.id);
-    expect(p.state.removal!.serial).not.toBe(first);
-    expect(p.platform.clock.pending).toBe(1);
+    expect(removedText(p.state.removed.length)).toBe("Contact removed.");
     p.state.undoRemoval();
     await settle();
     expect(p.stored().helperContacts.map((c: { name: string }) => c.name)).toEqual(["B"]);
@@ -232,13 +257,12 @@ describe("a seeded random walk of edits, removals and undos", () => {
           p.state.removeContact(list, contacts[rand(contacts.length)]!.id);
           removedAt = p.platform.clock.now();
         } else if (op === 2) {
-          const removal = p.state.removal;
-          if (removal) {
-            const before = p.state.plan[removal.list].length;
-            p.state.undoRemoval();
-            expect(p.state.plan[removal.list].map((c) => c.id)).toContain(removal.contact.id);
-            expect(p.state.plan[removal.list]).toHaveLength(before + 1);
-          }
+          const removed = p.state.removed;
+          const before = lists.map((l) => p.state.plan[l].length);
+          p.state.undoRemoval();
+          for (const r of removed) expect(p.state.plan[r.list].map((c) => c.id)).toContain(r.contact.id);
+          for (const [i, l] of lists.entries())
+            expect(p.state.plan[l]).toHaveLength(before[i]! + removed.filter((r) => r.list === l).length);
         } else if (op === 3 && contacts.length > 0) {
           const c = contacts[rand(contacts.length)]!;
           p.state.setContact(list, c.id, rand(2) ? "name" : "number", `${c.name}${"abc"[rand(3)]}`);
@@ -254,9 +278,9 @@ describe("a seeded random walk of edits, removals and undos", () => {
         }
         if (stored) expect(stored.reasons).toBe(s.plan.reasons);
         // Undo is offered for 8 s after the last removal, with one timer, and never longer
-        if (s.removal) expect(p.platform.clock.now() - removedAt).toBeLessThan(undoMs);
-        if (op === 1 && removedAt === p.platform.clock.now()) expect(s.removal).not.toBeNull();
-        expect(p.platform.clock.pending).toBe(s.removal ? 1 : 0);
+        if (s.removed.length > 0) expect(p.platform.clock.now() - removedAt).toBeLessThan(undoMs);
+        if (op === 1 && removedAt === p.platform.clock.now()) expect(s.removed).not.toEqual([]);
+        expect(p.platform.clock.pending).toBe(s.removed.length > 0 ? 1 : 0);
       }
     } catch (e) {
       throw new Error(`safety plan walk failed with seed ${seed}: ${String(e)}`);

@@ -14,15 +14,16 @@ import {
   type SafetyPlan,
 } from "./safetyPlan";
 
-export const removedText = "Contact removed.";
-/** How long "Undo" is offered after a removal. */
+/** What the snackbar says of the removals "Undo" would take back. */
+export function removedText(count: number): string {
+  return count === 1 ? "Contact removed." : `${count} contacts removed.`;
+}
+/** How long "Undo" is offered after the last removal. */
 export const undoMs = 8000;
 export const shareTitle = "My safety plan";
 
 /** A removal that "Undo" can still take back. */
 export interface Removal {
-  /** A new number for every removal, so each gets its own snackbar. */
-  readonly serial: number;
   readonly list: ContactList;
   readonly contact: Contact;
   readonly index: number;
@@ -43,13 +44,17 @@ export class SafetyPlanPageState extends ScreenState {
   loaded = false;
   /** "Saved" after the last write was made permanent; empty before any write, or when one was refused. */
   status = "";
-  /** The last removal, while it can be undone. */
-  removal: Removal | null = null;
+  /**
+   * The removals "Undo" takes back together, oldest first: each one made within `undoMs` of the
+   * one after it. Empty once the time ran out or they were undone.
+   */
+  removed: readonly Removal[] = [];
+  /** A new number for every removal, so that each one gets a snackbar of its own. */
+  removalSerial = 0;
   /** The plan as stored when this screen last read or wrote it: what both tabs' changes are measured from. */
   private base: SafetyPlan = emptyPlan;
   /** Bumped by every write, so that only the newest write's outcome shows. */
   private writes = 0;
-  private removals = 0;
   private added = 0;
   private cancelUndo: (() => void) | null = null;
   private readonly random: { nextInt(max: number): number };
@@ -101,36 +106,35 @@ export class SafetyPlanPageState extends ScreenState {
     const index = contacts.findIndex((c) => c.id === id);
     if (index < 0 || !this.loaded) return;
     this.cancelUndo?.();
-    this.removal = {
-      serial: ++this.removals,
-      list,
-      contact: contacts[index]!,
-      index,
-      after: index > 0 ? contacts[index - 1]!.id : null,
-    };
+    const removal = { list, contact: contacts[index]!, index, after: index > 0 ? contacts[index - 1]!.id : null };
+    this.removed = [...this.removed, removal];
+    this.removalSerial++;
     this.cancelUndo = this.platform.clock.after(undoMs, () => {
       this.cancelUndo = null;
-      this.removal = null;
+      this.removed = [];
       this.rebuild();
     });
     this.change({ ...this.plan, [list]: contacts.filter((c) => c.id !== id) });
   }
 
-  /** Puts the last removed contact back where it was, and stores it again. */
+  /** Puts every contact removed in the window back where it was, and stores them again. */
   undoRemoval(): void {
-    const r = this.removal;
-    if (!r) return;
+    if (this.removed.length === 0) return;
     this.vibrate();
     this.cancelUndo?.();
     this.cancelUndo = null;
-    this.removal = null;
-    const contacts = [...this.plan[r.list]];
-    if (!contacts.some((c) => c.id === r.contact.id)) {
+    let plan = this.plan;
+    // newest first: each goes back into the list as it was just before its own removal
+    for (const r of [...this.removed].reverse()) {
+      const contacts = [...plan[r.list]];
+      if (contacts.some((c) => c.id === r.contact.id)) continue;
       const after = r.after === null ? -1 : contacts.findIndex((c) => c.id === r.after);
       const at = r.after === null ? 0 : after >= 0 ? after + 1 : Math.min(r.index, contacts.length);
       contacts.splice(at, 0, r.contact);
+      plan = { ...plan, [r.list]: contacts };
     }
-    this.change({ ...this.plan, [r.list]: contacts });
+    this.removed = [];
+    this.change(plan);
   }
 
   setContact(list: ContactList, id: string, part: "name" | "number", value: string): void {

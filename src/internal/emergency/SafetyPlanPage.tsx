@@ -3,7 +3,7 @@ import add from "@material-symbols/svg-400/outlined/add.svg?raw";
 import personRemove from "@material-symbols/svg-400/outlined/person_remove.svg?raw";
 import share from "@material-symbols/svg-400/outlined/share.svg?raw";
 import { useId } from "preact/hooks";
-import { phoneNumberProblem } from "../../platform/phoneNumber";
+import { phoneNumberProblem, shownPhoneNumber } from "../../platform/phoneNumber";
 import { useScreen, useThemeNavigationBar } from "../../toolkit/useScreen";
 import { AppBar } from "../../toolkit/widgets/appBar";
 import { Button } from "../../toolkit/widgets/button";
@@ -22,7 +22,7 @@ export const numberPrompt = "The number to call in an emergency where I live";
 function SafetyPlanPageView() {
   const s = useScreen((ctx) => new SafetyPlanPageState(ctx));
   useThemeNavigationBar();
-  const removal = s.removal;
+  const removed = s.removed.length;
   return (
     <>
       <AppBar title="Safety plan" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
@@ -49,10 +49,10 @@ function SafetyPlanPageView() {
           <p class="explanatory">Sends your plan as text to someone you choose. Nothing else leaves this device.</p>
         </div>
       </main>
-      {removal && (
+      {removed > 0 && (
         <Snackbar
-          key={removal.serial}
-          text={removedText}
+          key={s.removalSerial}
+          text={removedText(removed)}
           ms={undoMs}
           action={{ label: "Undo", onTap: () => s.undoRemoval() }}
         />
@@ -125,7 +125,7 @@ function ContactEditor(props: {
 }
 
 function NumberHint(props: { number: string }) {
-  if (props.number.trim() === "") return null;
+  if (shownPhoneNumber(props.number) === "") return null;
   const problem = phoneNumberProblem(props.number);
   if (problem === null) return null;
   return <p class="em-hint">{problem === "tooLong" ? tooLongHint : numberHint}</p>;

@@ -178,18 +178,23 @@ describe.each(both)("the %s screen", (kind, make) => {
   });
 
   it.each([
-    ["status 500", () => Promise.resolve(httpAnswer(500))],
-    ["status 401", () => Promise.resolve(httpAnswer(401))],
-    ["status 404", () => Promise.resolve(httpAnswer(404))],
-    ["status 302", () => Promise.resolve(httpAnswer(302))],
-    ["a redirect followed to a 200 JSON page", () => Promise.resolve(httpAnswer(200, '{"id":1}', true))],
-    ["a 200 HTML page, such as a network's login", () => Promise.resolve(httpAnswer(200, "<!doctype html><p>Log in"))],
-    ["a 200 with an empty body", () => Promise.resolve(httpAnswer(200, ""))],
-    ["a 204 with no body", () => Promise.resolve(httpAnswer(204, ""))],
-    ["a 201 whose JSON is a list", () => Promise.resolve(httpAnswer(201, "[1]"))],
-    ["a 200 whose JSON is a string", () => Promise.resolve(httpAnswer(200, '"ok"'))],
-    ["a network failure", () => Promise.reject(new TypeError("Failed to fetch"))],
-  ])("stays with the form filled on %s and shows the not-sent line", async (_, respond) => {
+    ["status 500", () => Promise.resolve(httpAnswer(500)), false],
+    ["status 401", () => Promise.resolve(httpAnswer(401)), false],
+    ["status 404", () => Promise.resolve(httpAnswer(404)), false],
+    ["status 302", () => Promise.resolve(httpAnswer(302)), false],
+    ["a redirect not followed", () => Promise.resolve(httpAnswer(0, "", true)), false],
+    ["a redirect followed to a 200 JSON page", () => Promise.resolve(httpAnswer(200, '{"id":1}', true)), false],
+    [
+      "a 200 HTML page, such as a network's login",
+      () => Promise.resolve(httpAnswer(200, "<!doctype html><p>Log in")),
+      false,
+    ],
+    ["a 200 with an empty body", () => Promise.resolve(httpAnswer(200, "")), false],
+    ["a 204 with no body", () => Promise.resolve(httpAnswer(204, "")), false],
+    ["a 201 whose JSON is a list", () => Promise.resolve(httpAnswer(201, "[1]")), false],
+    ["a 200 whose JSON is a string", () => Promise.resolve(httpAnswer(200, '"ok"')), false],
+    ["no answer (offline, refused, reset)", () => Promise.reject(new TypeError("Failed to fetch")), true],
+  ])("stays with the form filled on %s and shows the not-sent line", async (_, respond, offline) => {
     const { s, p, nav, rebuilds } = open(make);
     p.http.respond = respond;
     s.setText("content", "kept");
@@ -198,7 +203,7 @@ describe.each(both)("the %s screen", (kind, make) => {
     s.onSend();
     await settle();
     expect(nav.ops).toEqual([]);
-    expect([s.content, s.special, s.notSent]).toEqual(["kept", true, "failed"]);
+    expect([s.content, s.special, s.notSent, s.offline]).toEqual(["kept", true, "failed", offline]);
     expect(rebuilds()).toBeGreaterThan(before);
     expect(p.http.calls).toHaveLength(1);
     // the failure goes nowhere, least of all with the token in it

@@ -26,6 +26,8 @@ export abstract class FeedbackFormState extends ScreenState {
   special = false;
   /** Why the last send stored no row; cleared by the next press of the send button. */
   notSent: "failed" | "tooLong" | null = null;
+  /** The last send that stored no row had no answer at all: the phone seems to be offline. */
+  offline = false;
   /** A send is under way: the button shows it, and a press does nothing until the answer. */
   sending = false;
 
@@ -66,6 +68,7 @@ export abstract class FeedbackFormState extends ScreenState {
     this.vibrate();
     this.sending = true;
     this.notSent = null;
+    this.offline = false;
     this.rebuild();
     this.start(this.sendReport());
   }
@@ -73,6 +76,7 @@ export abstract class FeedbackFormState extends ScreenState {
   /** One request, no retry. Never rejects: an unsent row shows as the not-sent line. */
   async sendReport(): Promise<void> {
     let outcome: SendOutcome;
+    let answered = true;
     try {
       let device: string | undefined;
       if (this.kind.withDevice) {
@@ -84,7 +88,10 @@ export abstract class FeedbackFormState extends ScreenState {
       const { url, headers, body } = feedbackRequest(this.kind, this.service, this, device);
       // no time limit of our own: a slow service may still store the row, and a retry after
       // giving up would store it twice; "Sending..." stays for as long as the browser waits
-      outcome = sendOutcome(await this.platform.http.post(url, headers, body));
+      answered = false;
+      const res = await this.platform.http.post(url, headers, body);
+      answered = true;
+      outcome = sendOutcome(res);
     } catch {
       // nothing is logged: the failure may carry the request, and with it the token
       outcome = "notSent";
@@ -92,7 +99,10 @@ export abstract class FeedbackFormState extends ScreenState {
     this.sending = false;
     if (!this.mounted) return;
     if (outcome === "sent") this.nav.push({ ...screens.homePage, props: { snackbar: this.kind.thanks } });
-    else this.notSent = outcome === "tooLong" ? "tooLong" : "failed";
+    else {
+      this.notSent = outcome === "tooLong" ? "tooLong" : "failed";
+      this.offline = !answered;
+    }
     this.rebuild();
   }
 }

@@ -23,6 +23,7 @@ export const notSentTexts = {
   failed: "Your message was not sent. Please try again.",
   tooLong: "Your message is too long to send. Please shorten it.",
 } as const;
+export const offlineText = "You seem to be offline. Your message is kept here.";
 
 /** The form both feedback screens draw from their state. */
 export function FeedbackFormView(props: { state: FeedbackFormState; texts: FeedbackTexts }) {
@@ -58,6 +59,12 @@ export function FeedbackFormView(props: { state: FeedbackFormState; texts: Feedb
         />
         <p class="feedback-not-sent" role="status" ref={line}>
           {s.notSent ? notSentTexts[s.notSent] : ""}
+          {s.offline && (
+            <>
+              <br />
+              {offlineText}
+            </>
+          )}
         </p>
       </main>
     </>

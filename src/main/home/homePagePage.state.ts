@@ -129,7 +129,17 @@ export class homePagePageState extends ScreenState implements HomeShowing {
     this.rebuild();
   }
 
+  /** What a restore brought back, said once by the first home screen after it. */
+  restoredLine: string | null = null;
+
+  /** For the line's own timer: one function for its whole life. */
+  readonly onRestoredLineGone = () => {
+    this.restoredLine = null;
+    this.rebuild();
+  };
+
   override firstShown(): void {
+    this.restoredLine = this.platform.exit.takeRestartNote();
     this.start(this.getData());
     this.generateMessage();
     this.standing = "shown";

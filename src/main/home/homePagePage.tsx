@@ -47,6 +47,7 @@ function HomePagePageView(props: Readonly<Record<string, unknown>>) {
       {typeof props.snackbar === "string" && props.snackbar && !s.openingLineOver && (
         <Snackbar text={props.snackbar} ms={4000} />
       )}
+      {s.restoredLine && <Snackbar text={s.restoredLine} ms={8000} onGone={s.onRestoredLineGone} />}
       {s.backup.snackbar && (
         <Snackbar
           key={s.backup.exports}

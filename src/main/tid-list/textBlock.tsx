@@ -10,7 +10,12 @@ export function TextBlock(props: { class: string; pieces: readonly TextPiece[] }
   return (
     <div class={props.class}>
       {props.pieces.map((p, i) => (
-        <div key={i} class="text-piece" style={{ containIntrinsicBlockSize: `auto ${p.lines * 1.35}em` }}>
+        <div
+          key={i}
+          // a block's last line feed draws nothing: an empty line after it is drawn by the mark
+          class={`text-piece${i < props.pieces.length - 1 && (p.text === "" || p.text.endsWith("\n")) ? " text-piece-open" : ""}`}
+          style={{ containIntrinsicBlockSize: `auto ${p.lines * 1.35}em` }}
+        >
           {p.text}
         </div>
       ))}

@@ -147,8 +147,8 @@ export interface FakePlatform extends Platform {
   readonly launched: string[];
   readonly logs: { debug: string[]; error: unknown[] };
   readonly closed: { count: number };
-  /** Restarts from the start address, as after an import. */
-  readonly restarted: { count: number };
+  /** Restarts from the start address, as after an import, and the note the last one left. */
+  readonly restarted: { count: number; note: string | null };
   readonly files: FakeFiles;
   readonly persistRequests: { count: number };
   /** Screen wake holds: how many were taken, and how many are held now. */
@@ -173,7 +173,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
   const launched: string[] = [];
   const logs = { debug: [] as string[], error: [] as unknown[] };
   const closed = { count: 0 };
-  const restarted = { count: 0 };
+  const restarted: { count: number; note: string | null } = { count: 0, note: null };
   const persistRequests = { count: 0 };
   const wakeHolds = { taken: 0, held: 0 };
   let tick = 0;
@@ -213,9 +213,15 @@ export function createFakePlatform(initial: Record<string, unknown> = {}): FakeP
         closed.count++;
         return Promise.resolve();
       },
-      restart() {
+      restart(note) {
         restarted.count++;
+        restarted.note = note ?? null;
         return Promise.resolve();
+      },
+      takeRestartNote() {
+        const note = restarted.note;
+        restarted.note = null;
+        return note;
       },
     },
     files: new FakeFiles(),

@@ -8,8 +8,8 @@ export interface HttpResponse {
 
 export interface HttpClient {
   /**
-   * One POST; resolves with the response, rejects when no response came. A redirect is not
-   * followed: it rejects, as a POST turned into a GET elsewhere delivered nothing.
+   * One POST; resolves with the response, rejects only when no response came (offline, the
+   * connection refused or cut). A redirect is not followed: it resolves as `redirected`.
    */
   post(url: string, headers: ReadonlyArray<readonly [string, string]>, body: string): Promise<HttpResponse>;
 }

@@ -12,8 +12,13 @@ export interface SystemChrome {
 export interface AppExit {
   /** Asks the platform to end the app's screen. */
   close(): Promise<void>;
-  /** Starts the app afresh from its start address, as a new launch would. */
-  restart(): Promise<void>;
+  /**
+   * Starts the app afresh from its start address, as a new launch would; `note` is a line for the
+   * next start to show, such as what came back from a backup.
+   */
+  restart(note?: string): Promise<void>;
+  /** The note the last restart left for this start, once: null after it was taken, or without one. */
+  takeRestartNote(): string | null;
 }
 
 export interface BackAction {

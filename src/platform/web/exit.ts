@@ -1,11 +1,13 @@
 import type { AppExit } from "../ports/system";
+import { leaveRestartNote, takeRestartNote } from "./restartNote";
 
 /** How long a closing window gets before the app concludes that the browser kept it open. */
 const closeGraceMs = 250;
 
 /** @param start the app's start address, where a launch opens */
 export function createWebExit(start: string): AppExit {
-  const restart = () => {
+  const restart = (note?: string) => {
+    if (note) leaveRestartNote(note);
     document.documentElement.style.visibility = "hidden";
     location.replace(start);
     return Promise.resolve();
@@ -24,5 +26,6 @@ export function createWebExit(start: string): AppExit {
       return Promise.resolve();
     },
     restart,
+    takeRestartNote,
   };
 }

@@ -10,8 +10,10 @@ export const webHttp: HttpClient = {
       body,
       credentials: "omit",
       cache: "no-store",
-      redirect: "error",
+      // not followed: a POST turned into a GET elsewhere delivered nothing, yet it was an answer
+      redirect: "manual",
     });
+    if (res.type === "opaqueredirect") return { status: res.status, redirected: true, body: "" };
     const text = await res.text().catch(() => "");
     return { status: res.status, redirected: res.redirected, body: text };
   },

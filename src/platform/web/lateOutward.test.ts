@@ -33,7 +33,7 @@ function recordingPorts(calls: string[]): WebOutward {
     },
     http: { post: note("post", { status: 200, redirected: false, body: "" }) },
     wake: { keepOn: note("keepOn", () => undefined) },
-    exit: { close: note("close", undefined), restart: note("restart", undefined) },
+    exit: { close: note("close", undefined), restart: note("restart", undefined), takeRestartNote: () => null },
     deviceInfo: { release: note("release", "14") },
   };
 }

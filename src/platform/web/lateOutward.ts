@@ -1,5 +1,6 @@
 import type { WebOutward } from "./outward";
 import { webCanShare, webCanShareText } from "./canShare";
+import { takeRestartNote } from "./restartNote";
 
 /** The outward ports as the platform hands them out, and how to bring their code ahead of use. */
 export interface LateOutward extends WebOutward {
@@ -50,7 +51,8 @@ export function lateOutward(make: () => Promise<WebOutward>): LateOutward {
     launcher: late("launcher", ["canLaunch", "launch", "phone"]),
     http: late("http", ["post"]),
     wake: late("wake", ["keepOn"]),
-    exit: late("exit", ["close", "restart"]),
+    // read at once by the first home screen, which may come before this code
+    exit: { ...late("exit", ["close", "restart"]), takeRestartNote },
     deviceInfo: late("deviceInfo", ["release"]),
     load: () => ready().then(() => undefined),
   };

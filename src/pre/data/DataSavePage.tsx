@@ -16,6 +16,12 @@ export function DataSavePage() {
       <main class="screen-body setup">
         <AssetImage name="assets/img/logo1.png" height={100} width={100} alt="Calmora logo" class="setup-logo" />
         <h2 class="page-heading">Welcome :)</h2>
+        {/* at the top, so that a person moving phones meets it before typing anything */}
+        <TextButton
+          label="Moving from another phone? Restore from a backup"
+          class="setup-restore"
+          onTap={() => s.onRestore()}
+        />
         <p class="explanatory setup-gap-10">
           Welcome to Calmora, before you start using the app, please fill out some data for customization. This data
           will be saved locally on your device, and can be deleted at any time.
@@ -33,7 +39,6 @@ export function DataSavePage() {
           <TextField label="Pet name" value={s.petName} onInput={(v) => s.setField("petName", v)} />
         </div>
         <Button label="Save data" class="setup-save" onTap={() => s.onSave()} />
-        <TextButton label="Restore from a backup" class="setup-restore" onTap={() => s.onRestore()} />
         <BackupDialogs
           flow={s.backup}
           actions={{

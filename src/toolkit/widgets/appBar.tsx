@@ -1,5 +1,4 @@
-import { useContext, useEffect } from "preact/hooks";
-import { PageContext, ToolkitContext } from "../context";
+import { usePageTitle } from "../useScreen";
 import { Icon } from "./icon";
 
 export interface AppBarAction {
@@ -23,14 +22,7 @@ export function AppBar(props: {
   heading?: boolean;
 }) {
   const lead = props.leading;
-  const tk = useContext(ToolkitContext);
-  const page = useContext(PageContext);
-  const name = props.screenName === undefined ? props.title : props.screenName;
-  // after the application object's own title, which it sets when it is shown
-  useEffect(() => {
-    if (!tk || !page?.visible) return;
-    tk.platform.chrome.setTitle(name && name !== page.appTitle ? `${name} - ${page.appTitle}` : page.appTitle);
-  });
+  usePageTitle(props.screenName === undefined ? props.title : props.screenName);
   const Title = props.heading === false ? "div" : "h1";
   return (
     <header class="tk-appbar">

@@ -1,0 +1,263 @@
+import { describe, expect } from "vitest";
+import type { BrowserContext, ConsoleMessage, Page } from "playwright-core";
+import type { State, Way } from "./a11yAudit";
+import { type App, type NewContext, type Open, doubleTap, settled, storedPrefs, tap, test } from "./harness";
+
+// The hurried-finger road: every enabled control of every state the accessibility audit reaches,
+// touched once, then touched twice in a hurry, each time from a state reached afresh. A double tap
+// must do what one tap does: the same pages shown, no key written that one tap leaves alone,
+// nothing gone that one tap keeps. One file per group of states (hurriedRoad*.test.ts).
+
+/** How far apart the two touches of a hurried double tap come. */
+export const gaps = [80, 150, 300] as const;
+
+/**
+ * Runs in the page from its first script: tells the test through the console which page is on top
+ * whenever that changes, which keys are written or removed, and what the app would open outside
+ * (kept from the browser, which has no dialer and no network beyond this machine). The console
+ * outlives a restart of the app, which a page's own memory would not.
+ */
+function record() {
+  const say = (what: string) => console.debug(`road:${what}`);
+  const storage = Storage.prototype;
+  const set = storage.setItem;
+  const remove = storage.removeItem;
+  storage.setItem = function (this: Storage, key: string, value: string) {
+    if (this === localStorage && key.startsWith("cmr_")) say(`write ${key}`);
+    set.call(this, key, value);
+  };
+  storage.removeItem = function (this: Storage, key: string) {
+    if (this === localStorage && key.startsWith("cmr_")) say(`write ${key}`);
+    remove.call(this, key);
+  };
+  window.open = (url?: string | URL) => {
+    say(`open ${String(url)}`);
+    return null;
+  };
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    if (/^(tel|sms):/.test(this.href)) say(`open ${this.href}`);
+    else click.call(this);
+  };
+  Object.defineProperty(navigator, "wakeLock", {
+    configurable: true,
+    value: { request: () => Promise.resolve({ release: () => Promise.resolve() }) },
+  });
+  let shown: Element | null = null;
+  const look = () => {
+    const pages = [...document.querySelectorAll(".tk-page:not([data-covered])")].filter(
+      (el) => !el.parentElement?.closest("[data-covered]"),
+    );
+    const onTop = pages.at(-1) ?? null;
+    if (onTop === shown) return;
+    shown = onTop;
+    if (onTop) say(`page ${(onTop as HTMLElement).dataset.screen}`);
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** What one touch, or two, set off. */
+interface Effect {
+  readonly pages: readonly string[];
+  /** What the app opened outside, such as the dialer: opening it again is no second thing. */
+  readonly opened: ReadonlySet<string>;
+  readonly written: ReadonlySet<string>;
+  /** Every line of text the store holds at the end, JSON taken apart, with how often each occurs. */
+  readonly kept: ReadonlyMap<string, number>;
+}
+
+/** The texts a stored value holds, JSON taken apart down to its lines. */
+function texts(value: unknown, out: string[]): string[] {
+  if (typeof value === "string") {
+    const t = value.trim();
+    if (t.startsWith("{") || t.startsWith("[")) {
+      try {
+        return texts(JSON.parse(t), out);
+      } catch {
+        // a text that only looks like JSON
+      }
+    }
+    // a time the app stamps is the run's own moment, not something the user kept
+    for (const line of value.split("\n")) if (line.trim() !== "" && !/^\d{4}-\d\d-\d\dT/.test(line)) out.push(line);
+  } else if (Array.isArray(value)) for (const v of value) texts(v, out);
+  else if (value && typeof value === "object") {
+    // an id the app makes up afresh on each run names nothing the user kept
+    for (const [k, v] of Object.entries(value)) if (k !== "id") texts(v, out);
+  }
+  return out;
+}
+
+/** A control the road touches: its name, and which of the controls of that name it is. */
+interface Control {
+  readonly name: string;
+  readonly nth: number;
+}
+
+const controlSelector =
+  'button, [role="switch"], [role="slider"], [role="tab"], a[href], input[type="checkbox"], input[type="radio"]';
+
+/** Marks the enabled controls of what the user can touch now, in document order, and names them. */
+function markControls(selector: string): string[] {
+  const scope: ParentNode = document.querySelector("dialog[open]") ?? document;
+  const names: string[] = [];
+  for (const el of document.querySelectorAll("[data-road]")) el.removeAttribute("data-road");
+  for (const el of scope.querySelectorAll<HTMLElement>(selector)) {
+    if (el.closest('[inert], [aria-hidden="true"], [data-covered]')) continue;
+    if ((el as HTMLButtonElement).disabled || el.closest("fieldset:disabled")) continue;
+    if (el.getAttribute("aria-disabled") === "true") continue;
+    // a box ticked through its label is touched there
+    const input = el instanceof HTMLInputElement ? el : null;
+    const target = input?.labels?.[0] ?? el;
+    const r = target.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    target.setAttribute("data-road", String(names.length));
+    const name = el.getAttribute("aria-label") ?? input?.labels?.[0]?.textContent ?? el.textContent ?? "";
+    names.push(`${el.tagName.toLowerCase()} "${name.trim().slice(0, 40)}"`);
+  }
+  return names;
+}
+
+/**
+ * The controls of the state, found afresh in a page that reached it, once as many are there twice
+ * running (a document's links come with its text).
+ */
+async function controlsOf(page: Page, log: string[]): Promise<string[]> {
+  let names: string[] = [];
+  for (let round = 0; round < 6; round++) {
+    await quiet(page, log);
+    const now = await page.evaluate(markControls, controlSelector);
+    if (round > 0 && now.length === names.length) return now;
+    names = now;
+  }
+  return names;
+}
+
+const asControls = (names: readonly string[]): Control[] =>
+  names.map((name, i) => ({ name, nth: names.slice(0, i).filter((n) => n === name).length }));
+
+/** Waits until nothing moved, nothing is held and the page said nothing for a while. */
+async function quiet(page: Page, log: string[]): Promise<void> {
+  for (let still = 0; still < 2; ) {
+    const before = log.length;
+    await settled(page).catch(() => undefined);
+    // polled from here: the page's own timers may stand still with its clock
+    while (await page.evaluate(() => document.documentElement.hasAttribute("data-tk-hold")).catch(() => false)) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    // the road reads what came of a touch: a quiet moment, on the machine's own time
+    await new Promise((r) => setTimeout(r, 250));
+    still = log.length === before ? still + 1 : 0;
+  }
+  // every line the page wrote before this one has reached the test
+  const end = new Promise<void>((resolve) => {
+    const onEnd = (m: ConsoleMessage) => {
+      if (m.text() !== "road:end") return;
+      page.off("console", onEnd);
+      resolve();
+    };
+    page.on("console", onEnd);
+  });
+  await page.evaluate(() => console.debug("road:end")).catch(() => undefined);
+  await end;
+}
+
+/** The way to a state on a phone of the road's own, which records what each touch does. */
+function roadWay(newContext: NewContext, open: Open, expectError: (p: RegExp) => void, log: string[]): Way {
+  return {
+    look: "default",
+    launch: async (prefs, paused) => {
+      const context: BrowserContext = await newContext();
+      await context.addInitScript(record);
+      // nothing leaves this machine: a page the app opens outside is an empty one
+      await context.route(
+        (url) => url.hostname !== "127.0.0.1",
+        (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<title>away</title>" }),
+      );
+      const app: App = await open({ context, clock: !paused, pausedClock: paused, prefs });
+      app.page.on("console", (m) => {
+        if (m.text().startsWith("road:") && m.text() !== "road:end") log.push(m.text().slice(5));
+      });
+      return app;
+    },
+    expectError,
+  };
+}
+
+/** Reaches the state afresh and touches the control once, or twice `gap` ms apart. */
+async function touch(
+  reach: State[1],
+  control: Control,
+  gap: number | null,
+  fixtures: { newContext: NewContext; open: Open; expectError: (p: RegExp) => void },
+): Promise<Effect> {
+  const log: string[] = [];
+  const app = await reach(roadWay(fixtures.newContext, fixtures.open, fixtures.expectError, log));
+  const { page } = app;
+  const index = asControls(await controlsOf(page, log)).findIndex(
+    (c) => c.name === control.name && c.nth === control.nth,
+  );
+  if (index < 0) throw new Error(`the state came back without ${control.name}`);
+  const target = page.locator(`[data-road="${index}"]`);
+  await target.evaluate((el) => el.scrollIntoView({ block: "center", inline: "nearest" }));
+  await settled(page);
+  const from = log.length;
+  if (gap === null) await tap(target);
+  else await doubleTap(target, gap);
+  await quiet(page, log);
+  const after = log.slice(from);
+  const kept = new Map<string, number>();
+  for (const t of texts(Object.values(await storedPrefs(page)), [])) kept.set(t, (kept.get(t) ?? 0) + 1);
+  await page.context().close();
+  return {
+    pages: after.filter((l) => l.startsWith("page ")).map((l) => l.slice(5)),
+    opened: new Set(after.filter((l) => l.startsWith("open ")).map((l) => l.slice(5))),
+    written: new Set(after.filter((l) => l.startsWith("write ")).map((l) => l.slice(6))),
+    kept,
+  };
+}
+
+/** What the double tap did beyond what one tap does, in words; empty when nothing. */
+function beyond(one: Effect, two: Effect): string[] {
+  const found: string[] = [];
+  if (two.pages.join(" > ") !== one.pages.join(" > ")) {
+    found.push(
+      `showed ${two.pages.join(" > ") || "no new page"} where one tap shows ${one.pages.join(" > ") || "none"}`,
+    );
+  }
+  const away = [...two.opened].filter((u) => !one.opened.has(u));
+  if (away.length > 0) found.push(`opened ${away.join(", ")}, which one tap does not`);
+  const more = [...two.written].filter((k) => !one.written.has(k));
+  if (more.length > 0) found.push(`wrote ${more.join(", ")}, which one tap leaves alone`);
+  const lost = [...one.kept].filter(([t, n]) => (two.kept.get(t) ?? 0) < n).map(([t]) => JSON.stringify(t));
+  if (lost.length > 0) found.push(`lost ${lost.join(", ")}, which one tap keeps`);
+  return found;
+}
+
+/** Walks the states' controls with hurried double taps. */
+export function hurriedRoad(group: string, states: ReadonlyArray<State>): void {
+  describe(`the hurried-finger road: ${group}`, () => {
+    test.for(states)(
+      "%s: a double tap on any control does what one tap does",
+      { timeout: 900_000 },
+      async ([state, reach], { newContext, open, pageErrors }) => {
+        const fixtures = { newContext, open, expectError: (p: RegExp) => pageErrors.expect(p) };
+        const first = await reach(roadWay(newContext, open, fixtures.expectError, []));
+        const controls = asControls(await controlsOf(first.page, []));
+        await first.page.context().close();
+        const failures: string[] = [];
+        for (const control of controls) {
+          if (process.env.CALMORA_ROAD_TRACE) console.log(`${state}: ${control.name}`);
+          // each on a phone of its own, side by side: the road waits for conditions, not moments
+          const [one, ...twos] = await Promise.all([
+            touch(reach, control, null, fixtures),
+            ...gaps.map((gap) => touch(reach, control, gap, fixtures)),
+          ]);
+          twos.forEach((two, i) => {
+            for (const f of beyond(one!, two)) failures.push(`${state}, ${control.name}, ${gaps[i]} ms apart: ${f}`);
+          });
+        }
+        expect(failures).toEqual([]);
+      },
+    );
+  });
+}
