@@ -12,6 +12,15 @@ import { type App, type NewContext, type Open, doubleTap, settled, storedPrefs, 
 export const gaps = [80, 150, 300] as const;
 
 /**
+ * The gaps a control is tried at: by default one, taken in turn from control to control, so every
+ * gap meets the controls of every state while each control costs two phones instead of four;
+ * CALMORA_ROAD_GAPS=all tries every control at every gap.
+ */
+function gapsFor(index: number): readonly number[] {
+  return process.env.CALMORA_ROAD_GAPS === "all" ? gaps : [gaps[index % gaps.length]!];
+}
+
+/**
  * Runs in the page from its first script: tells the test through the console which page is on top
  * whenever that changes, which keys are written or removed, and what the app would open outside
  * (kept from the browser, which has no dialer and no network beyond this machine). The console
@@ -235,7 +244,8 @@ function beyond(one: Effect, two: Effect): string[] {
 
 /** Walks the states' controls with hurried double taps. */
 export function hurriedRoad(group: string, states: ReadonlyArray<State>): void {
-  describe(`the hurried-finger road: ${group}`, () => {
+  // the states of a group run side by side: each reaches its own state on phones of its own
+  describe.concurrent(`the hurried-finger road: ${group}`, () => {
     test.for(states)(
       "%s: a double tap on any control does what one tap does",
       { timeout: 900_000 },
@@ -245,15 +255,16 @@ export function hurriedRoad(group: string, states: ReadonlyArray<State>): void {
         const controls = asControls(await controlsOf(first.page, []));
         await first.page.context().close();
         const failures: string[] = [];
-        for (const control of controls) {
+        for (const [index, control] of controls.entries()) {
           if (process.env.CALMORA_ROAD_TRACE) console.log(`${state}: ${control.name}`);
+          const tried = gapsFor(index);
           // each on a phone of its own, side by side: the road waits for conditions, not moments
           const [one, ...twos] = await Promise.all([
             touch(reach, control, null, fixtures),
-            ...gaps.map((gap) => touch(reach, control, gap, fixtures)),
+            ...tried.map((gap) => touch(reach, control, gap, fixtures)),
           ]);
           twos.forEach((two, i) => {
-            for (const f of beyond(one!, two)) failures.push(`${state}, ${control.name}, ${gaps[i]} ms apart: ${f}`);
+            for (const f of beyond(one!, two)) failures.push(`${state}, ${control.name}, ${tried[i]} ms apart: ${f}`);
           });
         }
         expect(failures).toEqual([]);

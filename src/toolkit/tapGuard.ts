@@ -145,7 +145,10 @@ export function installTapGuard(doc: Document): () => void {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       channel.port1.close();
-      if (last === tap) last = { ...tap, at: now() };
+      if (last !== tap) return;
+      last = { ...tap, at: now() };
+      // a move made by style alone (a chosen chip that grows) changes nothing the watch sees
+      look();
     };
     channel.port2.postMessage(null);
   };
