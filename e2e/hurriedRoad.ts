@@ -6,7 +6,8 @@ import { type App, type NewContext, type Open, doubleTap, settled, storedPrefs, 
 // The hurried-finger road: every enabled control of every state the accessibility audit reaches,
 // touched once, then touched twice in a hurry, each time from a state reached afresh. A double tap
 // must do what one tap does: the same pages shown, no key written that one tap leaves alone,
-// nothing gone that one tap keeps. One file per group of states (hurriedRoad*.test.ts).
+// nothing gone that one tap keeps. Two files per group of states (hurriedRoad*.test.ts), each
+// walking half of it, so the long groups spread over the run's workers.
 
 /** How far apart the two touches of a hurried double tap come. */
 export const gaps = [80, 150, 300] as const;
@@ -242,10 +243,15 @@ function beyond(one: Effect, two: Effect): string[] {
   return found;
 }
 
+/** Half of a group's states: the first (0) or the second (1). */
+export function half(states: ReadonlyArray<State>, which: 0 | 1): ReadonlyArray<State> {
+  const middle = Math.ceil(states.length / 2);
+  return which === 0 ? states.slice(0, middle) : states.slice(middle);
+}
+
 /** Walks the states' controls with hurried double taps. */
 export function hurriedRoad(group: string, states: ReadonlyArray<State>): void {
-  // the states of a group run side by side: each reaches its own state on phones of its own
-  describe.concurrent(`the hurried-finger road: ${group}`, () => {
+  describe(`the hurried-finger road: ${group}`, () => {
     test.for(states)(
       "%s: a double tap on any control does what one tap does",
       { timeout: 900_000 },

@@ -15,6 +15,8 @@ export const holdMs = 350;
 const watchMs = 600;
 /** Moves longer than this are a screen's own (a breathing guide), not its settling. */
 const settlingMs = 1000;
+/** A screen that never comes to rest (a move that keeps starting anew) holds no longer than this. */
+const maxHoldMs = 1000;
 /** How far from the first touch a second one is still the same finger's place. */
 const fingerPx = 32;
 /** The hold's own animations, told apart from the screen's. */
@@ -48,6 +50,7 @@ export function installTapGuard(doc: Document): () => void {
   let held = false;
   /** Where the finger was whose tap the hold is for. */
   let heldAt = { x: 0, y: 0 };
+  let heldSince = 0;
   let stopped = false;
 
   const moved = (tap: Tapped): boolean => {
@@ -72,6 +75,7 @@ export function installTapGuard(doc: Document): () => void {
     last = null;
     watcher?.disconnect();
     held = true;
+    heldSince = now();
     root.setAttribute("data-tk-hold", "");
     wait(holdMs);
   };
@@ -80,7 +84,7 @@ export function installTapGuard(doc: Document): () => void {
     a.finished.then(
       () => {
         if (stopped) return;
-        const left = moving();
+        const left = Math.min(moving(), maxHoldMs - (now() - heldSince));
         if (left > 0) wait(left);
         else release();
       },

@@ -1,4 +1,0 @@
-import { emergencyStates } from "./a11yAudit";
-import { hurriedRoad } from "./hurriedRoad";
-
-hurriedRoad("the Emergency toolbox", emergencyStates);

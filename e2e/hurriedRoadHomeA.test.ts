@@ -1,0 +1,4 @@
+import { homeStates } from "./a11yAudit";
+import { half, hurriedRoad } from "./hurriedRoad";
+
+hurriedRoad("the splash, the setup and the home screen (1 of 2)", half(homeStates, 0));

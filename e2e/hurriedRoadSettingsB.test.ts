@@ -1,0 +1,4 @@
+import { settingsStates } from "./a11yAudit";
+import { half, hurriedRoad } from "./hurriedRoad";
+
+hurriedRoad("what Settings opens (2 of 2)", half(settingsStates, 1));
