@@ -165,6 +165,14 @@ export function installTapGuard(doc: Document): () => void {
     if (held && t && near(heldAt, t.clientX, t.clientY)) e.stopImmediatePropagation();
   };
 
+  // what moves under the finger as the page scrolls is the scroll's doing, not the tap's
+  const onScroll = () => {
+    if (held) return;
+    last = null;
+    watcher?.disconnect();
+  };
+
+  win.addEventListener("scroll", onScroll, { capture: true, passive: true });
   win.addEventListener("pointerdown", onDown, true);
   win.addEventListener("pointerup", onUp, true);
   win.addEventListener("pointercancel", onCancel, true);
@@ -173,6 +181,7 @@ export function installTapGuard(doc: Document): () => void {
   return () => {
     stopped = true;
     watcher?.disconnect();
+    win.removeEventListener("scroll", onScroll, true);
     win.removeEventListener("pointerdown", onDown, true);
     win.removeEventListener("pointerup", onUp, true);
     win.removeEventListener("pointercancel", onCancel, true);
