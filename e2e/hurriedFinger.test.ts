@@ -6,6 +6,7 @@ import {
   type Open,
   baseUrl,
   doubleTap,
+  profiles,
   settled,
   shot,
   started,
@@ -18,7 +19,7 @@ import {
 import { shownWhole } from "./reach";
 
 const small = { width: 360, height: 800 } as const;
-const setUp = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true };
+const setUp = profiles.robinAndMochi;
 
 /** The app at a shortcut's screen, with time flowing as it does for a person. */
 async function atShortcut(

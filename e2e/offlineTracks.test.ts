@@ -1,11 +1,11 @@
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { baseUrl, shot, storedPrefs, tap, test, topScreen } from "./harness";
+import { baseUrl, profiles, shot, storedPrefs, tap, test, topScreen } from "./harness";
 import { offlinePage } from "./networkWatch";
 import { NetGate } from "./netGate";
 
 const song = "soundscapes/Juniper_Vale_-_Slow_Tide.mp3";
-const profile = { cmr_setup: true, cmr_name: "Robin", cmr_petName: "Mochi", cmr_shorter_boot: true, cmr_index: 4 };
+const profile = { ...profiles.robinAndMochi, cmr_index: 4 };
 const trackCount = 10;
 const needs = "Needs a connection";
 
