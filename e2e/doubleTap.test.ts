@@ -30,3 +30,39 @@ describe("a hurried double tap on a button that opens a screen", () => {
     },
   );
 });
+
+describe("a touch where a control slid away after a tap", () => {
+  // the first button slides off by style alone, which no change to the page announces; the one
+  // beneath it is what a later touch at the same place means
+  test.for([
+    ["a hurried second touch, while it still slides, lands nowhere", false],
+    ["a touch once it has come to rest and the hold's time has passed is taken", true],
+  ] as const)("%s", async ([, rested], { open }) => {
+    // on the home screen, once the screens after the splash (and the guard) have come
+    const { page } = await open({ prefs: { ...profile, cmr_index: 4 } });
+    await expect.poll(() => shownTab(page), { timeout: 15_000 }).toBe("Settings");
+    await settled(page);
+    await page.evaluate(() => {
+      const at = "position:fixed;left:40px;top:320px;width:240px;height:64px;";
+      const under = Object.assign(document.createElement("button"), { textContent: "under" });
+      under.style.cssText = `${at}z-index:1000`;
+      under.addEventListener("click", () => under.setAttribute("data-taken", "yes"));
+      const over = Object.assign(document.createElement("button"), { textContent: "over" });
+      over.style.cssText = `${at}z-index:1001;transition:transform 400ms linear`;
+      over.addEventListener("click", () => {
+        over.style.transform = "translateY(240px)";
+      });
+      document.body.append(under, over);
+    });
+    const over = page.locator("button", { hasText: "over" });
+    await tapAt(page, 160, 352);
+    // seen sliding clear of the finger, or come to rest (400 ms, past the hold's 350 and within the tap's watch)
+    if (rested) await settled(page);
+    else await expect.poll(async () => (await over.boundingBox())?.y ?? 0, { intervals: [10] }).toBeGreaterThan(384);
+    await touchAt(page, 160, 352);
+    await settled(page);
+    await expect
+      .poll(() => page.locator("button", { hasText: "under" }).getAttribute("data-taken"))
+      .toBe(rested ? "yes" : null);
+  });
+});

@@ -70,14 +70,15 @@ export function installTapGuard(doc: Document): () => void {
     } else if (moved(last)) hold(last);
   };
 
-  const hold = (tap: Tapped) => {
+  /** Holds from `since`: the moment of the change, or of the tap when the change was seen late. */
+  const hold = (tap: Tapped, since = now()) => {
     heldAt = { x: tap.x, y: tap.y };
     last = null;
     watcher?.disconnect();
     held = true;
-    heldSince = now();
+    heldSince = since;
     root.setAttribute("data-tk-hold", "");
-    wait(holdMs);
+    wait(Math.max(holdMs - (now() - since), moving(), 1));
   };
   const wait = (ms: number) => {
     const a = root.animate([], { duration: ms, id: holdId });
@@ -116,8 +117,11 @@ export function installTapGuard(doc: Document): () => void {
   const onDown = (e: PointerEvent) => {
     if (!e.isTrusted || !isFinger(e)) return;
     // a move the watch did not see (a transition, a scroll) counts for a touch where the finger
-    // was: the second tap of a double tap, not a tap meant for something else
-    if (!held && last && now() - last.at <= watchMs && near(last, e.clientX, e.clientY) && moved(last)) hold(last);
+    // was: the second tap of a double tap, not a tap meant for something else. Once that move has
+    // ended and the hold's time since the tap has passed, the touch is a deliberate one.
+    if (!held && last && now() - last.at <= watchMs && near(last, e.clientX, e.clientY) && moved(last)) {
+      if (now() - last.at < holdMs || moving() > 0) hold(last, last.at);
+    }
     if (held && near(heldAt, e.clientX, e.clientY)) {
       swallowed.add(e.pointerId);
       swallow(e);
