@@ -1,5 +1,6 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+import LongestFirst from "./e2e/sequencer";
 
 export default defineConfig({
   test: {
@@ -18,5 +19,6 @@ export default defineConfig({
     // test runs both worlds side by side, it gives each a share of these
     maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     fileParallelism: true,
+    sequence: { sequencer: LongestFirst },
   },
 });

@@ -9,6 +9,9 @@ import { type App, type NewContext, type Open, doubleTap, settled, storedPrefs, 
 // nothing gone that one tap keeps. Two files per group of states (hurriedRoad*.test.ts), each
 // walking half of it, so the long groups spread over the run's workers.
 
+/** How many controls of a state are tried at once (CALMORA_ROAD_POOL). */
+const pool = Math.max(1, Number(process.env.CALMORA_ROAD_POOL) || 4);
+
 /** How far apart the two touches of a hurried double tap come. */
 export const gaps = [80, 150, 300] as const;
 
@@ -131,11 +134,13 @@ function markControls(selector: string): string[] {
  * The controls of the state, found afresh in a page that reached it, once as many are there twice
  * running (a document's links come with its text).
  */
-async function controlsOf(page: Page, log: string[]): Promise<string[]> {
+async function controlsOf(page: Page, log: string[], known?: readonly string[]): Promise<string[]> {
   let names: string[] = [];
   for (let round = 0; round < 6; round++) {
     await quiet(page, log);
     const now = await page.evaluate(markControls, controlSelector);
+    // a state reached again is whole once it shows the controls it showed before
+    if (known && now.join("\n") === known.join("\n")) return now;
     if (round > 0 && now.length === names.length) return now;
     names = now;
   }
@@ -199,11 +204,12 @@ async function touch(
   control: Control,
   gap: number | null,
   fixtures: { newContext: NewContext; open: Open; expectError: (p: RegExp) => void },
+  known: readonly string[],
 ): Promise<Effect> {
   const log: string[] = [];
   const app = await reach(roadWay(fixtures.newContext, fixtures.open, fixtures.expectError, log));
   const { page } = app;
-  const index = asControls(await controlsOf(page, log)).findIndex(
+  const index = asControls(await controlsOf(page, log, known)).findIndex(
     (c) => c.name === control.name && c.nth === control.nth,
   );
   if (index < 0) throw new Error(`the state came back without ${control.name}`);
@@ -258,21 +264,30 @@ export function hurriedRoad(group: string, states: ReadonlyArray<State>): void {
       async ([state, reach], { newContext, open, pageErrors }) => {
         const fixtures = { newContext, open, expectError: (p: RegExp) => pageErrors.expect(p) };
         const first = await reach(roadWay(newContext, open, fixtures.expectError, []));
-        const controls = asControls(await controlsOf(first.page, []));
+        const names = await controlsOf(first.page, []);
+        const controls = asControls(names);
         await first.page.context().close();
-        const failures: string[] = [];
-        for (const [index, control] of controls.entries()) {
-          if (process.env.CALMORA_ROAD_TRACE) console.log(`${state}: ${control.name}`);
-          const tried = gapsFor(index);
-          // each on a phone of its own, side by side: the road waits for conditions, not moments
-          const [one, ...twos] = await Promise.all([
-            touch(reach, control, null, fixtures),
-            ...tried.map((gap) => touch(reach, control, gap, fixtures)),
-          ]);
-          twos.forEach((two, i) => {
-            for (const f of beyond(one!, two)) failures.push(`${state}, ${control.name}, ${tried[i]} ms apart: ${f}`);
-          });
-        }
+        const found: string[][] = controls.map(() => []);
+        let next = 0;
+        // a few controls at once, each on phones of its own: the road waits for conditions, not
+        // moments, and a worker's browser spends most of a touch waiting
+        const walker = async () => {
+          for (let index = next++; index < controls.length; index = next++) {
+            const control = controls[index]!;
+            if (process.env.CALMORA_ROAD_TRACE) console.log(`${state}: ${control.name}`);
+            const tried = gapsFor(index);
+            const [one, ...twos] = await Promise.all([
+              touch(reach, control, null, fixtures, names),
+              ...tried.map((gap) => touch(reach, control, gap, fixtures, names)),
+            ]);
+            twos.forEach((two, i) => {
+              for (const f of beyond(one!, two))
+                found[index]!.push(`${state}, ${control.name}, ${tried[i]} ms apart: ${f}`);
+            });
+          }
+        };
+        await Promise.all(Array.from({ length: Math.min(pool, controls.length) }, walker));
+        const failures = found.flat();
         expect(failures).toEqual([]);
       },
     );

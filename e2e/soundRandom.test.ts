@@ -89,11 +89,18 @@ describe.concurrent("a random session of picks, stops, tabs, timers, outside con
         const settle = async () => {
           for (const h of holds) h.release();
           holds = [];
-          // a stretch in which every fade and held load has ended: what sounds after it stays
+          // a stretch in which every fade has ended; a load just let go may still be decoding on a
+          // slow phone, so the look waits (bounded) for the music the session names
           await sleep(1600);
-          const seen = await look(current);
+          const names = (s: Seen) => !!s.song && s.song !== "-" && !held && s.screen !== "gone";
+          let seen = await look(current);
+          await until(async () => {
+            seen = await look(current);
+            check(seen, "while settling");
+            return seen.music.join() === (names(seen) ? [seen.song] : []).join();
+          }, 10_000).catch(() => {});
           check(seen, "once settled");
-          const plays = !!seen.song && seen.song !== "-" && !held && seen.screen !== "gone";
+          const plays = names(seen);
           expect(seen.music, "the music the settings and the session's decisions name").toEqual(
             plays ? [seen.song] : [],
           );

@@ -135,14 +135,14 @@ if (otherNode) {
 const built = run(process.execPath, [vite, "build", "--logLevel", "warn"]) === 0;
 if (!built) failedSteps++;
 
-// Each world drives its own browsers: when both run at once, each takes a share of the workers the
-// config gives one run alone (half the cores), the phone a larger one, as its slowed pages spend
-// much of their time waiting.
+// Each world drives its own browsers, which spend most of a test waiting on the page (a whole run
+// kept about a quarter of the cores busy): side by side the two take about as many workers as
+// there are cores, the phone the larger share, as its slowed pages wait longest.
 const cores = availableParallelism();
 const ownWorkers = e2eArgs.some((a) => /^--max-?workers/i.test(a));
 const workers = {
-  desktop: Math.max(2, Math.round(cores * 0.25)),
-  phone: Math.max(2, Math.round(cores * 0.35)),
+  desktop: Math.max(2, Math.round(cores * 0.45)),
+  phone: Math.max(2, Math.round(cores * 0.6)),
 };
 if (built) {
   const codes = await Promise.all(
