@@ -58,7 +58,7 @@ describe("a touch where a control slid away after a tap", () => {
     await tapAt(page, 160, 352);
     // seen sliding clear of the finger, or come to rest (400 ms, past the hold's 350 and within the tap's watch)
     if (rested) await settled(page);
-    else await expect.poll(async () => (await over.boundingBox())?.y ?? 0, { intervals: [10] }).toBeGreaterThan(384);
+    else await expect.poll(async () => (await over.boundingBox())?.y ?? 0, { interval: 10 }).toBeGreaterThan(384);
     await touchAt(page, 160, 352);
     await settled(page);
     await expect
