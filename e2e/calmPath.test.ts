@@ -442,8 +442,8 @@ describe("Call for help", () => {
       cmr_safety_plan: JSON.stringify({ helperContacts: [{ name: "Sam", number: "1".repeat(41) }] }),
     });
     await shows(page, "SafetyPlanPage");
-    expect(await top(page, "SafetyPlanPage").locator(".em-hint").allTextContents()).toEqual([
-      "This number is too long.",
-    ]);
+    await expect
+      .poll(() => top(page, "SafetyPlanPage").locator(".em-hint").allTextContents())
+      .toEqual(["This number is too long."]);
   });
 });

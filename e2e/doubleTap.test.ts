@@ -66,3 +66,38 @@ describe("a touch where a control slid away after a tap", () => {
       .toBe(rested ? "yes" : null);
   });
 });
+
+describe("a touch a busy page takes late", () => {
+  test("a second touch made while the tap's work held the page lands nowhere of what that work drew", async ({
+    open,
+  }) => {
+    const { page } = await open({ prefs: { ...profile, cmr_index: 4 } });
+    await expect.poll(() => shownTab(page), { timeout: 15_000 }).toBe("Settings");
+    await settled(page);
+    await page.evaluate(() => {
+      const at = "position:fixed;left:40px;top:320px;width:240px;height:64px;";
+      const under = Object.assign(document.createElement("button"), { textContent: "under" });
+      under.style.cssText = `${at}z-index:1000`;
+      under.addEventListener("click", () => under.setAttribute("data-taken", "yes"));
+      const over = Object.assign(document.createElement("button"), { textContent: "over" });
+      over.style.cssText = `${at}z-index:1001`;
+      // the tap's work comes a moment later and keeps the page busy (a screen's code arriving on a
+      // slow phone), then takes the button away
+      over.addEventListener("click", () =>
+        setTimeout(() => {
+          const end = performance.now() + 900;
+          while (performance.now() < end);
+          over.remove();
+        }, 50),
+      );
+      document.body.append(under, over);
+    });
+    await tapAt(page, 160, 352);
+    // time itself is the point: the second touch comes down while the page is busy
+    await page.waitForTimeout(150);
+    await touchAt(page, 160, 352);
+    await expect.poll(() => page.locator("button", { hasText: "over" }).count()).toBe(0);
+    await settled(page);
+    expect(await page.locator("button", { hasText: "under" }).getAttribute("data-taken")).toBe(null);
+  });
+});

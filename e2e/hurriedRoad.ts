@@ -10,7 +10,7 @@ import { type App, type NewContext, type Open, doubleTap, settled, storedPrefs, 
 // walking half of it, so the long groups spread over the run's workers.
 
 /** How many controls of a state are tried at once (CALMORA_ROAD_POOL). */
-const pool = Math.max(1, Number(process.env.CALMORA_ROAD_POOL) || 4);
+const pool = Math.max(1, Number(process.env.CALMORA_ROAD_POOL) || 3);
 
 /** How far apart the two touches of a hurried double tap come. */
 export const gaps = [80, 150, 300] as const;
@@ -150,9 +150,12 @@ async function controlsOf(page: Page, log: string[], known?: readonly string[]):
 const asControls = (names: readonly string[]): Control[] =>
   names.map((name, i) => ({ name, nth: names.slice(0, i).filter((n) => n === name).length }));
 
-/** Waits until nothing moved, nothing is held and the page said nothing for a while. */
+/**
+ * Waits until nothing moved, nothing is held and the page said nothing for a while, with the app
+ * drawn (a restart of the app reloads the page, which a busy machine takes a while over).
+ */
 async function quiet(page: Page, log: string[]): Promise<void> {
-  for (let still = 0; still < 2; ) {
+  for (let still = 0, round = 0; still < 2 && round < 40; round++) {
     const before = log.length;
     await settled(page).catch(() => undefined);
     // polled from here: the page's own timers may stand still with its clock
@@ -161,7 +164,10 @@ async function quiet(page: Page, log: string[]): Promise<void> {
     }
     // the road reads what came of a touch: a quiet moment, on the machine's own time
     await new Promise((r) => setTimeout(r, 250));
-    still = log.length === before ? still + 1 : 0;
+    const drawn = await page
+      .evaluate(() => document.readyState === "complete" && document.querySelector(".tk-page") !== null)
+      .catch(() => false);
+    still = log.length === before && drawn ? still + 1 : 0;
   }
   // every line the page wrote before this one has reached the test
   const end = new Promise<void>((resolve) => {
@@ -172,8 +178,14 @@ async function quiet(page: Page, log: string[]): Promise<void> {
     };
     page.on("console", onEnd);
   });
-  await page.evaluate(() => console.debug("road:end")).catch(() => undefined);
-  await end;
+  const said = await page
+    .evaluate(() => console.debug("road:end"))
+    .then(
+      () => true,
+      () => false,
+    );
+  // a page gone in between says nothing more
+  if (said) await Promise.race([end, new Promise((r) => setTimeout(r, 5000))]);
 }
 
 /** The way to a state on a phone of the road's own, which records what each touch does. */
@@ -189,6 +201,10 @@ function roadWay(newContext: NewContext, open: Open, expectError: (p: RegExp) =>
         (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<title>away</title>" }),
       );
       const app: App = await open({ context, clock: !paused, pausedClock: paused, prefs });
+      // a navigation is news too: what the page says after it comes later still
+      app.page.on("framenavigated", (frame) => {
+        if (frame === app.page.mainFrame()) log.push("navigated");
+      });
       app.page.on("console", (m) => {
         if (m.text().startsWith("road:") && m.text() !== "road:end") log.push(m.text().slice(5));
       });

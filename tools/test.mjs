@@ -141,8 +141,8 @@ if (!built) failedSteps++;
 const cores = availableParallelism();
 const ownWorkers = e2eArgs.some((a) => /^--max-?workers/i.test(a));
 const workers = {
-  desktop: Math.max(2, Math.round(cores * 0.45)),
-  phone: Math.max(2, Math.round(cores * 0.6)),
+  desktop: Math.max(2, Math.round(cores * 0.35)),
+  phone: Math.max(2, Math.round(cores * 0.5)),
 };
 if (built) {
   const codes = await Promise.all(

@@ -30,6 +30,8 @@ interface Tapped {
   readonly y: number;
   readonly control: Element;
   readonly at: number;
+  /** When the finger came down, by the touch's own clock. */
+  readonly downAt: number;
 }
 
 function isFinger(e: Event): boolean {
@@ -43,10 +45,12 @@ export function installTapGuard(doc: Document): () => void {
   if (!win || typeof root.animate !== "function" || typeof doc.elementFromPoint !== "function") return () => {};
   const now = () => Number(doc.timeline?.currentTime ?? win.performance.now());
   /** Where the pointer that is down now went down. */
-  const downs = new Map<number, { x: number; y: number; target: Element }>();
+  const downs = new Map<number, { x: number; y: number; target: Element; at: number }>();
   /** Touches that went down while held: none of their events reaches the page. */
   const swallowed = new Set<number>();
   let last: Tapped | null = null;
+  /** The latest tap, kept past the watch: a busy page may take a touch long after it was made. */
+  let recent: Tapped | null = null;
   let held = false;
   /** Where the finger was whose tap the hold is for. */
   let heldAt = { x: 0, y: 0 };
@@ -122,6 +126,11 @@ export function installTapGuard(doc: Document): () => void {
     if (!held && last && now() - last.at <= watchMs && near(last, e.clientX, e.clientY) && moved(last)) {
       if (now() - last.at < holdMs || moving() > 0) hold(last, last.at);
     }
+    // a page busy with the tap's work (a screen's code arriving) takes the next touch only when
+    // done, after it has changed the screen: a touch that came down, by its own clock, within the
+    // hold's time of the tap was made on what the tap touched, and lands nowhere
+    if (!held && recent && e.timeStamp - recent.downAt < holdMs && near(recent, e.clientX, e.clientY) && moved(recent))
+      hold(recent);
     if (held && near(heldAt, e.clientX, e.clientY)) {
       swallowed.add(e.pointerId);
       swallow(e);
@@ -133,7 +142,8 @@ export function installTapGuard(doc: Document): () => void {
       downs.clear();
       swallowed.clear();
     }
-    if (e.target instanceof win.Element) downs.set(e.pointerId, { x: e.clientX, y: e.clientY, target: e.target });
+    if (e.target instanceof win.Element)
+      downs.set(e.pointerId, { x: e.clientX, y: e.clientY, target: e.target, at: e.timeStamp });
   };
   const onUp = (e: PointerEvent) => {
     if (swallowed.has(e.pointerId)) swallow(e);
@@ -146,8 +156,15 @@ export function installTapGuard(doc: Document): () => void {
     if (!down || !isFinger(e)) return;
     // the click a label passes on to its field is the same tap: the first one says where it was
     downs.delete(id);
-    const tap = { x: down.x, y: down.y, control: down.target.closest(controls) ?? down.target, at: now() };
+    const tap = {
+      x: down.x,
+      y: down.y,
+      control: down.target.closest(controls) ?? down.target,
+      at: now(),
+      downAt: down.at,
+    };
     last = tap;
+    recent = tap;
     watcher?.observe(root, { childList: true, subtree: true, attributes: true });
     // the watch runs from the end of the tap's own work, however long a slow phone takes over it
     const channel = new MessageChannel();
@@ -173,6 +190,7 @@ export function installTapGuard(doc: Document): () => void {
   const onScroll = () => {
     if (held) return;
     last = null;
+    recent = null;
     watcher?.disconnect();
   };
 
