@@ -254,14 +254,35 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(untilAtRest, null);
 }
 
+/** Where and when each page was last touched. */
+const lastTouch = new WeakMap<Page, { x: number; y: number; at: number }>();
+
+/**
+ * A person's next tap at the place of the last one comes a while after it: the app takes a second
+ * touch there, soon after the screen changed under it, for the rest of a hurried double tap.
+ */
+async function paced(page: Page, x: number, y: number): Promise<void> {
+  const last = lastTouch.get(page);
+  if (!last || Math.hypot(x - last.x, y - last.y) > 40) return;
+  const left = last.at + 400 - Date.now();
+  if (left > 0) await new Promise((r) => setTimeout(r, left));
+}
+
+const touched = (page: Page, x: number, y: number) => lastTouch.set(page, { x, y, at: Date.now() });
+
 /**
  * Touches the middle of the element as a finger does, once its page has finished moving in: a
  * person waits for a sliding page to come to rest, and the app takes no touch before.
  */
 export async function tap(target: Locator): Promise<void> {
   await target.waitFor({ state: "visible" });
+  const page = target.page();
+  const near = await target.boundingBox();
+  if (near) await paced(page, near.x + near.width / 2, near.y + near.height / 2);
   await target.evaluate(untilAtRest);
+  const box = await target.boundingBox();
   await target.tap();
+  if (box) touched(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**
@@ -270,6 +291,7 @@ export async function tap(target: Locator): Promise<void> {
  * the first thing the page takes as the user's.
  */
 export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  await paced(page, x, y);
   const cdp = await sessionOf(page);
   const r = await cdp.send("Runtime.evaluate", {
     expression: `(${untilAtRest.toString()})(document.elementFromPoint(${x}, ${y}))`,
@@ -278,6 +300,7 @@ export async function tapAt(page: Page, x: number, y: number): Promise<void> {
   if (r.exceptionDetails)
     throw new Error(`in the page: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
   await page.touchscreen.tap(x, y);
+  touched(page, x, y);
 }
 
 /**
@@ -286,6 +309,7 @@ export async function tapAt(page: Page, x: number, y: number): Promise<void> {
  */
 export async function touchAt(page: Page, x: number, y: number): Promise<void> {
   await page.touchscreen.tap(x, y);
+  touched(page, x, y);
 }
 
 /** The middle of the element on the screen, where `tap` touches it. */
@@ -312,6 +336,7 @@ export async function doubleTap(target: Locator, gapMs: number): Promise<void> {
   await page.touchscreen.tap(x, y);
   await new Promise((r) => setTimeout(r, Math.max(0, first + gapMs - Date.now())));
   await page.touchscreen.tap(x, y);
+  touched(page, x, y);
 }
 
 /** A screenshot of the screen at rest, written among this run's artefacts. */

@@ -1,5 +1,5 @@
 import { describe, expect } from "vitest";
-import type { BrowserContext, ConsoleMessage, Page } from "playwright-core";
+import type { BrowserContext, ConsoleMessage, Page, Request } from "playwright-core";
 import type { State, Way } from "./a11yAudit";
 import { type App, type NewContext, type Open, doubleTap, settled, storedPrefs, tap, test } from "./harness";
 
@@ -157,6 +157,10 @@ const asControls = (names: readonly string[]): Control[] =>
 async function quiet(page: Page, log: string[]): Promise<void> {
   for (let still = 0, round = 0; still < 2 && round < 40; round++) {
     const before = log.length;
+    // a screen's code or a document still on its way: what it brings comes later
+    for (let waited = 0; (loading.get(page) ?? 0) > 0 && waited < 10_000; waited += 50) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
     await settled(page).catch(() => undefined);
     // polled from here: the page's own timers may stand still with its clock
     while (await page.evaluate(() => document.documentElement.hasAttribute("data-tk-hold")).catch(() => false)) {
@@ -188,6 +192,9 @@ async function quiet(page: Page, log: string[]): Promise<void> {
   if (said) await Promise.race([end, new Promise((r) => setTimeout(r, 5000))]);
 }
 
+/** The loads each road page has under way, sounds aside (a player's stream may stay open). */
+const loading = new WeakMap<Page, number>();
+
 /** The way to a state on a phone of the road's own, which records what each touch does. */
 function roadWay(newContext: NewContext, open: Open, expectError: (p: RegExp) => void, log: string[]): Way {
   return {
@@ -201,10 +208,21 @@ function roadWay(newContext: NewContext, open: Open, expectError: (p: RegExp) =>
         (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<title>away</title>" }),
       );
       const app: App = await open({ context, clock: !paused, pausedClock: paused, prefs });
-      // a navigation is news too: what the page says after it comes later still
+      // a navigation, or a load, is news too: what the page says after it comes later still
       app.page.on("framenavigated", (frame) => {
         if (frame === app.page.mainFrame()) log.push("navigated");
       });
+      const counted = (r: Request) => r.resourceType() !== "media";
+      const done = (r: Request) => {
+        if (!counted(r)) return;
+        loading.set(app.page, Math.max(0, (loading.get(app.page) ?? 0) - 1));
+        log.push("loaded");
+      };
+      app.page.on("request", (r) => {
+        if (counted(r)) loading.set(app.page, (loading.get(app.page) ?? 0) + 1);
+      });
+      app.page.on("requestfinished", done);
+      app.page.on("requestfailed", done);
       app.page.on("console", (m) => {
         if (m.text().startsWith("road:") && m.text() !== "road:end") log.push(m.text().slice(5));
       });
