@@ -1,6 +1,19 @@
 import { describe, expect } from "vitest";
-import { storedPrefs, test, topScreen } from "./harness";
+import { baseUrl, storedPrefs, test, topScreen } from "./harness";
+import { NetGate } from "./netGate";
 import { shortSounds } from "../src/app/sounds";
+
+/** When the splash's content came into the page and when it was shown, on the page's own clock. */
+function watchFade() {
+  const seen: { attached?: number; shown?: number } = {};
+  (window as unknown as { __fade: typeof seen }).__fade = seen;
+  new MutationObserver(() => {
+    const column = document.querySelector<HTMLElement>(".splash .tk-fade");
+    if (!column) return;
+    seen.attached ??= performance.now();
+    if (column.style.opacity === "1") seen.shown ??= performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["style"] });
+}
 
 describe("first launch", () => {
   test("fades the splash in after a second and opens the setup after four", async ({ open }) => {
@@ -19,6 +32,28 @@ describe("first launch", () => {
     await page.clock.runFor(600);
     await expect.poll(() => topScreen(page)).toBe("DataSavePage");
   });
+
+  test.for([0, 1300])(
+    "with the app's script %i ms late: shown one second into the launch, or as it comes once that is past",
+    async (late, { open }) => {
+      const gate = await NetGate.open(baseUrl());
+      try {
+        const { page } = await open();
+        await page.addInitScript(watchFade);
+        // a slow network before the app can start: time itself is the subject
+        if (late > 0) gate.delay(/^\/static\/index-[^/]*\.js$/, late);
+        await page.goto(gate.url);
+        const fade = () => page.evaluate(() => (window as unknown as { __fade: Record<string, number> }).__fade);
+        await expect.poll(async () => (await fade()).shown, { timeout: 10_000 }).toBeDefined();
+        const { attached, shown } = await fade();
+        expect(attached).toBeGreaterThanOrEqual(late);
+        expect(shown).toBeGreaterThanOrEqual(1000);
+        expect(shown! - Math.max(attached!, 1000)).toBeLessThan(500);
+      } finally {
+        await gate.close();
+      }
+    },
+  );
 
   test("opens the setup after one second with faster boot", async ({ open }) => {
     const { page } = await open({ pausedClock: true, prefs: { cmr_shorter_boot: true } });

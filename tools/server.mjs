@@ -134,7 +134,11 @@ export function serve({ root, port = 4173, host = "127.0.0.1", sink, headers = {
       ...headers,
     });
     if (req.method === "HEAD") res.end();
-    else createReadStream(copy ? copy.file : file).pipe(res);
+    // a file gone since its stat (a build replacing the folder) ends this answer, not the server
+    else
+      createReadStream(copy ? copy.file : file)
+        .on("error", () => res.destroy())
+        .pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);

@@ -1,10 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { Readable } from "node:stream";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { serve } from "./server.mjs";
 import { createFeedbackSink } from "./feedbackSink.mjs";
+
+// a file whose read fails after its stat, as one a build removes in between
+vi.mock("node:fs", async (importOriginal) => {
+  const fs = await importOriginal<typeof import("node:fs")>();
+  const createReadStream = ((path: string, ...rest: []) =>
+    String(path).endsWith("gone-5678.js")
+      ? new Readable({
+          read() {
+            this.destroy(Object.assign(new Error("ENOENT: no such file"), { code: "ENOENT" }));
+          },
+        })
+      : fs.createReadStream(path, ...rest)) as typeof fs.createReadStream;
+  return { ...fs, createReadStream };
+});
 
 let dir: string;
 let server: Awaited<ReturnType<typeof serve>>;
@@ -15,6 +30,7 @@ beforeAll(async () => {
   mkdirSync(join(root, "static"), { recursive: true });
   writeFileSync(join(root, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(root, "static", "app-1234.js"), "export {};");
+  writeFileSync(join(root, "static", "gone-5678.js"), "export {};");
   const sink = createFeedbackSink({ token: "t".repeat(32), file: join(dir, "rows.jsonl"), maxBodyBytes: 16 });
   server = await serve({ root, port: 0, sink });
 });
@@ -65,5 +81,10 @@ describe("the app's server", () => {
     const res = await send("GET", path);
     expect(res.status).toBe(200);
     expect(res.headers["cache-control"]).toBe(cache);
+  });
+
+  it("drops the answer of a file whose read fails, and goes on serving", async () => {
+    await expect(send("GET", "/static/gone-5678.js")).rejects.toThrow();
+    expect((await send("GET", "/static/app-1234.js")).status).toBe(200);
   });
 });

@@ -57,6 +57,30 @@ describe("splash decisions", () => {
     expect(rebuilds()).toBe(1);
   });
 
+  it.each([
+    { shownAt: 300, fadesAt: 1000 },
+    { shownAt: 999, fadesAt: 1000 },
+    { shownAt: 1000, fadesAt: 1000 },
+    { shownAt: 2500, fadesAt: 2500 },
+  ])(
+    "shown $shownAt ms into the launch: fades in at $fadesAt ms, the route 4 s after the store",
+    async ({ shownAt, fadesAt }) => {
+      const { platform, state, pushed } = splash({});
+      await platform.clock.advance(shownAt);
+      state.firstShown();
+      if (fadesAt > shownAt) {
+        await platform.clock.advance(fadesAt - shownAt - 1);
+        expect(state.visible).toBe(false);
+      }
+      await platform.clock.advance(fadesAt - shownAt === 0 ? 0 : 1);
+      expect(state.visible).toBe(true);
+      await platform.clock.advance(shownAt + 4000 - platform.clock.now() - 1);
+      expect(pushed).toEqual([]);
+      await platform.clock.advance(1);
+      expect(pushed).toEqual(["/pre"]);
+    },
+  );
+
   it("opens nothing once it has been removed", async () => {
     const { platform, state, pushed } = splash({});
     state.firstShown();

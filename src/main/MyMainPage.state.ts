@@ -14,6 +14,9 @@ export interface SplashLaunch {
   readonly final?: boolean;
 }
 
+/** When the content fades in: milliseconds into the launch. */
+const fadeInAt = 1000;
+
 export class MyMainPageState extends ScreenState {
   visible = false;
   /** What the status line says, once the store has answered. */
@@ -44,7 +47,9 @@ export class MyMainPageState extends ScreenState {
     }
     this.start(this.checkStatus());
     if (this.launch.final) return;
-    this.platform.clock.after(1000, () => {
+    // one second into the launch, however long the page took to run this: the content comes in
+    // at the same moment on a slow start as on a quick one, and at once if the second is past
+    this.platform.clock.after(Math.max(0, fadeInAt - this.platform.clock.now()), () => {
       this.visible = true;
       this.rebuild();
     });

@@ -1,6 +1,6 @@
 import type { Clock } from "../ports/system";
 
-/** Time that moves only when a test says so. */
+/** Time that moves only when a test says so; the launch began at 0. */
 export class FakeClock implements Clock {
   private time = 0;
   /** The wall-clock time at which `now()` was 0. */

@@ -46,7 +46,10 @@ export interface Log {
 }
 
 export interface Clock {
-  /** Milliseconds on a clock that only moves forward; only differences between readings mean anything. */
+  /**
+   * Milliseconds since the launch began (on the web, since the page's navigation started, before
+   * any of the app's code ran), on a clock that only moves forward.
+   */
   now(): number;
   /** Runs `fn` once after `ms` milliseconds; the result cancels it. */
   after(ms: number, fn: () => void): () => void;
