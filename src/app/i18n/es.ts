@@ -160,7 +160,7 @@ export const es = {
     "Selecciona los programas de los que formas parte, para que podamos probar tu sugerencia lo antes posible.",
   "suggest.send": "Enviar sugerencia",
 
-  "toolkit.title": "Herramientas",
+  "toolkit.title": "Herra\u00admientas",
   "toolkit.heading": "Tus herramientas",
   "toolkit.intro":
     "Pequeñas cosas que pueden ayudarte ahora mismo. Todo aquí funciona sin conexión y se queda en este dispositivo.",
@@ -235,7 +235,7 @@ export const es = {
   "answers.noDate": "Sin fecha",
 
   "reminder.button": "Recordatorio diario",
-  "reminder.title": "Recuérdamelo cada día",
+  "reminder.title": "Avísame cada día",
   "reminder.where": "El recordatorio está en el calendario de tu teléfono: puedes cambiarlo o quitarlo allí.",
   "reminder.time": "Hora",
   "reminder.add": "Añadir a mi calendario",

@@ -346,7 +346,7 @@ export const fr = {
   "contact.callWho": "Appeler {who}",
   "contact.text": "Écrire",
   "contact.textWho": "Écrire à {who}",
-  "call.lead": "Si tu es en danger ou si tu pourrais te faire du mal, appelle maintenant ton numéro d'urgence local.",
+  "call.lead": "Si tu es en danger ou si tu risques de te faire du mal, appelle maintenant ton numéro d'urgence local.",
   "call.check":
     "Est-ce bien ton numéro d'urgence local\u00a0? Vérifie-le et enregistre le bon dans ton plan de sécurité.",
   "call.button": "Appeler le {number}",

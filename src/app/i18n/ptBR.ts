@@ -315,7 +315,7 @@ export const ptBR = {
   "plan.prompt.helpers": "Alguém em quem confio, e o que eu gostaria de contar",
   "plan.step.professionals": "Profissionais e serviços que posso procurar",
   "plan.prompt.professionals": "Minha unidade de saúde, um espaço de escuta, um serviço de confiança",
-  "plan.step.saferSurroundings": "Deixar o lugar onde estou mais seguro",
+  "plan.step.saferSurroundings": "Deixar meu ambiente mais seguro",
   "plan.prompt.saferSurroundings": "Guardar algumas coisas, ou pedir para alguém guardá-las por um tempo",
   "plan.step.reasons": "Meus motivos para seguir em frente",
   "plan.prompt.reasons": "Meu gato, as pessoas que amo, coisas que ainda quero ver",
