@@ -324,7 +324,7 @@ export const de = {
   "plan.step.reasons": "Meine Gründe weiterzumachen",
   "plan.prompt.reasons": "Meine Katze, die Menschen, die ich liebe, Dinge, die ich noch sehen möchte",
   "plan.emergencyNumber": "Meine örtliche Notrufnummer",
-  "plan.numberPrompt": "Die Nummer für Notfälle dort, wo ich lebe",
+  "plan.numberPrompt": "Die Notrufnummer dort, wo ich lebe",
   "plan.numberHint": "Nutze Ziffern, Leerzeichen, +, - und Klammern.",
   "plan.tooLong": "Diese Nummer ist zu lang.",
   "plan.addContact": "Kontakt hinzufügen",

@@ -320,7 +320,7 @@ export const es = {
   "plan.step.reasons": "Mis razones para seguir adelante",
   "plan.prompt.reasons": "Mi gato, las personas que quiero, cosas que aún quiero ver",
   "plan.emergencyNumber": "Mi número de emergencias local",
-  "plan.numberPrompt": "El número al que llamar en una emergencia donde vivo",
+  "plan.numberPrompt": "El número de emergencias donde vivo",
   "plan.numberHint": "Usa dígitos, espacios, +, - y paréntesis.",
   "plan.tooLong": "Este número es demasiado largo.",
   "plan.addContact": "Añadir contacto",

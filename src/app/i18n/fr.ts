@@ -327,7 +327,7 @@ export const fr = {
   "plan.step.reasons": "Mes raisons de continuer",
   "plan.prompt.reasons": "Mon chat, les gens que j'aime, des choses que je veux encore voir",
   "plan.emergencyNumber": "Mon numéro d'urgence local",
-  "plan.numberPrompt": "Le numéro à appeler en cas d'urgence là où je vis",
+  "plan.numberPrompt": "Le numéro d'urgence là où je vis",
   "plan.numberHint": "Utilise des chiffres, des espaces, +, - et des parenthèses.",
   "plan.tooLong": "Ce numéro est trop long.",
   "plan.addContact": "Ajouter un contact",

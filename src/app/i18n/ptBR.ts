@@ -320,7 +320,7 @@ export const ptBR = {
   "plan.step.reasons": "Meus motivos para seguir em frente",
   "plan.prompt.reasons": "Meu gato, as pessoas que amo, coisas que ainda quero ver",
   "plan.emergencyNumber": "Meu número de emergência local",
-  "plan.numberPrompt": "O número para ligar numa emergência onde eu moro",
+  "plan.numberPrompt": "O número de emergência onde eu moro",
   "plan.numberHint": "Use dígitos, espaços, +, - e parênteses.",
   "plan.tooLong": "Este número é longo demais.",
   "plan.addContact": "Adicionar contato",

@@ -1,7 +1,7 @@
 import { ModalDialog } from "../../toolkit/widgets/modalDialog";
 import { TextButton } from "../../toolkit/widgets/button";
 import type { BackupDialog, BackupFlow } from "./backup.state";
-import { number, t } from "../../app/i18n/texts";
+import { t } from "../../app/i18n/texts";
 import { plural } from "../../app/i18n/format";
 import "./backup.css";
 
@@ -62,7 +62,7 @@ function Confirm(props: {
   const rows: Array<[string, string]> = [
     [t("myDetails.name"), summary.name ?? none],
     [t("myDetails.pet"), summary.petName ?? none],
-    [t("backup.savedTids"), number(summary.tidCount)],
+    [t("backup.savedTids"), String(summary.tidCount)],
     [t("title.safetyPlan"), t(summary.hasSafetyPlan ? "backup.included" : "backup.notIncluded")],
   ];
   return (
