@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { settled, shot } from "./harness";
+import { artefact } from "./harness";
 import { englishLeft } from "./englishLeft";
 import { textFaults } from "./textFit";
 import { es } from "../src/app/i18n/es";
@@ -61,14 +61,17 @@ async function textSize(page: Page, px: number): Promise<void> {
 export async function inEveryLanguage(page: Page, shots?: string): Promise<string[]> {
   const found: string[] = [];
   await page.setViewportSize({ width: 360, height: 800 });
+  // the state came to rest before; a new language or text size moves nothing but the text, which
+  // is read from the layout as it stands (a breath that runs would keep a wait for rest waiting)
   for (const [lang, c] of languages) {
     await speak(page, lang);
-    await settled(page);
     for (const s of await englishLeft(page, c, trackRows(c))) found.push(`${lang}: English left: ${s}`);
     for (const f of await textFaults(page)) found.push(`${lang}: ${f}`);
-    if (shots && (lang === "de" || lang === "fr")) await shot(page, `lang-${lang}-${shots}.png`);
+    if (shots && (lang === "de" || lang === "fr")) {
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: artefact(`lang-${lang}-${shots}.png`) });
+    }
     await textSize(page, 32);
-    await settled(page);
     for (const f of await textFaults(page)) found.push(`${lang}, twice the text size: ${f}`);
     await textSize(page, 16);
   }
