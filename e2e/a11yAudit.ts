@@ -4,6 +4,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { afterAll, describe, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { type App, type NewContext, type Open, profiles, settled, shot, test, top, topScreen } from "./harness";
+import { inEveryLanguage } from "./languageSweep";
 
 // The accessibility audit of every screen and state a user can meet, one file per group of
 // screens (a11y*.test.ts), so the workers share it.
@@ -428,6 +429,22 @@ function smallTargets(): string[] {
   return small;
 }
 
+/** The states whose screenshots are kept in German and French. */
+const kept = new Set([
+  "setup",
+  "Home tab",
+  "Healing tab",
+  "Purlo tab",
+  "Emergency tab",
+  "Settings tab",
+  "toolkit",
+  "breathing",
+  "breathing, running",
+  "grounding",
+  "safety plan",
+  "call for help",
+]);
+
 /** The palette's text colours below AA on their backgrounds; the default look keeps them as they are. */
 const paletteLowContrast = new Set(["#7f698c", "#71617e", "#9782a3", "#8c6969", "#f44336", "#ae7dee"]);
 const found = new Map<string, { pair: ContrastPair; screens: Set<string> }>();
@@ -476,7 +493,7 @@ export function auditStates(group: string, states: ReadonlyArray<State>): void {
     );
 
     test.for(states)(
-      "%s in the default look fails only on the palette's contrast, with 48 px targets",
+      "%s in the default look fails only on the palette's contrast, with 48 px targets, and reads whole in every language",
       async ([name, reach], { newContext, open, pageErrors }) => {
         const app = await reach(way("default", newContext, open, (p) => pageErrors.expect(p)));
         const { pairs, others } = await audit(app.page);
@@ -491,6 +508,9 @@ export function auditStates(group: string, states: ReadonlyArray<State>): void {
         expect(others).toEqual([]);
         expect(pairs.filter((p) => !paletteLowContrast.has(p.fg))).toEqual([]);
         expect(small).toEqual([]);
+        // the same state, changed in place to each other language: reaching it again in each costs too much
+        const shots = kept.has(name) ? name.replace(/\W+/g, "-") : undefined;
+        expect(await inEveryLanguage(app.page, shots)).toEqual([]);
       },
     );
   });

@@ -14,6 +14,7 @@ import {
   topScreen,
 } from "./harness";
 import { offlinePage } from "./networkWatch";
+import { filled, textsFor } from "./catalogues";
 import { expectUntouched, waitFor, watchedApp } from "./hostileWatch";
 
 /** The fixtures a launch needs: a context of the test's own, and the app opened in it. */
@@ -520,17 +521,15 @@ describe("Call for help", () => {
   ] as const)(
     "in %s, with no number saved, suggests %s and asks to check it",
     async ([locale, number], { newContext, open }) => {
-      // the number follows the phone's region; the texts stay in the English chosen in Settings
-      const { page } = await toolkit({ newContext, open }, { locale, prefs: { cmr_language: "en" } });
-      await go(page, "ToolkitPage", "Call for help", "CallForHelpPage");
+      // the number follows the phone's region, the words its language
+      const c = textsFor(locale);
+      const { page } = await launch({ newContext, open }, { locale, tab: c["home.tab.emergency"] });
+      await go(page, "homePagePage", c["emergencyTab.toolkit"], "ToolkitPage");
+      await go(page, "ToolkitPage", c["toolkit.call"], "CallForHelpPage");
       const call = top(page, "CallForHelpPage");
-      expect(await call.locator("h2").textContent()).toBe(
-        "If you are in danger or might act on thoughts of harming yourself, call your local emergency number now.",
-      );
-      expect(await call.locator(".em-call-button").textContent()).toBe(`Call ${number}`);
-      expect(await call.locator(".explanatory").textContent()).toBe(
-        "Is this your local emergency number? Check it and save the right one in your safety plan.",
-      );
+      expect(await call.locator("h2").textContent()).toBe(c["call.lead"]);
+      expect(await call.locator(".em-call-button").textContent()).toBe(filled(c["call.button"], { number }));
+      expect(await call.locator(".explanatory").textContent()).toBe(c["call.check"]);
       if (locale === "en-US") await shot(page, "call-suggested");
       await call.locator(".em-call-button").click();
       await expect.poll(() => opened(page)).toEqual([`tel:${number}`]);

@@ -9,8 +9,8 @@ const englishWords = /\b(the|your|you|you're|and|with|this|is|are|my|of|to)\b/i;
 
 /**
  * The texts of the screen on top, spoken names included, that are still English in a language
- * that is not: a text of the English catalogue (but those the language writes the same under the
- * same key, names such as "Purlo"), or a text with English words in it.
+ * that is not: a text of the English catalogue (but those the language writes the same, names
+ * such as "Purlo"), or a text with English words in it.
  * `keep` are texts that stay as written (a T-ID, a document, a track's name).
  */
 export function englishLeft(
@@ -18,10 +18,10 @@ export function englishLeft(
   own: Readonly<Record<string, unknown>>,
   keep: readonly string[] = [],
 ): Promise<string[]> {
-  // names and the like, written the same in English and in the language
-  const ownTexts = Object.entries(own)
-    .filter(([k, v]) => typeof v === "string" && (en as Record<string, unknown>)[k] === v)
-    .map(([, v]) => v as string);
+  // the language's own words that English writes the same, under any key ("Start" in German),
+  // and names; a text left in English by mistake is not in the language's catalogue
+  const english = new Set(englishTexts);
+  const ownTexts = Object.values(own).filter((v): v is string => typeof v === "string" && english.has(v));
   return page.evaluate(
     ({ english, ownTexts, keep, words }) => {
       const pages = [...document.querySelectorAll<HTMLElement>(".tk-page:not([data-covered])")].filter(

@@ -10,6 +10,7 @@ import { englishLeft } from "./englishLeft";
 import { offlinePage } from "./networkWatch";
 import { shownTab } from "./settingsHelpers";
 import { trackGroups } from "../src/app/sound/tracks";
+import { filled } from "./catalogues";
 
 const profile = { ...profiles.robinAndMochi, cmr_last_tid: "PYH" };
 
@@ -34,7 +35,7 @@ const languages = [
     locale: "de-DE",
     texts: de,
     lang: "de",
-    tabs: ["Start", "Heilung", "Purlo", "Notfall", "Einstellungen"],
+    tabs: ["Start", "Heilung", "Purlo", "Notfall", "Optionen"],
     welcome: "Willkommen zurück, Robin!",
     healing: "Der Heilungsbaum von Robin",
     purlo: "Mochi ist gerade glücklich",
@@ -149,6 +150,90 @@ describe("the phone's language", () => {
   }
 });
 
+/** Where each phone's region calls for help when no number is saved. */
+const helpNumber: Readonly<Record<string, string>> = { "es-MX": "911", "de-DE": "112", "fr-FR": "112", "pt-PT": "112" };
+
+describe("setup and the Emergency toolbox in the phone's language", () => {
+  for (const l of languages) {
+    const c = l.texts;
+    test(`${l.locale}: set up, then breathe, ground, plan and call for help in ${l.lang}`, {
+      timeout: 120_000,
+    }, async ({ open, newContext }) => {
+      const context = await newContext({ locale: l.locale });
+      const { page } = await open({ clock: true, prefs: { cmr_shorter_boot: true }, context });
+      await page.clock.runFor(1100);
+      await expect.poll(() => topScreen(page)).toBe("DataSavePage");
+      const setup = top(page, "DataSavePage");
+      await expect.poll(() => setup.locator("h2").textContent()).toBe(c["setup.heading"]);
+      expect(await setup.locator(".tk-appbar-title").textContent()).toBe(c["title.setup"]);
+      expect(await setup.getByRole("button", { name: c["setup.restore"], exact: true }).count()).toBe(1);
+      const left: string[] = [];
+      const sweep = async (where: string) => {
+        for (const s of await englishLeft(page, c)) left.push(`${where}: ${s}`);
+      };
+      await sweep("setup");
+      await setup.getByLabel(c["myDetails.name"], { exact: true }).fill("Robin");
+      await setup.getByLabel(c["myDetails.pet"], { exact: true }).fill("Mochi");
+      await tap(setup.getByRole("button", { name: c["setup.save"], exact: true }));
+      await home({ page } as App);
+
+      await tap(tabNamed(page, l.tabs[3]));
+      await tap(homeTop(page).getByRole("button", { name: c["emergencyTab.toolkit"], exact: true }));
+      await expect.poll(() => topScreen(page)).toBe("ToolkitPage");
+      const toolkit = top(page, "ToolkitPage");
+      const back = async (from: string) => {
+        await tap(top(page, from).getByRole("button", { name: c["common.back"], exact: true }).first());
+        await expect.poll(() => topScreen(page)).toBe("ToolkitPage");
+      };
+
+      await tap(toolkit.getByRole("button", { name: filled(c["toolkit.breathe"], { pet: "Mochi" }), exact: true }));
+      await expect.poll(() => topScreen(page)).toBe("BreathePage");
+      const breathe = top(page, "BreathePage");
+      expect(await breathe.locator("h2").textContent()).toBe(filled(c["breathe.with"], { name: "Mochi" }));
+      await tap(breathe.getByRole("button", { name: c["breathe.start"], exact: true }));
+      await expect.poll(() => breathe.getByRole("status").textContent()).toBe(c["breathe.in"]);
+      await sweep("breathing");
+      await tap(breathe.getByRole("button", { name: c["breathe.stop"], exact: true }));
+      await back("BreathePage");
+
+      await tap(toolkit.getByRole("button", { name: c["toolkit.ground"], exact: true }));
+      await expect.poll(() => topScreen(page)).toBe("GroundingPage");
+      const grounding = top(page, "GroundingPage");
+      expect(await grounding.locator(".em-step-text").textContent()).toBe(c["grounding.step.0"]);
+      await tap(grounding.getByRole("button", { name: c["grounding.next"], exact: true }));
+      await expect.poll(() => grounding.locator(".em-step-text").textContent()).toBe(c["grounding.step.1"]);
+      await sweep("grounding");
+      await back("GroundingPage");
+
+      await tap(toolkit.getByRole("button", { name: c["toolkit.plan"], exact: true }));
+      await expect.poll(() => topScreen(page)).toBe("SafetyPlanPage");
+      const plan = top(page, "SafetyPlanPage");
+      expect(await plan.locator("h2").textContent()).toBe(c["plan.heading"]);
+      const add = plan.getByRole("button", { name: c["plan.addContact"], exact: true }).first();
+      await add.evaluate((el) => el.scrollIntoView({ block: "center" }));
+      await tap(add);
+      await plan.getByRole("textbox", { name: c["plan.name"], exact: true }).fill("Sam");
+      await plan.getByRole("textbox", { name: c["plan.number"], exact: true }).fill("07700 900000");
+      await expect.poll(() => plan.getByRole("status").textContent()).toBe(c["plan.saved"]);
+      expect(await plan.getByRole("button", { name: filled(c["contact.callWho"], { who: "Sam" }) }).count()).toBe(1);
+      await sweep("safety plan");
+      await back("SafetyPlanPage");
+
+      await tap(toolkit.getByRole("button", { name: c["toolkit.call"], exact: true }));
+      await expect.poll(() => topScreen(page)).toBe("CallForHelpPage");
+      const call = top(page, "CallForHelpPage");
+      expect(await call.locator("h2").textContent()).toBe(c["call.lead"]);
+      expect(await call.locator(".em-call-button").textContent()).toBe(
+        filled(c["call.button"], { number: helpNumber[l.locale]! }),
+      );
+      expect(await call.locator(".section-heading").allTextContents()).toEqual([c["plan.step.helpers"]]);
+      expect(await call.getByRole("button", { name: filled(c["contact.textWho"], { who: "Sam" }) }).count()).toBe(1);
+      await sweep("call for help");
+      expect(left).toEqual([]);
+    });
+  }
+});
+
 describe("the Settings choice of language", () => {
   test("applies at once without a restart, is kept, and gives way to the phone's again", async ({
     open,
@@ -163,7 +248,7 @@ describe("the Settings choice of language", () => {
     page.on("framenavigated", () => loads.count++);
 
     await tap(chip("Deutsch"));
-    await expect.poll(() => shownTab(page)).toBe("Einstellungen");
+    await expect.poll(() => shownTab(page)).toBe("Optionen");
     expect(await chip("Deutsch").isChecked()).toBe(true);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("de");
     expect((await storedPrefs(page)).cmr_language).toBe("de");
@@ -177,7 +262,7 @@ describe("the Settings choice of language", () => {
 
     // a new launch keeps the choice, whatever the phone says
     const again = await home(await open({ clock: true, prefs: { ...profile, cmr_index: 4 }, context }));
-    await expect.poll(() => shownTab(again)).toBe("Einstellungen");
+    await expect.poll(() => shownTab(again)).toBe("Optionen");
     await tap(top(again, "homePagePage").getByRole("radio", { name: "Sprache des Telefons", exact: true }));
     await expect.poll(() => shownTab(again)).toBe("Settings");
     expect(await again.evaluate(() => document.documentElement.lang)).toBe("en");
@@ -234,7 +319,7 @@ describe("a backup across languages", () => {
       cmr_index: 4,
     };
     const german = await home(await open({ clock: true, prefs: data, context: await newContext({ locale: "de-DE" }) }));
-    await expect.poll(() => shownTab(german)).toBe("Einstellungen");
+    await expect.poll(() => shownTab(german)).toBe("Optionen");
     const raw = () =>
       german.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith("cmr_"))));
     const before = await raw();
@@ -350,8 +435,6 @@ const history = {
     .join(""),
 };
 type Texts = (typeof languages)[number]["texts"];
-const filled = (text: string, values: Record<string, string>) =>
-  text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 /** A track as its row names it in a language: title and artist as they are. */
 const trackRow = (c: Texts, label: string) => {
   const at = label.lastIndexOf(" by ");

@@ -22,6 +22,13 @@ export function textFaults(page: Page): Promise<string[]> {
       if (!text.trim()) continue;
       const el = node.parentElement;
       if (!el || el.closest("[aria-hidden=true], [hidden], svg")) continue;
+      // shown to screen readers only: clipped to nothing on purpose
+      let unseen = false;
+      for (let a: HTMLElement | null = el; a && !unseen; a = a.parentElement) {
+        const box = a.getBoundingClientRect();
+        unseen = getComputedStyle(a).clipPath !== "none" && box.width <= 1 && box.height <= 1;
+      }
+      if (unseen) continue;
       const style = getComputedStyle(el);
       if (style.visibility === "hidden" || Number(style.opacity) === 0) continue;
       const range = document.createRange();
@@ -45,7 +52,12 @@ export function textFaults(page: Page): Promise<string[]> {
         let away = false;
         for (let a: HTMLElement | null = el; a && a !== root.parentElement; a = a.parentElement) {
           const s = getComputedStyle(a);
-          if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+          // a modal dialog is drawn above the page: the boxes it sits in do not cut it
+          const modal = a.matches(":modal");
+          if (s.overflowX === "visible" && s.overflowY === "visible") {
+            if (modal) break;
+            continue;
+          }
           const box = a.getBoundingClientRect();
           const scrolls = (o: string) => o === "auto" || o === "scroll";
           const outX = r.left < box.left - 0.5 || r.right > box.right + 0.5;
@@ -59,6 +71,7 @@ export function textFaults(page: Page): Promise<string[]> {
             faults.push(`cut by .${a.className.split(" ")[0] || a.tagName}: ${short(text)}`);
             break;
           }
+          if (modal) break;
         }
         // scrolled out of its box: not drawn, so in nobody's way
         if (away) continue;

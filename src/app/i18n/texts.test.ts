@@ -138,6 +138,25 @@ describe("the active language", () => {
     expect(platform.storage.value(cmr_language)).toBe("de");
   });
 
+  it("follows a choice made in another tab, and that tab's return to the phone's language", async () => {
+    const platform = createFakePlatform();
+    platform.languages = ["es-ES"];
+    await textsReady(platform);
+    let told = 0;
+    const stop = onLanguageChange(() => told++);
+    platform.storage.writeElsewhere(cmr_language, "de");
+    await expect.poll(() => language()).toBe("de");
+    expect([language(), languageChoice(), t("common.back"), told]).toEqual(["de", "de", "Zurück", 1]);
+    // another key changed elsewhere changes nothing here
+    platform.storage.writeElsewhere("cmr_name", "Robin");
+    await settle();
+    expect(told).toBe(1);
+    platform.storage.writeElsewhere(cmr_language, undefined);
+    await expect.poll(() => language()).toBe("es");
+    expect([language(), languageChoice(), told]).toEqual(["es", "phone", 2]);
+    stop();
+  });
+
   it("shows the last of two quick choices, whichever loads first", async () => {
     const platform = createFakePlatform();
     await textsReady(platform);
@@ -164,6 +183,7 @@ describe("the catalogues", () => {
     "music.minutes",
     "music.extend",
     "music.percent",
+    "plan.name",
   ]);
   it.each([
     ["es", es],

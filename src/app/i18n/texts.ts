@@ -73,8 +73,16 @@ export function textsReady(platform: Platform): Promise<void> {
   platformOf = platform;
   ready ??= (async () => {
     const prefs = await platform.prefs.obtain();
-    const stored = prefs.getString(cmr_language);
-    await load(isLanguage(stored) ? stored : "phone", platform);
+    const stored = () => {
+      const v = prefs.getString(cmr_language);
+      return isLanguage(v) ? v : "phone";
+    };
+    // a choice made in another tab (or its "Delete all data") applies here too
+    prefs.onExternalChange((key) => {
+      if ((key === null || key === cmr_language) && stored() !== choice)
+        load(stored(), platform).catch(() => undefined);
+    });
+    await load(stored(), platform);
   })().catch((e: unknown) => {
     ready = null;
     throw e;

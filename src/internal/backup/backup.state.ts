@@ -13,22 +13,21 @@ import {
   storedValues,
   summarize,
 } from "./backupFile";
+import type { FixedKey } from "../../app/i18n/catalogue";
+import { t } from "../../app/i18n/texts";
+import { plural } from "../../app/i18n/format";
 
+/** Why a file cannot be imported (keys of the texts). */
 export const importMessages = {
-  notBackup: "This file is not a Calmora backup.",
-  newer: "This backup comes from a newer version of Calmora. Update the app, then import it again.",
-  tooLarge: "This file is too large to be a Calmora backup.",
-  unreadable: "This file could not be read.",
-  refused:
-    "This browser did not let Calmora save the backup (storage is full or blocked). Nothing was changed: your data is as it was.",
-} as const;
-
-/** Said over the bottom bar after an export: the file holds the safety plan as it was typed. */
-export const exportedLine = (name: string) =>
-  `Saved as ${name}. It holds everything you entered, your safety plan too, as plain text: keep it somewhere private.`;
+  notBackup: "backup.notBackup",
+  newer: "backup.newer",
+  tooLarge: "backup.tooLarge",
+  unreadable: "backup.unreadable",
+  refused: "backup.refused",
+} as const satisfies Record<string, FixedKey>;
 
 export type BackupDialog =
-  | { readonly kind: "cannot"; readonly message: string }
+  | { readonly kind: "cannot"; readonly message: FixedKey }
   | {
       readonly kind: "confirm";
       readonly summary: BackupSummary;
@@ -39,12 +38,12 @@ export type BackupDialog =
 /** What the home screen says after a restore: the parts of the user's data that came back. */
 export function restoredLine(summary: BackupSummary): string {
   const parts: string[] = [];
-  if (summary.tidCount > 0) parts.push(summary.tidCount === 1 ? "1 check-in" : `${summary.tidCount} check-ins`);
-  if (summary.hasSafetyPlan) parts.push("your safety plan");
-  if (summary.name !== null || summary.petName !== null) parts.push("your details");
-  if (parts.length === 0) return "Restored: your settings.";
+  if (summary.tidCount > 0) parts.push(plural("history.checkIns", summary.tidCount));
+  if (summary.hasSafetyPlan) parts.push(t("backup.yourPlan"));
+  if (summary.name !== null || summary.petName !== null) parts.push(t("backup.yourDetails"));
+  if (parts.length === 0) return t("backup.restoredSettings");
   const last = parts.pop()!;
-  return `Restored: ${parts.length > 0 ? `${parts.join(", ")} and ${last}` : last}.`;
+  return t("backup.restored", { what: parts.length > 0 ? t("backup.and", { first: parts.join(", "), last }) : last });
 }
 
 /** The local date of an instant, for the files' names. */
@@ -62,10 +61,10 @@ export class BackupFlow {
   dialog: BackupDialog | null = null;
   /** The last export, while it can still be shared. */
   exported: OutgoingFile | null = null;
-  /** The line under the buttons after an export. */
-  status: string | null = null;
-  /** The snackbar over the bottom bar after an export, until its time runs out or "OK". */
-  snackbar: string | null = null;
+  /** The name of the last export's file, for the line under the buttons. */
+  private savedName: string | null = null;
+  /** The same, while the snackbar over the bottom bar shows, until its time runs out or "OK". */
+  private snackbarName: string | null = null;
   /** Counts the exports, so that each one shows and announces its snackbar afresh. */
   exports = 0;
   /** True between "Replace" and the restart, so a second tap does nothing. */
@@ -91,8 +90,8 @@ export class BackupFlow {
     const file = (await this.currentFile("backup"))!;
     await this.platform.files.download(file);
     this.exported = this.platform.files.canShare(file) ? file : null;
-    this.status = `Saved as ${file.name}.`;
-    this.snackbar = exportedLine(file.name);
+    this.savedName = file.name;
+    this.snackbarName = file.name;
     this.exports++;
     this.rebuild();
   }
@@ -100,9 +99,19 @@ export class BackupFlow {
   /** For the snackbar's own timer: one function for its whole life. */
   readonly onSnackbarGone = () => this.closeSnackbar();
 
+  /** The line under the buttons after an export. */
+  get status(): string | null {
+    return this.savedName === null ? null : t("backup.savedAs", { name: this.savedName });
+  }
+
+  /** Said over the bottom bar after an export: the file holds the safety plan as it was typed. */
+  get snackbar(): string | null {
+    return this.snackbarName === null ? null : t("backup.exported", { name: this.snackbarName });
+  }
+
   closeSnackbar(): void {
-    if (this.snackbar === null) return;
-    this.snackbar = null;
+    if (this.snackbarName === null) return;
+    this.snackbarName = null;
     this.rebuild();
   }
 

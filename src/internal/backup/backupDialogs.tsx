@@ -1,6 +1,8 @@
 import { ModalDialog } from "../../toolkit/widgets/modalDialog";
 import { TextButton } from "../../toolkit/widgets/button";
 import type { BackupDialog, BackupFlow } from "./backup.state";
+import { t } from "../../app/i18n/texts";
+import { plural } from "../../app/i18n/format";
 import "./backup.css";
 
 export interface BackupActions {
@@ -18,20 +20,17 @@ export function BackupStatus(props: { flow: BackupFlow; actions: BackupActions }
       {f.status && (
         <>
           <span class="backup-status-text">{f.status}</span>
-          {f.exported && <TextButton label="Share" class="backup-share" onTap={props.actions.onShare} />}
+          {f.exported && <TextButton label={t("backup.share")} class="backup-share" onTap={props.actions.onShare} />}
         </>
       )}
     </div>
   );
 }
 
-const skippedLine = (n: number) =>
-  n === 1 ? "1 value could not be read and is skipped." : `${n} values could not be read and are skipped.`;
-
 export function BackupDialogs(props: { flow: BackupFlow; actions: BackupActions }) {
   const d = props.flow.dialog;
   const a = props.actions;
-  const title = d?.kind === "confirm" ? "Replace your data?" : "Can't import";
+  const title = t(d?.kind === "confirm" ? "backup.replaceTitle" : "backup.cannotTitle");
   return (
     <ModalDialog open={d !== null} onDismiss={a.onDismiss} label={title}>
       {d && (
@@ -39,9 +38,9 @@ export function BackupDialogs(props: { flow: BackupFlow; actions: BackupActions 
           <h3 class="backup-dialog-title">{title}</h3>
           {d.kind === "cannot" ? (
             <>
-              <p class="backup-dialog-text">{d.message}</p>
+              <p class="backup-dialog-text">{t(d.message)}</p>
               <div class="backup-dialog-actions">
-                <TextButton label="Close" class="backup-dialog-button" onTap={a.onCancel} />
+                <TextButton label={t("common.close")} class="backup-dialog-button" onTap={a.onCancel} />
               </div>
             </>
           ) : (
@@ -59,15 +58,16 @@ function Confirm(props: {
   actions: BackupActions;
 }) {
   const { summary, skipped } = props.dialog;
+  const none = t("backup.none");
   const rows: Array<[string, string]> = [
-    ["Display name", summary.name ?? "none"],
-    ["Pet name", summary.petName ?? "none"],
-    ["Saved T-IDs", String(summary.tidCount)],
-    ["Safety plan", summary.hasSafetyPlan ? "included" : "not included"],
+    [t("myDetails.name"), summary.name ?? none],
+    [t("myDetails.pet"), summary.petName ?? none],
+    [t("backup.savedTids"), String(summary.tidCount)],
+    [t("title.safetyPlan"), t(summary.hasSafetyPlan ? "backup.included" : "backup.notIncluded")],
   ];
   return (
     <>
-      <p class="backup-dialog-text">This backup holds:</p>
+      <p class="backup-dialog-text">{t("backup.holds")}</p>
       <dl class="backup-summary">
         {rows.map(([term, value]) => (
           <div key={term} class="backup-summary-row">
@@ -76,12 +76,12 @@ function Confirm(props: {
           </div>
         ))}
       </dl>
-      {skipped > 0 && <p class="backup-dialog-text">{skippedLine(skipped)}</p>}
-      <p class="backup-dialog-text backup-dialog-loss">Everything Calmora has on this device now is replaced.</p>
+      {skipped > 0 && <p class="backup-dialog-text">{plural("backup.skipped", skipped)}</p>}
+      <p class="backup-dialog-text backup-dialog-loss">{t("backup.loss")}</p>
       <div class="backup-dialog-actions">
-        <TextButton label="Cancel" class="backup-dialog-button" onTap={props.actions.onCancel} />
+        <TextButton label={t("backup.cancel")} class="backup-dialog-button" onTap={props.actions.onCancel} />
         <TextButton
-          label={props.replacing ? "Replacing..." : "Replace"}
+          label={t(props.replacing ? "backup.replacing" : "backup.replace")}
           class="backup-dialog-button backup-dialog-replace"
           onTap={props.actions.onReplace}
         />

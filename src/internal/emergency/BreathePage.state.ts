@@ -2,6 +2,8 @@ import { ScreenState, type ScreenContext } from "../../toolkit/screenState";
 import type { AudioPlayer } from "../../platform/ports/audio";
 import { cmr_breathing, cmr_petName, cmr_ui_sounds, fallbacks } from "../../settings/keys";
 import { screens } from "../../app/routes";
+import type { FixedKey } from "../../app/i18n/catalogue";
+import { t } from "../../app/i18n/texts";
 import {
   type BreathKind,
   type BreathMoment,
@@ -15,17 +17,24 @@ import {
 
 export const breathTone = "ui/breath_tone.wav";
 
-export const cues: Readonly<Record<BreathKind, string>> = { in: "Breathe in", hold: "Hold", out: "Breathe out" };
-
-export const doneText = "Well done. Take a moment before you go on.";
+export const cues: Readonly<Record<BreathKind, FixedKey>> = {
+  in: "breathe.in",
+  hold: "breathe.hold",
+  out: "breathe.out",
+};
 
 /** Start and Stop share one button: a Stop this soon after Start is the second tap of a double tap. */
 export const doubleTapMs = 400;
 
-/** The screen's heading: the cat's name when there is one ("..." until it has been read). */
+/** The cat's name for the heading, or null when there is none ("..." until it has been read). */
+export function breatheName(petName: string | null): string | null {
+  return (petName?.trim() ?? "") === "" ? null : petName;
+}
+
+/** The screen's heading: with the cat when it has a name. */
 export function breatheTitle(petName: string | null): string {
-  const name = petName?.trim() ?? "";
-  return name === "" ? "Breathe" : `Breathe with ${petName}`;
+  const name = breatheName(petName);
+  return name === null ? t("title.breathe") : t("breathe.with", { name });
 }
 
 export interface BreatheOptions {

@@ -10,7 +10,9 @@ import { AppBar } from "../../toolkit/widgets/appBar";
 import { AssetImage } from "../../toolkit/widgets/assetImage";
 import { Button } from "../../toolkit/widgets/button";
 import { lengths, patternNames, patterns } from "./breathing";
-import { BreathePageState, cues, doneText } from "./BreathePage.state";
+import { BreathePageState, breatheName, cues } from "./BreathePage.state";
+import { t } from "../../app/i18n/texts";
+import { pieces, plural } from "../../app/i18n/format";
 import "./emergency.css";
 
 /**
@@ -49,27 +51,25 @@ function BreathePageView(props: Readonly<Record<string, unknown>>) {
   }, [ended]);
   // the shape eases to its next size over what is left of the phase, so it arrives as the phase ends
   const shapeStyle = { transitionDuration: `${m ? m.remainingMs : 600}ms` };
+  const name = breatheName(s.petName);
   return (
     <>
-      <AppBar title="Breathe" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <AppBar
+        title={t("title.breathe")}
+        leading={{ icon: arrowBack, label: t("common.back"), onTap: () => s.onBack() }}
+      />
       <main class="screen-body em-body em-breathe" ref={body}>
         <h2 class="screen-heading">
-          {s.title === "Breathe" ? (
-            s.title
-          ) : (
-            <>
-              Breathe with <bdi>{s.petName}</bdi>
-            </>
-          )}
+          {name === null ? t("title.breathe") : pieces("breathe.with", { name: <bdi>{name}</bdi> })}
         </h2>
         {/* one button that changes its label, so that focus stays on it; at the end "Breathe again" stands for it;
             under the heading, so that it is on the first screen of a small phone at any text size */}
         {!ended && (
           <div class="em-buttons">
             {s.running ? (
-              <Button label="Stop" icon={stop} onTap={() => s.onStop()} />
+              <Button label={t("breathe.stop")} icon={stop} onTap={() => s.onStop()} />
             ) : (
-              <Button label="Start" icon={playArrow} onTap={() => s.onStart()} />
+              <Button label={t("breathe.start")} icon={playArrow} onTap={() => s.onStart()} />
             )}
           </div>
         )}
@@ -80,14 +80,14 @@ function BreathePageView(props: Readonly<Record<string, unknown>>) {
           </div>
         </div>
         <div class="em-cue" role="status">
-          {m && <p class="em-cue-text">{cues[m.kind]}</p>}
-          {s.done && !m && <p class="em-cue-done">{doneText}</p>}
+          {m && <p class="em-cue-text">{t(cues[m.kind])}</p>}
+          {s.done && !m && <p class="em-cue-done">{t("breathe.done")}</p>}
         </div>
         {ended ? (
           <div class="em-buttons em-next" ref={next}>
-            <Button label="Breathe again" icon={replay} onTap={() => s.onAgain()} />
-            <Button label="Ground yourself" icon={spa} onTap={() => s.onGround()} />
-            <Button label="Call for help" icon={call} onTap={() => s.onCallForHelp()} />
+            <Button label={t("breathe.again")} icon={replay} onTap={() => s.onAgain()} />
+            <Button label={t("toolkit.ground")} icon={spa} onTap={() => s.onGround()} />
+            <Button label={t("toolkit.call")} icon={call} onTap={() => s.onCallForHelp()} />
           </div>
         ) : (
           <div class="em-count-box" ref={countdown}>
@@ -99,20 +99,20 @@ function BreathePageView(props: Readonly<Record<string, unknown>>) {
           </div>
         )}
         <fieldset class="em-choices" disabled={s.running}>
-          <legend class="section-heading">Pattern</legend>
+          <legend class="section-heading">{t("breathe.pattern")}</legend>
           {patternNames.map((p) => (
             <label class={`em-choice em-choice-two${s.pattern === p ? " em-choice-on" : ""}`}>
               <input type="radio" name="em-pattern" checked={s.pattern === p} onChange={() => s.choosePattern(p)} />
-              <span>{patterns[p].label}</span> <span class="em-choice-hint">{patterns[p].hint}</span>
+              <span>{t(patterns[p].label)}</span> <span class="em-choice-hint">{t(patterns[p].hint)}</span>
             </label>
           ))}
         </fieldset>
         <fieldset class="em-choices" disabled={s.running}>
-          <legend class="section-heading">Length</legend>
+          <legend class="section-heading">{t("breathe.length")}</legend>
           {lengths.map((n) => (
             <label class={`em-choice${s.minutes === n ? " em-choice-on" : ""}`}>
               <input type="radio" name="em-minutes" checked={s.minutes === n} onChange={() => s.chooseMinutes(n)} />
-              <span>{n === 1 ? "1 minute" : `${n} minutes`}</span>
+              <span>{plural("breathe.minutes", n)}</span>
             </label>
           ))}
         </fieldset>

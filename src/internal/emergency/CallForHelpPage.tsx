@@ -8,30 +8,30 @@ import { Card } from "../../toolkit/widgets/card";
 import { ContactActions } from "./contactRows";
 import { CallForHelpPageState } from "./CallForHelpPage.state";
 import { contactLists, type Contact, type PlanText, stepOf } from "./safetyPlan";
+import { t } from "../../app/i18n/texts";
 import "./emergency.css";
-
-export const callLead =
-  "If you are in danger or might act on thoughts of harming yourself, call your local emergency number now.";
-export const checkNumber = "Is this your local emergency number? Check it and save the right one in your safety plan.";
 
 function CallForHelpPageView() {
   const s = useScreen((ctx) => new CallForHelpPageState(ctx));
   useThemeNavigationBar();
   // here the plan's steps are not steps to go through: headings without their numbers
-  const title = (field: PlanText) => stepOf(field).heading;
+  const title = (field: PlanText) => t(stepOf(field).heading);
   return (
     <>
-      <AppBar title="Call for help" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <AppBar
+        title={t("title.callForHelp")}
+        leading={{ icon: arrowBack, label: t("common.back"), onTap: () => s.onBack() }}
+      />
       <main class="screen-body em-body em-call">
-        <h2 class="em-call-lead">{callLead}</h2>
+        <h2 class="em-call-lead">{t("call.lead")}</h2>
         <Button
-          label={`Call ${s.number}`}
+          label={t("call.button", { number: s.number })}
           icon={call}
           variant="danger"
           class="em-call-button"
           onTap={() => s.onCall()}
         />
-        {s.suggested && <p class="explanatory">{checkNumber}</p>}
+        {s.suggested && <p class="explanatory">{t("call.check")}</p>}
         <Contacts
           title={title("helpers")}
           contacts={s.plan.helperContacts}

@@ -13,14 +13,15 @@ import {
   serializePlan,
   type SafetyPlan,
 } from "./safetyPlan";
+import { t } from "../../app/i18n/texts";
+import { plural } from "../../app/i18n/format";
 
 /** What the snackbar says of the removals "Undo" would take back. */
 export function removedText(count: number): string {
-  return count === 1 ? "Contact removed." : `${count} contacts removed.`;
+  return plural("plan.removed", count);
 }
 /** How long "Undo" is offered after the last removal. */
 export const undoMs = 8000;
-export const shareTitle = "My safety plan";
 
 /** A removal that "Undo" can still take back. */
 export interface Removal {
@@ -42,8 +43,8 @@ export class SafetyPlanPageState extends ScreenState {
   plan: SafetyPlan = emptyPlan;
   /** The plan has been read; until then the fields wait, so that nothing typed is overwritten. */
   loaded = false;
-  /** "Saved" after the last write was made permanent; empty before any write, or when one was refused. */
-  status = "";
+  /** The last write was made permanent; false before any write, or when one was refused. */
+  saved = false;
   /**
    * The removals "Undo" takes back together, oldest first: each one made within `undoMs` of the
    * one after it. Empty once the time ran out or they were undone.
@@ -51,6 +52,10 @@ export class SafetyPlanPageState extends ScreenState {
   removed: readonly Removal[] = [];
   /** A new number for every removal, so that each one gets a snackbar of its own. */
   removalSerial = 0;
+  /** "Saved" after the last write was made permanent, else nothing. */
+  get status(): string {
+    return this.saved ? t("plan.saved") : "";
+  }
   /** The plan as stored when this screen last read or wrote it: what both tabs' changes are measured from. */
   private base: SafetyPlan = emptyPlan;
   /** Bumped by every write, so that only the newest write's outcome shows. */
@@ -160,7 +165,9 @@ export class SafetyPlanPageState extends ScreenState {
       return;
     }
     this.start(
-      files.shareText({ title: shareTitle, text }).then((outcome) => (outcome === "refused" ? download() : undefined)),
+      files
+        .shareText({ title: t("plan.heading"), text })
+        .then((outcome) => (outcome === "refused" ? download() : undefined)),
     );
   }
 
@@ -195,7 +202,7 @@ export class SafetyPlanPageState extends ScreenState {
       return serializePlan(merged);
     });
     if (!this.mounted) return;
-    if (write === this.writes) this.status = ok ? "Saved" : "";
+    if (write === this.writes) this.saved = ok;
     this.rebuild();
   }
 }

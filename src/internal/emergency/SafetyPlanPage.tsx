@@ -11,13 +11,10 @@ import { Card } from "../../toolkit/widgets/card";
 import { Snackbar } from "../../toolkit/widgets/snackbar";
 import { TextField } from "../../toolkit/widgets/textField";
 import { ContactActions } from "./contactRows";
-import { type Contact, contactLists, emergencyNumberLabel, planSteps, stepTitle } from "./safetyPlan";
+import { type Contact, contactLists, planSteps, stepTitle } from "./safetyPlan";
 import { removedText, SafetyPlanPageState, undoMs } from "./SafetyPlanPage.state";
+import { t } from "../../app/i18n/texts";
 import "./emergency.css";
-
-export const numberHint = "Use digits, spaces, +, - and parentheses.";
-export const tooLongHint = "This number is too long.";
-export const numberPrompt = "The number to call in an emergency where I live";
 
 function SafetyPlanPageView() {
   const s = useScreen((ctx) => new SafetyPlanPageState(ctx));
@@ -25,28 +22,31 @@ function SafetyPlanPageView() {
   const removed = s.removed.length;
   return (
     <>
-      <AppBar title="Safety plan" leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <AppBar
+        title={t("title.safetyPlan")}
+        leading={{ icon: arrowBack, label: t("common.back"), onTap: () => s.onBack() }}
+      />
       <p class="em-saved" role="status">
         {s.status}
       </p>
       <main class="screen-body em-body em-plan" aria-busy={!s.loaded}>
-        <h2 class="screen-heading">My safety plan</h2>
+        <h2 class="screen-heading">{t("plan.heading")}</h2>
         {planSteps.map((step) => (
           <PlanStep state={s} step={step} />
         ))}
         <section class="em-plan-step">
           <TextField
-            label={emergencyNumberLabel}
+            label={t("plan.emergencyNumber")}
             type="tel"
-            placeholder={numberPrompt}
+            placeholder={t("plan.numberPrompt")}
             value={s.plan.emergencyNumber}
             onInput={(v) => s.setText("emergencyNumber", v)}
           />
           <NumberHint number={s.plan.emergencyNumber} />
         </section>
         <div class="em-buttons em-share">
-          <Button label="Share my plan" icon={share} onTap={() => s.onShare()} />
-          <p class="explanatory">Sends your plan as text to someone you choose. Nothing else leaves this device.</p>
+          <Button label={t("plan.share")} icon={share} onTap={() => s.onShare()} />
+          <p class="explanatory">{t("plan.shareNote")}</p>
         </div>
       </main>
       {removed > 0 && (
@@ -54,7 +54,7 @@ function SafetyPlanPageView() {
           key={s.removalSerial}
           text={removedText(removed)}
           ms={undoMs}
-          action={{ label: "Undo", onTap: () => s.undoRemoval() }}
+          action={{ label: t("plan.undo"), onTap: () => s.undoRemoval() }}
         />
       )}
     </>
@@ -76,7 +76,7 @@ function PlanStep(props: { state: SafetyPlanPageState; step: (typeof planSteps)[
         dir="auto"
         aria-labelledby={id}
         rows={3}
-        placeholder={props.step.prompt}
+        placeholder={t(props.step.prompt)}
         value={s.plan[field]}
         readOnly={!s.loaded}
         onInput={(e) => s.setText(field, e.currentTarget.value)}
@@ -93,7 +93,7 @@ function PlanStep(props: { state: SafetyPlanPageState; step: (typeof planSteps)[
               onChange={(part, v) => s.setContact(list.listField, c.id, part, v)}
             />
           ))}
-          <Button label="Add contact" icon={add} onTap={() => s.addContact(list.listField)} />
+          <Button label={t("plan.addContact")} icon={add} onTap={() => s.addContact(list.listField)} />
         </>
       )}
     </section>
@@ -108,18 +108,29 @@ function ContactEditor(props: {
   onChange: (part: "name" | "number", value: string) => void;
 }) {
   const c = props.contact;
-  const who = c.name.trim() || c.number.trim() || "contact";
+  const who = c.name.trim() || c.number.trim() || t("plan.someone");
   return (
     <Card class="em-contact">
-      <TextField label="Name" autocapitalize="words" value={c.name} onInput={(v) => props.onChange("name", v)} />
-      <TextField label="Phone number" type="tel" value={c.number} onInput={(v) => props.onChange("number", v)} />
+      <TextField
+        label={t("plan.name")}
+        autocapitalize="words"
+        value={c.name}
+        onInput={(v) => props.onChange("name", v)}
+      />
+      <TextField label={t("plan.number")} type="tel" value={c.number} onInput={(v) => props.onChange("number", v)} />
       <NumberHint number={c.number} />
       <ContactActions
         contact={c}
         canText={props.canText}
         onContact={(action, number) => props.state.contact(action, number)}
       />
-      <Button label="Remove" ariaLabel={`Remove ${who}`} icon={personRemove} variant="danger" onTap={props.onRemove} />
+      <Button
+        label={t("plan.remove")}
+        ariaLabel={t("plan.removeWho", { who })}
+        icon={personRemove}
+        variant="danger"
+        onTap={props.onRemove}
+      />
     </Card>
   );
 }
@@ -128,7 +139,7 @@ function NumberHint(props: { number: string }) {
   if (shownPhoneNumber(props.number) === "") return null;
   const problem = phoneNumberProblem(props.number);
   if (problem === null) return null;
-  return <p class="em-hint">{problem === "tooLong" ? tooLongHint : numberHint}</p>;
+  return <p class="em-hint">{t(problem === "tooLong" ? "plan.tooLong" : "plan.numberHint")}</p>;
 }
 
 export const SafetyPlanPage = SafetyPlanPageView;

@@ -1,25 +1,28 @@
+import type { FixedKey } from "../../app/i18n/catalogue";
+import { t } from "../../app/i18n/texts";
+
 export type BreathKind = "in" | "hold" | "out";
 
 export interface BreathPattern {
-  readonly label: string;
+  readonly label: FixedKey;
   /** What the label's numbers mean, in plain words, under it. */
-  readonly hint: string;
+  readonly hint: FixedKey;
   /** Each phase and its length in seconds, one cycle. */
   readonly phases: ReadonlyArray<readonly [BreathKind, number]>;
 }
 
 export const patterns = {
   even: {
-    label: "Even 5-5",
-    hint: "In 5, out 5",
+    label: "breathe.even",
+    hint: "breathe.evenHint",
     phases: [
       ["in", 5],
       ["out", 5],
     ],
   },
   box: {
-    label: "Box 4-4-4-4",
-    hint: "In, hold, out, hold",
+    label: "breathe.box",
+    hint: "breathe.boxHint",
     phases: [
       ["in", 4],
       ["hold", 4],
@@ -28,8 +31,8 @@ export const patterns = {
     ],
   },
   relax: {
-    label: "Relax 4-7-8",
-    hint: "In 4, hold 7, out 8",
+    label: "breathe.relax",
+    hint: "breathe.relaxHint",
     phases: [
       ["in", 4],
       ["hold", 7],
@@ -116,5 +119,5 @@ export function breathAt(p: BreathPattern, minutes: number, elapsedMs: number): 
 /** "2:45 left": the session's whole seconds left as minutes and seconds. */
 export function timeLeftText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")} left`;
+  return t("breathe.timeLeft", { time: `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}` });
 }

@@ -4,6 +4,7 @@ import type { PhoneAction } from "../../platform/ports/launcher";
 import { isPhoneNumber } from "../../platform/phoneNumber";
 import { Button } from "../../toolkit/widgets/button";
 import type { Contact } from "./safetyPlan";
+import { t } from "../../app/i18n/texts";
 
 /** "Call" and, where texting fits, "Text" for one contact; nothing for what is not a number. */
 export function ContactActions(props: {
@@ -17,16 +18,16 @@ export function ContactActions(props: {
   return (
     <div class="em-contact-actions">
       <Button
-        label="Call"
-        ariaLabel={`Call ${who}`}
+        label={t("contact.call")}
+        ariaLabel={t("contact.callWho", { who })}
         icon={call}
         variant="list"
         onTap={() => props.onContact("call", contact.number)}
       />
       {props.canText && (
         <Button
-          label="Text"
-          ariaLabel={`Text ${who}`}
+          label={t("contact.text")}
+          ariaLabel={t("contact.textWho", { who })}
           icon={sms}
           variant="list"
           onTap={() => props.onContact("text", contact.number)}

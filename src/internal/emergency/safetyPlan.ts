@@ -1,3 +1,5 @@
+import { t } from "../../app/i18n/texts";
+
 /** One person or service of the plan, with the number to reach them. */
 export interface Contact {
   /** Stays with the contact while it is kept, so that two tabs' changes to it meet. */
@@ -7,51 +9,51 @@ export interface Contact {
 }
 
 /**
- * The texts of the plan, in the order they are shown: each step's number, its heading, and an
- * example of what belongs in it for the empty box.
+ * The steps of the plan, in the order they are shown: each step's number, its heading, and an
+ * example of what belongs in it for the empty box (keys of their texts).
  */
 export const planSteps = [
   {
     field: "warningSigns",
     number: 1,
-    heading: "My warning signs",
-    prompt: "Not sleeping, staying in my room, not answering messages, ...",
+    heading: "plan.step.warningSigns",
+    prompt: "plan.prompt.warningSigns",
   },
   {
     field: "copingAlone",
     number: 2,
-    heading: "Things I can do on my own to feel better",
-    prompt: "A walk, a shower, music, holding my cat",
+    heading: "plan.step.copingAlone",
+    prompt: "plan.prompt.copingAlone",
   },
   {
     field: "distractions",
     number: 3,
-    heading: "People and places that take my mind off things",
-    prompt: "A friend's kitchen, the library, the park by the river",
+    heading: "plan.step.distractions",
+    prompt: "plan.prompt.distractions",
   },
   {
     field: "helpers",
     number: 4,
-    heading: "People I can ask for help",
-    prompt: "Someone I trust, and what I would like to tell them",
+    heading: "plan.step.helpers",
+    prompt: "plan.prompt.helpers",
   },
   {
     field: "professionals",
     number: 5,
-    heading: "Professionals and services I can contact",
-    prompt: "My doctor, a counsellor, a service I trust",
+    heading: "plan.step.professionals",
+    prompt: "plan.prompt.professionals",
   },
   {
     field: "saferSurroundings",
     number: 6,
-    heading: "Making my surroundings safer",
-    prompt: "Putting some things away, or asking someone to keep them for a while",
+    heading: "plan.step.saferSurroundings",
+    prompt: "plan.prompt.saferSurroundings",
   },
   {
     field: "reasons",
     number: null,
-    heading: "My reasons to keep going",
-    prompt: "My cat, the people I love, things I still want to see",
+    heading: "plan.step.reasons",
+    prompt: "plan.prompt.reasons",
   },
 ] as const;
 
@@ -59,14 +61,13 @@ export type PlanText = (typeof planSteps)[number]["field"];
 
 /** A step's heading as the plan shows it, with its number ("4. People I can ask for help"). */
 export function stepTitle(step: (typeof planSteps)[number]): string {
-  return step.number === null ? step.heading : `${step.number}. ${step.heading}`;
+  const heading = t(step.heading);
+  return step.number === null ? heading : `${step.number}. ${heading}`;
 }
 
 export function stepOf(field: PlanText): (typeof planSteps)[number] {
   return planSteps.find((p) => p.field === field)!;
 }
-
-export const emergencyNumberLabel = "My local emergency number";
 
 /** The two steps that also hold contacts: people can be called and texted, services called. */
 export const contactLists = {
@@ -196,7 +197,7 @@ export function mergePlans(base: SafetyPlan, mine: SafetyPlan, theirs: SafetyPla
 
 /** The plan as plain text to hand to someone: each filled step under its heading, then the number to call. */
 export function planAsText(plan: SafetyPlan): string {
-  const parts = ["My safety plan"];
+  const parts = [t("plan.heading")];
   for (const step of planSteps) {
     const lines: string[] = [];
     const written = plan[step.field].trim();
@@ -210,6 +211,6 @@ export function planAsText(plan: SafetyPlan): string {
     if (lines.length > 0) parts.push(`${stepTitle(step)}\n${lines.join("\n")}`);
   }
   const number = plan.emergencyNumber.trim();
-  if (number) parts.push(`${emergencyNumberLabel}\n${number}`);
+  if (number) parts.push(`${t("plan.emergencyNumber")}\n${number}`);
   return `${parts.join("\n\n")}\n`;
 }

@@ -1,5 +1,6 @@
 import type { HttpResponse } from "../../platform/ports/http";
 import type { PackageInfoData } from "../../platform/ports/info";
+import type { FixedKey } from "../../app/i18n/catalogue";
 
 /** Where a kind of feedback lands in the table service, and what its row carries. */
 export interface FeedbackKind {
@@ -7,21 +8,21 @@ export interface FeedbackKind {
   /** Field of the table that holds the content text. */
   readonly contentKey: string;
   readonly withDevice: boolean;
-  /** What the home screen says once a row was stored. */
-  readonly thanks: string;
+  /** What the home screen says once a row was stored (the key of its text). */
+  readonly thanks: FixedKey;
 }
 
 export const bugReport: FeedbackKind = {
   tableId: 1095,
   contentKey: "report",
   withDevice: true,
-  thanks: "Thanks, your report was sent.",
+  thanks: "bug.thanks",
 };
 export const featureSuggestion: FeedbackKind = {
   tableId: 1096,
   contentKey: "suggestion",
   withDevice: false,
-  thanks: "Thanks, your suggestion was sent.",
+  thanks: "suggest.thanks",
 };
 
 /** Address and token of the table service; an empty address is the app's own origin. */

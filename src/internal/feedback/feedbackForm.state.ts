@@ -11,6 +11,7 @@ import {
   type FeedbackService,
   type SendOutcome,
 } from "./feedback";
+import { t } from "../../app/i18n/texts";
 
 export type FeedbackText = "title" | "content" | "discord";
 
@@ -98,7 +99,7 @@ export abstract class FeedbackFormState extends ScreenState {
     }
     this.sending = false;
     if (!this.mounted) return;
-    if (outcome === "sent") this.nav.push({ ...screens.homePage, props: { snackbar: this.kind.thanks } });
+    if (outcome === "sent") this.nav.push({ ...screens.homePage, props: { snackbar: t(this.kind.thanks) } });
     else {
       this.notSent = outcome === "tooLong" ? "tooLong" : "failed";
       this.offline = !answered;

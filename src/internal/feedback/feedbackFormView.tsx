@@ -7,6 +7,7 @@ import { Button } from "../../toolkit/widgets/button";
 import { CheckBoxRow } from "../../toolkit/widgets/checkBoxRow";
 import { TextField } from "../../toolkit/widgets/textField";
 import type { FeedbackFormState } from "./feedbackForm.state";
+import { t } from "../../app/i18n/texts";
 import "./feedbackForm.css";
 
 /** What tells the two feedback screens apart on screen. */
@@ -19,11 +20,7 @@ export interface FeedbackTexts {
   readonly send: string;
 }
 
-export const notSentTexts = {
-  failed: "Your message was not sent. Please try again.",
-  tooLong: "Your message is too long to send. Please shorten it.",
-} as const;
-export const offlineText = "You seem to be offline. Your message is kept here.";
+const notSentTexts = { failed: "feedback.failed", tooLong: "feedback.tooLong" } as const;
 
 /** The form both feedback screens draw from their state. */
 export function FeedbackFormView(props: { state: FeedbackFormState; texts: FeedbackTexts }) {
@@ -36,33 +33,33 @@ export function FeedbackFormView(props: { state: FeedbackFormState; texts: Feedb
   }, [s.notSent]);
   return (
     <>
-      <AppBar title={texts.title} leading={{ icon: arrowBack, label: "Back", onTap: () => s.onBack() }} />
+      <AppBar title={texts.title} leading={{ icon: arrowBack, label: t("common.back"), onTap: () => s.onBack() }} />
       <main class="screen-body feedback">
         <p class="explanatory">{texts.intro}</p>
         <div class="feedback-fields">
-          <TextField label="Discord username" value={s.discord} onInput={(v) => s.setText("discord", v)} />
+          <TextField label={t("feedback.discord")} value={s.discord} onInput={(v) => s.setText("discord", v)} />
           <TextField label={texts.titleLabel} value={s.title} onInput={(v) => s.setText("title", v)} />
           <TextField label={texts.contentLabel} value={s.content} lines={5} onInput={(v) => s.setText("content", v)} />
         </div>
         <p class="explanatory feedback-prompt">{texts.prompt}</p>
         <div class="feedback-programs">
-          <CheckBoxRow label="Beta program" checked={s.beta} onToggle={() => s.flip("beta")} />
-          <CheckBoxRow label="Alpha program" checked={s.alpha} onToggle={() => s.flip("alpha")} />
-          <CheckBoxRow label="Special release program" checked={s.special} onToggle={() => s.flip("special")} />
+          <CheckBoxRow label={t("feedback.beta")} checked={s.beta} onToggle={() => s.flip("beta")} />
+          <CheckBoxRow label={t("feedback.alpha")} checked={s.alpha} onToggle={() => s.flip("alpha")} />
+          <CheckBoxRow label={t("feedback.special")} checked={s.special} onToggle={() => s.flip("special")} />
         </div>
         <Button
-          label={s.sending ? "Sending..." : texts.send}
+          label={s.sending ? t("feedback.sending") : texts.send}
           icon={send}
           class="feedback-send"
           busy={s.sending}
           onTap={() => s.onSend()}
         />
         <p class="feedback-not-sent" role="status" ref={line}>
-          {s.notSent ? notSentTexts[s.notSent] : ""}
+          {s.notSent ? t(notSentTexts[s.notSent]) : ""}
           {s.offline && (
             <>
               <br />
-              {offlineText}
+              {t("feedback.offline")}
             </>
           )}
         </p>

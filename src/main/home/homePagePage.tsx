@@ -53,7 +53,7 @@ function HomePagePageView(props: Readonly<Record<string, unknown>>) {
           key={s.backup.exports}
           text={s.backup.snackbar}
           ms={8000}
-          action={{ label: "OK", onTap: () => s.backup.closeSnackbar() }}
+          action={{ label: t("common.ok"), onTap: () => s.backup.closeSnackbar() }}
           onGone={s.backup.onSnackbarGone}
         />
       )}

@@ -25,10 +25,9 @@ export const csvSavedLine = (name: string) => t("history.savedLine", { name });
 const sameMonth = (a: Day, b: Day) => a.year === b.year && a.month === b.month;
 
 export class TidListPageState extends ScreenState {
-  /** The stored list as one text, each T-ID ending in a line feed. */
-  items: string = t("history.none");
-  /** The same text in pieces, each drawn once it comes into view. */
-  pieces: readonly TextPiece[] = textPieces(this.items);
+  /** The stored list, each T-ID ending in a line feed; null when none was ever stored (or not yet read). */
+  private stored: string | null = null;
+  private cut: { readonly of: string; readonly pieces: readonly TextPiece[] } | null = null;
   /** The check-ins, read with the list; the calendar asks for one month at a time. */
   private index = new CheckInIndex(null, null);
   /** The T-IDs saved before times were kept, one per line, in pieces as the list. */
@@ -64,6 +63,18 @@ export class TidListPageState extends ScreenState {
     this.focusDay = this.today;
   }
 
+  /** The stored list as one text, or the words for none found, in the language shown now. */
+  get items(): string {
+    return this.stored ?? t("history.none");
+  }
+
+  /** The same text in pieces, each drawn once it comes into view; cut again only when it changes. */
+  get pieces(): readonly TextPiece[] {
+    const items = this.items;
+    if (this.cut?.of !== items) this.cut = { of: items, pieces: textPieces(items) };
+    return this.cut.pieces;
+  }
+
   override firstShown(): void {
     this.start(initializeWindow(this.platform));
     this.start(this.loadItemsFromPrefs());
@@ -75,8 +86,7 @@ export class TidListPageState extends ScreenState {
     if (!this.mounted) return;
     const tids = prefs.getString(cmr_tids);
     // only a missing list is "none found"; an emptied one shows as blank
-    this.items = tids ?? t("history.none");
-    this.pieces = textPieces(this.items);
+    this.stored = tids;
     this.rebuild();
     // The calendar and the undated part lie below the list: each is worked out in a turn of its
     // own once the list is shown, so that a long history never holds the screen still.

@@ -11,11 +11,25 @@ import { installTexts } from "../../app/i18n/texts";
 import { countAnswers } from "../answers/answerCounts";
 import { dayAnnouncement, monthShort, monthTitle } from "./checkIns";
 import { csvRows } from "./checkInsCsv";
+import { createFakePlatform, settle } from "../../platform/fakes";
+import { FakeNavigator } from "../../toolkit/fakeNavigator";
+import { TidListPageState } from "./TidListPage.state";
 
 const catalogues: Record<Language, Catalogue> = { en, es, de, fr, "pt-BR": ptBR };
 const december20 = { year: 2026, month: 12, day: 20 };
 
 describe("the history in each language", () => {
+  it("says none were found in the language shown now, also after a change while it is open", async () => {
+    installTexts("en", en);
+    const state = new TidListPageState({ platform: createFakePlatform(), nav: new FakeNavigator() });
+    state.firstShown();
+    await settle();
+    expect(state.items).toBe("No TID's found.");
+    installTexts("de", de);
+    expect([state.items, state.pieces.map((p) => p.text).join("")]).toEqual([de["history.none"], de["history.none"]]);
+    state.dispose();
+  });
+
   it.each([
     ["en", ["December 20: no check-ins", "December 20: 1 check-in", "December 20: 2 check-ins"]],
     ["es", ["20 de diciembre: ningún registro", "20 de diciembre: 1 registro", "20 de diciembre: 2 registros"]],

@@ -27,6 +27,20 @@ export class FakeStorage implements PrefsBackend {
     return this.raw.get(key) ?? null;
   }
 
+  private readonly elsewhere = new Set<(key: string | null, raw: string | null) => void>();
+
+  onExternalChange(fn: (key: string | null, raw: string | null) => void): () => void {
+    this.elsewhere.add(fn);
+    return () => this.elsewhere.delete(fn);
+  }
+
+  /** Another tab of the app stores `value` under `key` (undefined removes it), and this one hears of it. */
+  writeElsewhere(key: string, value: unknown): void {
+    if (value === undefined) this.raw.delete(key);
+    else this.raw.set(key, JSON.stringify(value));
+    for (const fn of [...this.elsewhere]) fn(key, this.raw.get(key) ?? null);
+  }
+
   remove(key: string): void {
     this.raw.delete(key);
   }
