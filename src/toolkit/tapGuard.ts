@@ -11,8 +11,11 @@
  * timeline, never on timers, so a stopped or faked clock cannot keep the screen shut.
  */
 export const holdMs = 350;
-/** How long after a tap a change under its finger is still the tap's doing. */
-const watchMs = 600;
+/**
+ * How long after a tap a change under its finger is still the tap's doing: long enough for a
+ * screen whose code arrives late on a slow phone, which takes the next touch only once drawn.
+ */
+const watchMs = 1500;
 /** Moves longer than this are a screen's own (a breathing guide), not its settling. */
 const settlingMs = 1000;
 /** A screen that never comes to rest (a move that keeps starting anew) holds no longer than this. */
@@ -30,8 +33,6 @@ interface Tapped {
   readonly y: number;
   readonly control: Element;
   readonly at: number;
-  /** When the finger came down, by the touch's own clock. */
-  readonly downAt: number;
 }
 
 function isFinger(e: Event): boolean {
@@ -45,12 +46,10 @@ export function installTapGuard(doc: Document): () => void {
   if (!win || typeof root.animate !== "function" || typeof doc.elementFromPoint !== "function") return () => {};
   const now = () => Number(doc.timeline?.currentTime ?? win.performance.now());
   /** Where the pointer that is down now went down. */
-  const downs = new Map<number, { x: number; y: number; target: Element; at: number }>();
+  const downs = new Map<number, { x: number; y: number; target: Element }>();
   /** Touches that went down while held: none of their events reaches the page. */
   const swallowed = new Set<number>();
   let last: Tapped | null = null;
-  /** The latest tap, kept past the watch: a busy page may take a touch long after it was made. */
-  let recent: Tapped | null = null;
   let held = false;
   /** Where the finger was whose tap the hold is for. */
   let heldAt = { x: 0, y: 0 };
@@ -126,11 +125,6 @@ export function installTapGuard(doc: Document): () => void {
     if (!held && last && now() - last.at <= watchMs && near(last, e.clientX, e.clientY) && moved(last)) {
       if (now() - last.at < holdMs || moving() > 0) hold(last, last.at);
     }
-    // a page busy with the tap's work (a screen's code arriving) takes the next touch only when
-    // done, after it has changed the screen: a touch that came down, by its own clock, within the
-    // hold's time of the tap was made on what the tap touched, and lands nowhere
-    if (!held && recent && e.timeStamp - recent.downAt < holdMs && near(recent, e.clientX, e.clientY) && moved(recent))
-      hold(recent);
     if (held && near(heldAt, e.clientX, e.clientY)) {
       swallowed.add(e.pointerId);
       swallow(e);
@@ -142,8 +136,7 @@ export function installTapGuard(doc: Document): () => void {
       downs.clear();
       swallowed.clear();
     }
-    if (e.target instanceof win.Element)
-      downs.set(e.pointerId, { x: e.clientX, y: e.clientY, target: e.target, at: e.timeStamp });
+    if (e.target instanceof win.Element) downs.set(e.pointerId, { x: e.clientX, y: e.clientY, target: e.target });
   };
   const onUp = (e: PointerEvent) => {
     if (swallowed.has(e.pointerId)) swallow(e);
@@ -156,15 +149,8 @@ export function installTapGuard(doc: Document): () => void {
     if (!down || !isFinger(e)) return;
     // the click a label passes on to its field is the same tap: the first one says where it was
     downs.delete(id);
-    const tap = {
-      x: down.x,
-      y: down.y,
-      control: down.target.closest(controls) ?? down.target,
-      at: now(),
-      downAt: down.at,
-    };
+    const tap = { x: down.x, y: down.y, control: down.target.closest(controls) ?? down.target, at: now() };
     last = tap;
-    recent = tap;
     watcher?.observe(root, { childList: true, subtree: true, attributes: true });
     // the watch runs from the end of the tap's own work, however long a slow phone takes over it
     const channel = new MessageChannel();
@@ -190,7 +176,6 @@ export function installTapGuard(doc: Document): () => void {
   const onScroll = () => {
     if (held) return;
     last = null;
-    recent = null;
     watcher?.disconnect();
   };
 
