@@ -1,7 +1,7 @@
 import { describe, expect } from "vitest";
 import type { BrowserContext, ConsoleMessage, Page, Request } from "playwright-core";
 import type { State, Way } from "./a11yAudit";
-import { type App, type NewContext, type Open, doubleTap, settled, storedPrefs, tap, test } from "./harness";
+import { type App, type NewContext, type Open, doubleTap, settled, storedPrefs, tap, test, world } from "./harness";
 
 // The hurried-finger road: every enabled control of every state the accessibility audit reaches,
 // touched once, then touched twice in a hurry, each time from a state reached afresh. A double tap
@@ -9,8 +9,11 @@ import { type App, type NewContext, type Open, doubleTap, settled, storedPrefs, 
 // nothing gone that one tap keeps. Two files per group of states (hurriedRoad*.test.ts), each
 // walking half of it, so the long groups spread over the run's workers.
 
-/** How many controls of a state are tried at once (CALMORA_ROAD_POOL). */
-const pool = Math.max(1, Number(process.env.CALMORA_ROAD_POOL) || 3);
+/**
+ * How many controls of a state are tried at once (CALMORA_ROAD_POOL): more on the phone, whose
+ * slowed pages spend most of their time waiting for their share of the processor.
+ */
+const pool = Math.max(1, Number(process.env.CALMORA_ROAD_POOL) || (world() === "phone" ? 6 : 3));
 
 /** How far apart the two touches of a hurried double tap come. */
 export const gaps = [80, 150, 300] as const;
@@ -158,8 +161,13 @@ async function quiet(page: Page, log: string[]): Promise<void> {
   for (let still = 0, round = 0; still < 2 && round < 40; round++) {
     const before = log.length;
     // a screen's code or a document still on its way: what it brings comes later
-    for (let waited = 0; (loading.get(page) ?? 0) > 0 && waited < 10_000; waited += 50) {
+    for (let waited = 0; (loading.get(page)?.size ?? 0) > 0 && waited < 10_000; waited += 50) {
       await new Promise((r) => setTimeout(r, 50));
+      if (waited === 9950 && process.env.CALMORA_ROAD_TRACE)
+        console.log(
+          "still loading",
+          [...(loading.get(page) ?? [])].map((r) => `${r.resourceType()} ${r.url()}`),
+        );
     }
     await settled(page).catch(() => undefined);
     // polled from here: the page's own timers may stand still with its clock
@@ -193,7 +201,7 @@ async function quiet(page: Page, log: string[]): Promise<void> {
 }
 
 /** The loads each road page has under way, sounds aside (a player's stream may stay open). */
-const loading = new WeakMap<Page, number>();
+const loading = new WeakMap<Page, Set<Request>>();
 
 /** The way to a state on a phone of the road's own, which records what each touch does. */
 function roadWay(newContext: NewContext, open: Open, expectError: (p: RegExp) => void, log: string[]): Way {
@@ -208,18 +216,15 @@ function roadWay(newContext: NewContext, open: Open, expectError: (p: RegExp) =>
         (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<title>away</title>" }),
       );
       const app: App = await open({ context, clock: !paused, pausedClock: paused, prefs });
-      // a navigation, or a load, is news too: what the page says after it comes later still
+      // a navigation is news too, and a load under way is waited for: what they bring comes later
       app.page.on("framenavigated", (frame) => {
         if (frame === app.page.mainFrame()) log.push("navigated");
       });
-      const counted = (r: Request) => r.resourceType() !== "media";
-      const done = (r: Request) => {
-        if (!counted(r)) return;
-        loading.set(app.page, Math.max(0, (loading.get(app.page) ?? 0) - 1));
-        log.push("loaded");
-      };
+      const under = new Set<Request>();
+      loading.set(app.page, under);
+      const done = (r: Request) => void under.delete(r);
       app.page.on("request", (r) => {
-        if (counted(r)) loading.set(app.page, (loading.get(app.page) ?? 0) + 1);
+        if (r.resourceType() !== "media" && /^https?:/.test(r.url())) under.add(r);
       });
       app.page.on("requestfinished", done);
       app.page.on("requestfailed", done);
@@ -241,19 +246,27 @@ async function touch(
   known: readonly string[],
 ): Promise<Effect> {
   const log: string[] = [];
+  const t0 = Date.now();
   const app = await reach(roadWay(fixtures.newContext, fixtures.open, fixtures.expectError, log));
   const { page } = app;
+  const t1 = Date.now();
   const index = asControls(await controlsOf(page, log, known)).findIndex(
     (c) => c.name === control.name && c.nth === control.nth,
   );
   if (index < 0) throw new Error(`the state came back without ${control.name}`);
+  const t2 = Date.now();
   const target = page.locator(`[data-road="${index}"]`);
   await target.evaluate((el) => el.scrollIntoView({ block: "center", inline: "nearest" }));
   await settled(page);
   const from = log.length;
   if (gap === null) await tap(target);
   else await doubleTap(target, gap);
+  const t3 = Date.now();
   await quiet(page, log);
+  if (process.env.CALMORA_ROAD_TRACE)
+    console.log(
+      `  ${control.name} ${gap}: reach ${t1 - t0}, find ${t2 - t1}, touch ${t3 - t2}, quiet ${Date.now() - t3}`,
+    );
   const after = log.slice(from);
   const kept = new Map<string, number>();
   for (const t of texts(Object.values(await storedPrefs(page)), [])) kept.set(t, (kept.get(t) ?? 0) + 1);
