@@ -250,9 +250,13 @@ async function touch(
   const app = await reach(roadWay(fixtures.newContext, fixtures.open, fixtures.expectError, log));
   const { page } = app;
   const t1 = Date.now();
-  const index = asControls(await controlsOf(page, log, known)).findIndex(
-    (c) => c.name === control.name && c.nth === control.nth,
-  );
+  let index = -1;
+  // a slow phone may draw a part of the state (the bottom bar's tabs) a while after the rest
+  for (let look = 0; look < 4 && index < 0; look++) {
+    index = asControls(await controlsOf(page, log, known)).findIndex(
+      (c) => c.name === control.name && c.nth === control.nth,
+    );
+  }
   if (index < 0) throw new Error(`the state came back without ${control.name}`);
   const t2 = Date.now();
   const target = page.locator(`[data-road="${index}"]`);
@@ -302,6 +306,40 @@ export function half(states: ReadonlyArray<State>, which: 0 | 1): ReadonlyArray<
   return which === 0 ? states.slice(0, middle) : states.slice(middle);
 }
 
+/**
+ * What each marked control is made as: its element, role and classes, and its parent's. Controls
+ * of one kind (the days of a month, the rows of a list) are one piece of code drawn many times.
+ */
+function kindsOfMarked(): string[] {
+  return [...document.querySelectorAll<HTMLElement>("[data-road]")]
+    .sort((a, b) => Number(a.dataset.road) - Number(b.dataset.road))
+    .map((el) => {
+      const own = el.matches("label") ? (el.querySelector("input") ?? el) : el;
+      const role = own.getAttribute("role") ?? own.getAttribute("type") ?? "";
+      return `${own.tagName}|${role}|${own.className}|${own.parentElement?.className ?? ""}`;
+    });
+}
+
+/**
+ * The controls the road tries: every one, or with CALMORA_ROAD_EVERY unset, of a kind drawn more
+ * than three times its first, middle and last, which meet every way that code is drawn (the
+ * first and last of a list, the edges of a month) at a tenth of the cost of a month's days.
+ */
+function sampled(controls: Control[], kinds: readonly string[]): Control[] {
+  if (process.env.CALMORA_ROAD_EVERY) return controls;
+  const byKind = new Map<string, number[]>();
+  controls.forEach((_, i) => {
+    const kind = kinds[i] ?? String(i);
+    byKind.set(kind, [...(byKind.get(kind) ?? []), i]);
+  });
+  const keep = new Set<number>();
+  for (const all of byKind.values()) {
+    if (all.length <= 3) for (const i of all) keep.add(i);
+    else for (const i of [all[0]!, all[Math.floor(all.length / 2)]!, all.at(-1)!]) keep.add(i);
+  }
+  return controls.filter((_, i) => keep.has(i));
+}
+
 /** Walks the states' controls with hurried double taps. */
 export function hurriedRoad(group: string, states: ReadonlyArray<State>): void {
   describe(`the hurried-finger road: ${group}`, () => {
@@ -312,7 +350,8 @@ export function hurriedRoad(group: string, states: ReadonlyArray<State>): void {
         const fixtures = { newContext, open, expectError: (p: RegExp) => pageErrors.expect(p) };
         const first = await reach(roadWay(newContext, open, fixtures.expectError, []));
         const names = await controlsOf(first.page, []);
-        const controls = asControls(names);
+        const kinds = await first.page.evaluate(kindsOfMarked);
+        const controls = sampled(asControls(names), kinds);
         await first.page.context().close();
         const found: string[][] = controls.map(() => []);
         let next = 0;

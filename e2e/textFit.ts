@@ -13,7 +13,8 @@ export function textFaults(page: Page): Promise<string[]> {
     const root = pages.at(-1);
     if (!root) return ["no screen"];
     const faults: string[] = [];
-    const seen: Array<{ text: string; r: DOMRect; node: Text }> = [];
+    const seen: Array<{ text: string; r: { left: number; right: number; top: number; bottom: number }; node: Text }> =
+      [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     const short = (s: string) => JSON.stringify(s.trim().slice(0, 40));
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -50,6 +51,8 @@ export function textFaults(page: Page): Promise<string[]> {
         let scrollsX = false;
         let scrollsY = false;
         let away = false;
+        // what of the line is drawn: a box that scrolls shows only the part inside it
+        const shown = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
         for (let a: HTMLElement | null = el; a && a !== root.parentElement; a = a.parentElement) {
           const s = getComputedStyle(a);
           // a modal dialog is drawn above the page: the boxes it sits in do not cut it
@@ -67,6 +70,10 @@ export function textFaults(page: Page): Promise<string[]> {
           if (scrolls(s.overflowY) && (cy < box.top || cy > box.bottom)) away = true;
           scrollsX ||= scrolls(s.overflowX);
           scrollsY ||= scrolls(s.overflowY);
+          shown.left = Math.max(shown.left, box.left);
+          shown.right = Math.min(shown.right, box.right);
+          shown.top = Math.max(shown.top, box.top);
+          shown.bottom = Math.min(shown.bottom, box.bottom);
           if ((outX && !scrollsX) || (outY && !scrollsY)) {
             faults.push(`cut by .${a.className.split(" ")[0] || a.tagName}: ${short(text)}`);
             break;
@@ -81,12 +88,12 @@ export function textFaults(page: Page): Promise<string[]> {
         if (under) continue;
         for (const o of seen) {
           if (o.node === node) continue;
-          const w = Math.min(r.right, o.r.right) - Math.max(r.left, o.r.left);
-          const h = Math.min(r.bottom, o.r.bottom) - Math.max(r.top, o.r.top);
+          const w = Math.min(shown.right, o.r.right) - Math.max(shown.left, o.r.left);
+          const h = Math.min(shown.bottom, o.r.bottom) - Math.max(shown.top, o.r.top);
           // line boxes of neighbouring lines may touch; glyphs drawn over each other overlap by more
           if (w > 2 && h > 4) faults.push(`over each other: ${short(o.text)} and ${short(text)}`);
         }
-        seen.push({ text, r, node });
+        seen.push({ text, r: shown, node });
       }
     }
     return [...new Set(faults)];

@@ -147,6 +147,12 @@ export function installTapGuard(doc: Document): () => void {
     if (id !== undefined && swallowed.delete(id)) return swallow(e);
     const down = id === undefined ? undefined : downs.get(id);
     if (!down || !isFinger(e)) return;
+    // a slow page may take a hurried second touch's down before the first tap's click and its
+    // click after it: that click comes into the hold the first one started, and lands nowhere
+    if (held && near(heldAt, down.x, down.y)) {
+      downs.delete(id);
+      return swallow(e);
+    }
     // the click a label passes on to its field is the same tap: the first one says where it was
     downs.delete(id);
     const tap = { x: down.x, y: down.y, control: down.target.closest(controls) ?? down.target, at: now() };
