@@ -244,10 +244,12 @@ async function touch(
   gap: number | null,
   fixtures: { newContext: NewContext; open: Open; expectError: (p: RegExp) => void },
   known: readonly string[],
+  /** A phone already at the state, with its log: the one that listed the controls. */
+  reached?: { readonly app: App; readonly log: string[] },
 ): Promise<Effect> {
-  const log: string[] = [];
+  const log: string[] = reached?.log ?? [];
   const t0 = Date.now();
-  const app = await reach(roadWay(fixtures.newContext, fixtures.open, fixtures.expectError, log));
+  const app = reached?.app ?? (await reach(roadWay(fixtures.newContext, fixtures.open, fixtures.expectError, log)));
   const { page } = app;
   const t1 = Date.now();
   let index = -1;
@@ -348,11 +350,14 @@ export function hurriedRoad(group: string, states: ReadonlyArray<State>): void {
       { timeout: 900_000 },
       async ([state, reach], { newContext, open, pageErrors }) => {
         const fixtures = { newContext, open, expectError: (p: RegExp) => pageErrors.expect(p) };
-        const first = await reach(roadWay(newContext, open, fixtures.expectError, []));
-        const names = await controlsOf(first.page, []);
+        const firstLog: string[] = [];
+        const first = await reach(roadWay(newContext, open, fixtures.expectError, firstLog));
+        const names = await controlsOf(first.page, firstLog);
         const kinds = await first.page.evaluate(kindsOfMarked);
         const controls = sampled(asControls(names), kinds);
-        await first.page.context().close();
+        // the phone that listed the controls takes the first single tap
+        let spare: { app: App; log: string[] } | undefined = { app: first, log: firstLog };
+        if (controls.length === 0) await first.page.context().close();
         const found: string[][] = controls.map(() => []);
         let next = 0;
         // a few controls at once, each on phones of its own: the road waits for conditions, not
@@ -362,8 +367,10 @@ export function hurriedRoad(group: string, states: ReadonlyArray<State>): void {
             const control = controls[index]!;
             if (process.env.CALMORA_ROAD_TRACE) console.log(`${state}: ${control.name}`);
             const tried = gapsFor(index);
+            const reached = spare;
+            spare = undefined;
             const [one, ...twos] = await Promise.all([
-              touch(reach, control, null, fixtures, names),
+              touch(reach, control, null, fixtures, names, reached),
               ...tried.map((gap) => touch(reach, control, gap, fixtures, names)),
             ]);
             twos.forEach((two, i) => {

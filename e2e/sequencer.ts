@@ -1,23 +1,34 @@
 import { BaseSequencer, type TestSpecification } from "vitest/node";
 
 /**
- * The files known to run longest, longest first. They start before the rest so that the workers
- * end together; without a record of earlier runs (a fresh clone) the base order is by file size,
- * which puts the road's small files, wrappers around its longest walks, last.
+ * The files known to run longest (both worlds' times of a whole run), longest first. They start
+ * before the rest so that the workers end together; without a record of earlier runs (a fresh
+ * clone) the base order is by file size, which puts the small files that wrap a long walk (the
+ * road's, the audit's) last.
  */
 const longest = [
   "hurriedRoadTreeB",
-  "hurriedRoadTreeA",
   "hurriedRoadHomeB",
-  "soundRandom",
-  "hurriedRoadEmergencyA",
-  "hurriedRoadSettingsA",
-  "hurriedRoadHomeA",
-  "hurriedRoadEmergencyB",
-  "hostileStorage",
+  "hurriedRoadTreeA",
   "languages",
+  "soundRandom",
+  "hostileStorage",
+  "hurriedRoadSettingsA",
+  "hurriedRoadEmergencyA",
   "emergency",
+  "hurriedRoadEmergencyB",
+  "hurriedRoadHomeA",
+  "a11ySettings",
+  "a11yTree",
+  "a11yEmergency",
   "hurriedRoadSettingsB",
+  "soundTiming",
+  "backup",
+  "hurriedFinger",
+  "a11yHome",
+  "bottomBar",
+  "calmPath",
+  "musicStatus",
 ];
 
 const rank = (file: TestSpecification) => {
