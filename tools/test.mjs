@@ -141,7 +141,7 @@ if (!built) failedSteps++;
 const cores = availableParallelism();
 const ownWorkers = e2eArgs.some((a) => /^--max-?workers/i.test(a));
 const workers = {
-  desktop: Math.max(2, Math.round(cores * 0.35)),
+  desktop: Math.max(2, Math.round(cores * 0.4)),
   phone: Math.max(2, Math.round(cores * 0.5)),
 };
 if (built) {

@@ -15,9 +15,11 @@ const files = {
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
+/** The audio of a page whose first touch has come down, which is when the context is made. */
 function setUp(options: { autoplay?: boolean } = {}) {
   const env = createFakeAudioEnv(files, options);
   const audio = createWebAudio({ assetUrl: url, preload: short, env });
+  env.document.dispatchEvent(new Event("pointerdown"));
   return { env, audio };
 }
 
@@ -51,7 +53,7 @@ describe("short sounds", () => {
     expect(playing(env)).toEqual([{ path: "ui/click_3.wav", loop: false }]);
   });
 
-  it("wait for an idle moment to be fetched, and for another to create the context", async () => {
+  it("wait for an idle moment to be fetched, and for the first touch to create the context", async () => {
     const env = createFakeAudioEnv(files, { autoplay: true, busy: true });
     createWebAudio({ assetUrl: url, preload: short, env });
     await settle();
@@ -59,11 +61,12 @@ describe("short sounds", () => {
     expect(env.contexts).toEqual([]);
     env.idleTasks.shift()!();
     expect(env.fetched).toEqual(short.map(url));
-    await settle();
-    expect(env.contexts).toEqual([]);
-    expect(env.idleTasks).toHaveLength(1);
     await env.idle();
+    // the browser's audio starts on a touch, not while the splash shows
+    expect(env.contexts).toEqual([]);
+    env.document.dispatchEvent(new Event("pointerdown"));
     expect(env.contexts).toHaveLength(1);
+    expect(env.ctx.resumeCalls).toEqual([]);
   });
 
   it("wait for the first screens' code before they are fetched, and a tap meanwhile still sounds", async () => {

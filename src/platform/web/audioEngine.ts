@@ -67,9 +67,9 @@ class Lane {
  * loops on one of their own, made for playback, which renders in bigger blocks and so wakes the
  * phone far less often; each sleeps on its own. The short sounds are fetched in the first idle
  * moment, so that the start's first frames are not held up by them, and the interface's context
- * is created in the next one after they have arrived, so that they are decoded before the first
- * tap (or by the first gesture or sound, if that comes sooner); browsers keep a context suspended
- * until the first gesture resumes it.
+ * is created at the first touch's pointer-down (or the first sound, if that comes sooner), so
+ * that they are decoded while the finger is still down; browsers keep a context suspended until
+ * the first gesture resumes it.
  */
 export class AudioEngine {
   private readonly lanes = new Map<ContextUse, Lane>();
@@ -126,18 +126,10 @@ export class AudioEngine {
     env.onVisibilityChange?.(() => {
       for (const lane of this.lanes.values()) this.maybeSleep(lane);
     });
-    const fetchAhead = () =>
-      env.whenIdle(() => {
-        void this.buffers.preload().then(() =>
-          env.whenIdle(() => {
-            try {
-              this.context();
-            } catch {
-              // no Web Audio here: every sound will report it
-            }
-          }),
-        );
-      });
+    // the context itself waits for the first touch's pointer-down: making it starts the
+    // browser's audio (tens of milliseconds on a phone), which the splash, where no one taps,
+    // should not pay for, and a finger's press is longer than that
+    const fetchAhead = () => env.whenIdle(() => void this.buffers.preload());
     if (preloadAfter) void preloadAfter.then(fetchAhead, fetchAhead);
     else fetchAhead();
   }
@@ -282,15 +274,15 @@ export class AudioEngine {
   }
 
   private readonly onGesture = (): void => {
-    const activation = this.env.activation();
-    // a touch's pointer-down reaches us without granting activation; its touchend will
-    if (activation && !activation.isActive) return;
-    this.gestureSeen = true;
     try {
       this.context();
     } catch {
       return; // no Web Audio here: every sound will report it
     }
+    const activation = this.env.activation();
+    // a touch's pointer-down reaches us without granting activation; its touchend will
+    if (activation && !activation.isActive) return;
+    this.gestureSeen = true;
     for (const lane of this.lanes.values()) {
       if (lane.asleep && this.waiters.size === 0) continue; // asleep on purpose; the next sound wakes it
       lane.asleep = false;
