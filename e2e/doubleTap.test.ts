@@ -1,5 +1,6 @@
 import { describe, expect } from "vitest";
-import { settled, storedPrefs, tapAt, test, topScreen, touchAt } from "./harness";
+import type { Page } from "playwright-core";
+import { type Open, settled, storedPrefs, tapAt, test, topScreen, touchAt } from "./harness";
 import { control, profile, shownTab } from "./settingsHelpers";
 
 describe("a hurried double tap on a button that opens a screen", () => {
@@ -31,29 +32,46 @@ describe("a hurried double tap on a button that opens a screen", () => {
   );
 });
 
+/**
+ * The home screen (its guard has come with the screens after the splash) with two buttons at one
+ * place: "over" on top, whose tap does what `onTap` names, and "under", which marks a tap it takes.
+ */
+async function twoButtons(open: Open, onTap: "slide" | "busy"): Promise<Page> {
+  const { page } = await open({ prefs: { ...profile, cmr_index: 4 } });
+  await expect.poll(() => shownTab(page), { timeout: 15_000 }).toBe("Settings");
+  await settled(page);
+  await page.evaluate((onTap) => {
+    const at = "position:fixed;left:40px;top:320px;width:240px;height:64px;";
+    const under = Object.assign(document.createElement("button"), { textContent: "under" });
+    under.style.cssText = `${at}z-index:1000`;
+    under.addEventListener("click", () => under.setAttribute("data-taken", "yes"));
+    const over = Object.assign(document.createElement("button"), { textContent: "over" });
+    over.style.cssText = `${at}z-index:1001;transition:transform 400ms linear`;
+    over.addEventListener("click", () => {
+      // slid off by style alone, which no change to the page announces
+      if (onTap === "slide") over.style.transform = "translateY(240px)";
+      // or the tap's work comes a moment later and keeps the page busy (a screen's code arriving
+      // on a slow phone), then takes the button away
+      else
+        setTimeout(() => {
+          const end = performance.now() + 900;
+          while (performance.now() < end);
+          over.remove();
+        }, 50);
+    });
+    document.body.append(under, over);
+  }, onTap);
+  return page;
+}
+
+const takenUnder = (page: Page) => page.locator("button", { hasText: "under" }).getAttribute("data-taken");
+
 describe("a touch where a control slid away after a tap", () => {
-  // the first button slides off by style alone, which no change to the page announces; the one
-  // beneath it is what a later touch at the same place means
   test.for([
     ["a hurried second touch, while it still slides, lands nowhere", false],
     ["a touch once it has come to rest and the hold's time has passed is taken", true],
   ] as const)("%s", async ([, rested], { open }) => {
-    // on the home screen, once the screens after the splash (and the guard) have come
-    const { page } = await open({ prefs: { ...profile, cmr_index: 4 } });
-    await expect.poll(() => shownTab(page), { timeout: 15_000 }).toBe("Settings");
-    await settled(page);
-    await page.evaluate(() => {
-      const at = "position:fixed;left:40px;top:320px;width:240px;height:64px;";
-      const under = Object.assign(document.createElement("button"), { textContent: "under" });
-      under.style.cssText = `${at}z-index:1000`;
-      under.addEventListener("click", () => under.setAttribute("data-taken", "yes"));
-      const over = Object.assign(document.createElement("button"), { textContent: "over" });
-      over.style.cssText = `${at}z-index:1001;transition:transform 400ms linear`;
-      over.addEventListener("click", () => {
-        over.style.transform = "translateY(240px)";
-      });
-      document.body.append(under, over);
-    });
+    const page = await twoButtons(open, "slide");
     const over = page.locator("button", { hasText: "over" });
     await tapAt(page, 160, 352);
     // seen sliding clear of the finger, or come to rest (400 ms, past the hold's 350 and within the tap's watch)
@@ -61,9 +79,7 @@ describe("a touch where a control slid away after a tap", () => {
     else await expect.poll(async () => (await over.boundingBox())?.y ?? 0, { interval: 10 }).toBeGreaterThan(384);
     await touchAt(page, 160, 352);
     await settled(page);
-    await expect
-      .poll(() => page.locator("button", { hasText: "under" }).getAttribute("data-taken"))
-      .toBe(rested ? "yes" : null);
+    await expect.poll(() => takenUnder(page)).toBe(rested ? "yes" : null);
   });
 });
 
@@ -71,33 +87,13 @@ describe("a touch a busy page takes late", () => {
   test("a second touch made while the tap's work held the page lands nowhere of what that work drew", async ({
     open,
   }) => {
-    const { page } = await open({ prefs: { ...profile, cmr_index: 4 } });
-    await expect.poll(() => shownTab(page), { timeout: 15_000 }).toBe("Settings");
-    await settled(page);
-    await page.evaluate(() => {
-      const at = "position:fixed;left:40px;top:320px;width:240px;height:64px;";
-      const under = Object.assign(document.createElement("button"), { textContent: "under" });
-      under.style.cssText = `${at}z-index:1000`;
-      under.addEventListener("click", () => under.setAttribute("data-taken", "yes"));
-      const over = Object.assign(document.createElement("button"), { textContent: "over" });
-      over.style.cssText = `${at}z-index:1001`;
-      // the tap's work comes a moment later and keeps the page busy (a screen's code arriving on a
-      // slow phone), then takes the button away
-      over.addEventListener("click", () =>
-        setTimeout(() => {
-          const end = performance.now() + 900;
-          while (performance.now() < end);
-          over.remove();
-        }, 50),
-      );
-      document.body.append(under, over);
-    });
+    const page = await twoButtons(open, "busy");
     await tapAt(page, 160, 352);
     // time itself is the point: the second touch comes down while the page is busy
     await page.waitForTimeout(150);
     await touchAt(page, 160, 352);
     await expect.poll(() => page.locator("button", { hasText: "over" }).count()).toBe(0);
     await settled(page);
-    expect(await page.locator("button", { hasText: "under" }).getAttribute("data-taken")).toBe(null);
+    expect(await takenUnder(page)).toBe(null);
   });
 });
