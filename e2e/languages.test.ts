@@ -1,6 +1,18 @@
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { type App, artefact, profiles, settled, shot, storedPrefs, tap, test, top, topScreen } from "./harness";
+import {
+  type App,
+  artefact,
+  profiles,
+  settled,
+  shot,
+  started,
+  storedPrefs,
+  tap,
+  test,
+  top,
+  topScreen,
+} from "./harness";
 import { textFaults } from "./textFit";
 import { de } from "../src/app/i18n/de";
 import { es } from "../src/app/i18n/es";
@@ -368,6 +380,8 @@ describe("longer words at 360x800 and twice the text size", () => {
         const cdp = await context.newCDPSession(app.page);
         await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
         await app.page.reload();
+        // the app starts again after the reloaded page's first frame, which a loaded phone takes a while over
+        await started(app.page, false);
         return home(app);
       };
       const look = async (page: Page, where: string) => {
