@@ -47,7 +47,8 @@ describe("first launch", () => {
         await expect.poll(async () => (await fade()).shown, { timeout: 10_000 }).toBeDefined();
         const { attached, shown } = await fade();
         expect(attached).toBeGreaterThanOrEqual(late);
-        expect(shown).toBeGreaterThanOrEqual(1000);
+        // a timer may fire a fraction of a millisecond before the coarsened clock says it is due
+        expect(shown).toBeGreaterThanOrEqual(999);
         expect(shown! - Math.max(attached!, 1000)).toBeLessThan(500);
       } finally {
         await gate.close();
