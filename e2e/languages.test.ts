@@ -6,7 +6,6 @@ import {
   profiles,
   settled,
   shot,
-  started,
   storedPrefs,
   tap,
   test,
@@ -378,10 +377,8 @@ describe("longer words at 360x800 and twice the text size", () => {
         const context = await newContext({ locale, viewport: { width: 360, height: 800 } });
         const app = await open({ clock: true, prefs: { ...profile, cmr_index: index }, context });
         const cdp = await context.newCDPSession(app.page);
+        // applies to the page as it is: no reload, whose new start a loaded phone at times never made
         await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
-        await app.page.reload();
-        // the app starts again after the reloaded page's first frame, which a loaded phone takes a while over
-        await started(app.page, false);
         return home(app);
       };
       const look = async (page: Page, where: string) => {
