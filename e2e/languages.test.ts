@@ -1,17 +1,6 @@
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
-import {
-  type App,
-  artefact,
-  profiles,
-  settled,
-  shot,
-  storedPrefs,
-  tap,
-  test,
-  top,
-  topScreen,
-} from "./harness";
+import { type App, artefact, profiles, settled, shot, storedPrefs, tap, test, top, topScreen } from "./harness";
 import { textFaults } from "./textFit";
 import { de } from "../src/app/i18n/de";
 import { es } from "../src/app/i18n/es";
