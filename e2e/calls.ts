@@ -1,4 +1,5 @@
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
+import { type App, type Open, baseUrl, started } from "./harness";
 
 /**
  * Runs in the page: records the tel:/sms: links the app follows, which are kept from reaching the
@@ -21,3 +22,23 @@ export function recordCalls() {
 
 /** The tel:/sms: links the app followed since the page loaded. */
 export const calls = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/**
+ * Opens the app as a shortcut of its icon does, at the shortcut's own address, with what it would
+ * call recorded: time flows as it does for a person, or with `paused` moves only as the test says
+ * (a few frames on, for the work that waits for one: the system back takes its place after a paint).
+ */
+export async function atShortcut(
+  open: Open,
+  context: BrowserContext,
+  shortcut: "breathe" | "call" | "plan",
+  prefs: Record<string, unknown>,
+  paused = false,
+): Promise<App> {
+  await context.addInitScript(recordCalls);
+  const app = await open(paused ? { context, prefs, pausedClock: true } : { context, prefs, clock: true });
+  await app.page.goto(`${baseUrl()}/?shortcut=${shortcut}`);
+  await started(app.page, paused);
+  if (paused) await app.page.clock.runFor(100);
+  return app;
+}

@@ -1,5 +1,5 @@
 import { describe, expect } from "vitest";
-import { calls, recordCalls } from "./calls";
+import { atShortcut, calls } from "./calls";
 import type { BrowserContext, Page } from "playwright-core";
 import { offlinePage } from "./networkWatch";
 import { shownTab } from "./settingsHelpers";
@@ -24,24 +24,13 @@ const small = { width: 360, height: 800 } as const;
 
 type Open = (options?: AppOptions) => Promise<App>;
 
-/**
- * Opens the app as a shortcut of its icon does, at the shortcut's own address, with the clock
- * stopped so that nothing moves on unless the test says so.
- */
-async function fromShortcut(
+/** The app at a shortcut's screen, with the clock stopped so that nothing moves unless the test says so. */
+const fromShortcut = (
   open: Open,
   context: BrowserContext,
   shortcut: "breathe" | "call" | "plan",
   prefs: Record<string, unknown>,
-): Promise<App> {
-  await context.addInitScript(recordCalls);
-  const app = await open({ context, prefs, pausedClock: true });
-  await app.page.goto(`${baseUrl()}/?shortcut=${shortcut}`);
-  await started(app.page, true);
-  // a few frames, for the work that waits for one (the system back takes its place after a paint)
-  await app.page.clock.runFor(100);
-  return app;
-}
+) => atShortcut(open, context, shortcut, prefs, true);
 
 /** The screens stacked in the root navigator, bottom first, as the page holds them. */
 const stack = (page: Page) =>

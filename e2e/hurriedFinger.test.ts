@@ -1,39 +1,11 @@
 import { describe, expect } from "vitest";
-import { calls, recordCalls } from "./calls";
-import type { BrowserContext, Page } from "playwright-core";
-import {
-  type App,
-  type Open,
-  baseUrl,
-  doubleTap,
-  profiles,
-  settled,
-  shot,
-  started,
-  storedPrefs,
-  tap,
-  test,
-  top,
-  topScreen,
-} from "./harness";
+import { atShortcut, calls } from "./calls";
+import type { Page } from "playwright-core";
+import { doubleTap, profiles, settled, shot, started, storedPrefs, tap, test, top, topScreen } from "./harness";
 import { shownWhole } from "./reach";
 
 const small = { width: 360, height: 800 } as const;
 const setUp = profiles.robinAndMochi;
-
-/** The app at a shortcut's screen, with time flowing as it does for a person. */
-async function atShortcut(
-  open: Open,
-  context: BrowserContext,
-  shortcut: "breathe" | "call" | "plan",
-  prefs: Record<string, unknown>,
-): Promise<App> {
-  await context.addInitScript(recordCalls);
-  const app = await open({ context, prefs, clock: true });
-  await app.page.goto(`${baseUrl()}/?shortcut=${shortcut}`);
-  await started(app.page, false);
-  return app;
-}
 
 async function shows(page: Page, screen: string) {
   await expect.poll(() => topScreen(page)).toBe(screen);
