@@ -1,6 +1,6 @@
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { type Open, settled, storedPrefs, tapAt, test, topScreen, touchAt } from "./harness";
+import { doubleTap, type Open, settled, storedPrefs, tapAt, test, topScreen, touchAt } from "./harness";
 import { control, profile, shownTab } from "./settingsHelpers";
 
 describe("a hurried double tap on a button that opens a screen", () => {
@@ -36,7 +36,7 @@ describe("a hurried double tap on a button that opens a screen", () => {
  * The home screen (its guard has come with the screens after the splash) with two buttons at one
  * place: "over" on top, whose tap does what `onTap` names, and "under", which marks a tap it takes.
  */
-async function twoButtons(open: Open, onTap: "slide" | "busy"): Promise<Page> {
+async function twoButtons(open: Open, onTap: "slide" | "busy" | "gone"): Promise<Page> {
   const { page } = await open({ prefs: { ...profile, cmr_index: 4 } });
   await expect.poll(() => shownTab(page), { timeout: 15_000 }).toBe("Settings");
   await settled(page);
@@ -50,6 +50,8 @@ async function twoButtons(open: Open, onTap: "slide" | "busy"): Promise<Page> {
     over.addEventListener("click", () => {
       // slid off by style alone, which no change to the page announces
       if (onTap === "slide") over.style.transform = "translateY(240px)";
+      // or it goes at once, as a page closed by its back arrow uncovers the one beneath
+      else if (onTap === "gone") over.remove();
       // or the tap's work comes a moment later and keeps the page busy (a screen's code arriving
       // on a slow phone), then takes the button away
       else
@@ -59,6 +61,16 @@ async function twoButtons(open: Open, onTap: "slide" | "busy"): Promise<Page> {
           over.remove();
         }, 50);
     });
+    if (onTap === "gone") {
+      // the phone is busy in long stretches: the touches of a double tap wait for it together
+      const stop = performance.now() + 8000;
+      const busy = () => {
+        const end = performance.now() + 400;
+        while (performance.now() < end);
+        if (end < stop && over.isConnected) setTimeout(busy, 0);
+      };
+      setTimeout(busy, 0);
+    }
     document.body.append(under, over);
   }, onTap);
   return page;
@@ -94,6 +106,26 @@ describe("a touch a busy page takes late", () => {
     await touchAt(page, 160, 352);
     await expect.poll(() => page.locator("button", { hasText: "over" }).count()).toBe(0);
     await settled(page);
+    expect(await takenUnder(page)).toBe(null);
+  });
+
+  test("a double tap whose second touch the page took before the first one's click lands once", async ({
+    open,
+    context,
+  }) => {
+    // heard before the app's own listeners, so the touches it swallows are seen too
+    await context.addInitScript(() => {
+      const order: string[] = [];
+      for (const type of ["pointerdown", "click"]) addEventListener(type, () => order.push(type), true);
+      Object.assign(window, { order });
+    });
+    const page = await twoButtons(open, "gone");
+    await doubleTap(page.locator("button", { hasText: "over" }), 80);
+    await settled(page);
+    const order = await page.evaluate(() => (window as unknown as { order: string[] }).order);
+    // both fingers were down before the first click: the order a busy phone gives
+    expect(order.slice(-4)).toEqual(["pointerdown", "pointerdown", "click", "click"]);
+    expect(await page.locator("button", { hasText: "over" }).count()).toBe(0);
     expect(await takenUnder(page)).toBe(null);
   });
 });

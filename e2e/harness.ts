@@ -321,9 +321,9 @@ export async function centre(target: Locator): Promise<[number, number]> {
 
 /**
  * A hurried double tap: touches the middle of the element once its page is at rest, as `tap` does,
- * then the same point again `gapMs` after the first touch began, without waiting for anything.
- * Time itself is the point here; a page too busy to take the first touch in time makes the gap
- * longer, never shorter.
+ * then the same point again `gapMs` after the first touch began. The finger keeps its own time: it
+ * does not wait for the page to take the first touch, so a busy page takes both late, one after the
+ * other, as a busy phone does.
  */
 export async function doubleTap(target: Locator, gapMs: number): Promise<void> {
   await target.waitFor({ state: "visible" });
@@ -332,10 +332,16 @@ export async function doubleTap(target: Locator, gapMs: number): Promise<void> {
   if (!box) throw new Error("nothing to touch: the element has no box");
   const page = target.page();
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const cdp = await sessionOf(page);
+  const touch = () => [
+    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+  ];
   const first = Date.now();
-  await page.touchscreen.tap(x, y);
+  const sent = touch();
   await new Promise((r) => setTimeout(r, Math.max(0, first + gapMs - Date.now())));
-  await page.touchscreen.tap(x, y);
+  sent.push(...touch());
+  await Promise.all(sent);
   touched(page, x, y);
 }
 

@@ -2,7 +2,8 @@
 // the end-to-end tests in Chromium in two worlds side by side: at this machine's speed ("desktop")
 // and as a phone, every page's CPU slowed 4x ("phone"). Above its closing line "N passed, N failed"
 // (which counts everything) it prints one line per world, "desktop: N passed, N failed", and a line
-// "flaky: <world>: <file> > <test name>" for every test that passed only on a retry.
+// "flaky: <world>: <file> > <test name>" for every test that passed only on a retry, and a line
+// "failed: <world>: <file> > <test name>: <first line of its error>" for every test that failed.
 // With CALMORA_ALSO_NODE set to another Node binary (.ci/run gives the current LTS), the checks, the
 // unit tests and the build run under it too, counted in the closing line, with a line of their own.
 // npm run test:e2e [-- arguments]: the production build, then only the end-to-end tests; `--world
@@ -12,6 +13,7 @@ import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
+import { stripVTControlCharacters } from "node:util";
 import { ensureChromium } from "./chromium.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -181,6 +183,31 @@ function counts(name) {
   }
 }
 
+/** One line per failed test of a step's report, with the first line of its error, for the log's tail. */
+function failures(name) {
+  try {
+    const r = JSON.parse(readFileSync(results + name, "utf8"));
+    const lines = [];
+    const first = (m) =>
+      stripVTControlCharacters(String(m ?? ""))
+        .split("\n")
+        .find((l) => l.trim()) ?? "";
+    for (const file of r.testResults ?? []) {
+      const where = String(file.name ?? "").replace(root, "");
+      const asserts = file.assertionResults ?? [];
+      if (file.status === "failed" && asserts.length === 0)
+        lines.push(`${where}: ${first(file.message)}`.slice(0, 400));
+      for (const a of asserts) {
+        if (a.status === "failed")
+          lines.push(`${where} > ${a.fullName}: ${first(a.failureMessages?.[0])}`.slice(0, 400));
+      }
+    }
+    return lines;
+  } catch {
+    return [];
+  }
+}
+
 const flaky = (step) =>
   existsSync(flakyFile(step)) ? readFileSync(flakyFile(step), "utf8").split("\n").filter(Boolean) : [];
 
@@ -193,6 +220,7 @@ if (unit) {
 }
 const worldLines = [];
 const flakyLines = flaky("unit");
+const failedLines = unit ? failures("unit.json").map((l) => `unit: ${l}`) : [];
 if (other) {
   const u = counts(`unit${other.label}.json`);
   // the build counts as one test; a unit run that failed without a failed test fails once
@@ -202,6 +230,7 @@ if (other) {
   failed += f;
   worldLines.push(`node ${other.version} (checks, unit, build): ${p} passed, ${f} failed`);
   flakyLines.push(...flaky(`unit${other.label}`).map((l) => `node ${other.version}: ${l}`));
+  failedLines.push(...failures(`unit${other.label}.json`).map((l) => `node ${other.version}: ${l}`));
 }
 if (built) {
   for (const world of worlds) {
@@ -212,10 +241,12 @@ if (built) {
     failed += c.failed;
     worldLines.push(`${worldNames[world]}: ${c.passed} passed, ${c.failed} failed`);
     flakyLines.push(...flaky(world).map((l) => `${world}: ${l}`));
+    failedLines.push(...failures(`e2e-${world}.json`).map((l) => `${world}: ${l}`));
   }
 }
 if (failedSteps > 0 && failed === 0) failed = failedSteps;
 for (const line of flakyLines) console.log(`flaky: ${line}`);
+for (const line of failedLines) console.log(`failed: ${line}`);
 for (const line of worldLines) console.log(line);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || failedSteps > 0 ? 1 : 0);

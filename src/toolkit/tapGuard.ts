@@ -20,6 +20,8 @@ const watchMs = 1500;
 const settlingMs = 1000;
 /** A screen that never comes to rest (a move that keeps starting anew) holds no longer than this. */
 const maxHoldMs = 1000;
+/** A touch down this long without a click is no tap any more. */
+const forgetMs = 10_000;
 /** How far from the first touch a second one is still the same finger's place. */
 const fingerPx = 32;
 /** The hold's own animations, told apart from the screen's. */
@@ -45,8 +47,11 @@ export function installTapGuard(doc: Document): () => void {
   const root = doc.documentElement;
   if (!win || typeof root.animate !== "function" || typeof doc.elementFromPoint !== "function") return () => {};
   const now = () => Number(doc.timeline?.currentTime ?? win.performance.now());
-  /** Where the pointer that is down now went down. */
-  const downs = new Map<number, { x: number; y: number; target: Element }>();
+  /**
+   * Where each touch that has not yet come to a click went down. A busy phone takes a hurried
+   * second touch's down before the first one's click, so a new touch forgets none of them.
+   */
+  const downs = new Map<number, { x: number; y: number; target: Element; at: number }>();
   /** Touches that went down while held: none of their events reaches the page. */
   const swallowed = new Set<number>();
   let last: Tapped | null = null;
@@ -131,12 +136,10 @@ export function installTapGuard(doc: Document): () => void {
       return;
     }
     swallowed.delete(e.pointerId);
-    // a first finger down: whatever went down before and never came to a click is over
-    if (e.isPrimary) {
-      downs.clear();
-      swallowed.clear();
-    }
-    if (e.target instanceof win.Element) downs.set(e.pointerId, { x: e.clientX, y: e.clientY, target: e.target });
+    // a touch that came to no click long ago (a long press, a drag) is over
+    for (const [id, down] of downs) if (now() - down.at > forgetMs) downs.delete(id);
+    if (e.target instanceof win.Element)
+      downs.set(e.pointerId, { x: e.clientX, y: e.clientY, target: e.target, at: now() });
   };
   const onUp = (e: PointerEvent) => {
     if (swallowed.has(e.pointerId)) swallow(e);
@@ -171,6 +174,7 @@ export function installTapGuard(doc: Document): () => void {
   };
   const onCancel = (e: PointerEvent) => {
     downs.delete(e.pointerId);
+    swallowed.delete(e.pointerId);
   };
   // a touch begun while held moves nothing either (the sheet follows touches, not pointers)
   const onTouch = (e: TouchEvent) => {
