@@ -1,9 +1,20 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import AxeBuilder from "@axe-core/playwright";
+import type AxeBuilder from "@axe-core/playwright";
 import { afterAll, describe, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { type App, type NewContext, type Open, profiles, settled, shot, test, top, topScreen } from "./harness";
+import {
+  type App,
+  bounded,
+  type NewContext,
+  type Open,
+  profiles,
+  settled,
+  shot,
+  test,
+  top,
+  topScreen,
+} from "./harness";
 import { inEveryLanguage } from "./languageSweep";
 
 // The accessibility audit of every screen and state a user can meet, one file per group of
@@ -325,8 +336,6 @@ function measure(selectors: string[]): ContrastPair[] {
   });
 }
 
-/** Pages whose clock stands still, such as the splash before its timer is due. */
-const held = new WeakSet<Page>();
 const tags = ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"];
 type AxeResults = Awaited<ReturnType<AxeBuilder["analyze"]>>;
 /** The axe the audit's builder runs, read from where that builder finds it. */
@@ -334,11 +343,10 @@ const axePath = () =>
   createRequire(createRequire(import.meta.url).resolve("@axe-core/playwright")).resolve("axe-core/axe.min.js");
 
 /**
- * Runs axe. On a held clock, axe's own timers would never fire, so it runs in a world of its own
- * beside the page's, with the browser's real timers, over the same document.
+ * Runs axe in a world of its own beside the page's, with the browser's real timers, over the same
+ * document: on the page's own installed clock, held or flowing, axe's timers wait on that clock.
  */
 async function analyze(page: Page): Promise<AxeResults> {
-  if (!held.has(page)) return new AxeBuilder({ page }).withTags(tags).analyze();
   const source = readFileSync(axePath(), "utf8");
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -468,25 +476,26 @@ export function auditStates(group: string, states: ReadonlyArray<State>): void {
 
     const way = (look: Look, newContext: NewContext, open: Open, expectError: (p: RegExp) => void): Way => ({
       look,
-      launch: async (prefs, paused) => {
-        const app = await open({
+      launch: async (prefs, paused) =>
+        open({
           context: await newContext({ contrast: look === "more" ? "more" : "no-preference" }),
           clock: !paused,
           pausedClock: paused,
           prefs,
-        });
-        if (paused) held.add(app.page);
-        return app;
-      },
+        }),
       expectError,
     });
 
     test.for(states)(
       "%s passes every check when more contrast is asked for",
       async ([name, reach], { newContext, open, pageErrors }) => {
-        const app = await reach(way("more", newContext, open, (p) => pageErrors.expect(p)));
-        const { pairs, others } = await audit(app.page);
-        await shot(app.page, `a11y-more-${name.replace(/\W+/g, "-")}.png`);
+        const app = await bounded(
+          `reaching ${name}`,
+          30_000,
+          reach(way("more", newContext, open, (p) => pageErrors.expect(p))),
+        );
+        const { pairs, others } = await bounded("the audit", 20_000, audit(app.page));
+        await bounded("the screenshot", 20_000, shot(app.page, `a11y-more-${name.replace(/\W+/g, "-")}.png`));
         expect(others).toEqual([]);
         expect(pairs).toEqual([]);
       },
@@ -495,9 +504,13 @@ export function auditStates(group: string, states: ReadonlyArray<State>): void {
     test.for(states)(
       "%s in the default look fails only on the palette's contrast, with 48 px targets, and reads whole in every language",
       async ([name, reach], { newContext, open, pageErrors }) => {
-        const app = await reach(way("default", newContext, open, (p) => pageErrors.expect(p)));
-        const { pairs, others } = await audit(app.page);
-        await shot(app.page, `a11y-default-${name.replace(/\W+/g, "-")}.png`);
+        const app = await bounded(
+          `reaching ${name}`,
+          30_000,
+          reach(way("default", newContext, open, (p) => pageErrors.expect(p))),
+        );
+        const { pairs, others } = await bounded("the audit", 20_000, audit(app.page));
+        await bounded("the screenshot", 20_000, shot(app.page, `a11y-default-${name.replace(/\W+/g, "-")}.png`));
         const small = await app.page.evaluate(smallTargets);
         for (const pair of pairs) {
           const key = `${pair.fg} on ${pair.bg}`;

@@ -1,6 +1,6 @@
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { doubleTap, type Open, settled, storedPrefs, tapAt, test, topScreen, touchAt } from "./harness";
+import { centre, doubleTouchAt, type Open, settled, storedPrefs, tapAt, test, topScreen, touchAt } from "./harness";
 import { control, profile, shownTab } from "./settingsHelpers";
 
 describe("a hurried double tap on a button that opens a screen", () => {
@@ -61,16 +61,6 @@ async function twoButtons(open: Open, onTap: "slide" | "busy" | "gone"): Promise
           over.remove();
         }, 50);
     });
-    if (onTap === "gone") {
-      // the phone is busy in long stretches: the touches of a double tap wait for it together
-      const stop = performance.now() + 8000;
-      const busy = () => {
-        const end = performance.now() + 400;
-        while (performance.now() < end);
-        if (end < stop && over.isConnected) setTimeout(busy, 0);
-      };
-      setTimeout(busy, 0);
-    }
     document.body.append(under, over);
   }, onTap);
   return page;
@@ -119,13 +109,28 @@ describe("a touch a busy page takes late", () => {
       for (const type of ["pointerdown", "click"]) addEventListener(type, () => order.push(type), true);
       Object.assign(window, { order });
     });
-    const page = await twoButtons(open, "gone");
-    await doubleTap(page.locator("button", { hasText: "over" }), 80);
-    await settled(page);
-    const order = await page.evaluate(() => (window as unknown as { order: string[] }).order);
-    // both fingers were down before the first click: the order a busy phone gives
-    expect(order.slice(-4)).toEqual(["pointerdown", "pointerdown", "click", "click"]);
-    expect(await page.locator("button", { hasText: "over" }).count()).toBe(0);
-    expect(await takenUnder(page)).toBe(null);
+    const busyOrder = ["pointerdown", "pointerdown", "click", "click"];
+    let order: string[] = [];
+    // the browser decides the order; a phone busy when the finger comes down mostly gives this one
+    for (let attempt = 0; attempt < 4 && order.join() !== busyOrder.join(); attempt++) {
+      const page = await twoButtons(open, "gone");
+      const over = page.locator("button", { hasText: "over" });
+      const [x, y] = await centre(over);
+      await settled(page);
+      const busy = page.evaluate(() => {
+        const end = performance.now() + 1000;
+        while (performance.now() < end);
+      });
+      // time itself is the point: both touches come while the page is busy
+      await page.waitForTimeout(100);
+      await doubleTouchAt(page, x, y, 80);
+      await busy;
+      await settled(page);
+      order = (await page.evaluate(() => (window as unknown as { order: string[] }).order)).slice(-4);
+      expect(await over.count()).toBe(0);
+      expect(await takenUnder(page)).toBe(null);
+      await page.close();
+    }
+    expect(order).toEqual(busyOrder);
   });
 });

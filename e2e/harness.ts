@@ -251,7 +251,7 @@ async function untilAtRest(el: Element | null): Promise<void> {
 
 /** Waits until nothing on the page is moving any more but what moves for ever. */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(untilAtRest, null);
+  await bounded("the page coming to rest", 30_000, page.evaluate(untilAtRest, null));
 }
 
 /** Where and when each page was last touched. */
@@ -321,17 +321,22 @@ export async function centre(target: Locator): Promise<[number, number]> {
 
 /**
  * A hurried double tap: touches the middle of the element once its page is at rest, as `tap` does,
- * then the same point again `gapMs` after the first touch began. The finger keeps its own time: it
- * does not wait for the page to take the first touch, so a busy page takes both late, one after the
- * other, as a busy phone does.
+ * then the same point again `gapMs` after the first touch began (`doubleTouchAt`).
  */
 export async function doubleTap(target: Locator, gapMs: number): Promise<void> {
   await target.waitFor({ state: "visible" });
   await target.evaluate(untilAtRest);
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to touch: the element has no box");
-  const page = target.page();
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await doubleTouchAt(target.page(), box.x + box.width / 2, box.y + box.height / 2, gapMs);
+}
+
+/**
+ * Touches a point twice, the second `gapMs` after the first began, at once and whatever moves
+ * there. The finger keeps its own time: it does not wait for the page to take the first touch, so
+ * a busy page takes both late, one after the other, as a busy phone does.
+ */
+export async function doubleTouchAt(page: Page, x: number, y: number, gapMs: number): Promise<void> {
   const cdp = await sessionOf(page);
   const touch = () => [
     cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] }),
@@ -423,6 +428,18 @@ function watch(context: BrowserContext, sink: string[]): () => void {
  */
 /** How long closing a test's pages, or a file's browser, may take before it counts as stuck. */
 const closeBound = 30_000;
+
+/**
+ * A step of a test that fails with its name when it outlasts `ms`, where the test's own timeout
+ * would say only that the test took too long.
+ */
+export function bounded<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
+  return within(ms, work).catch((e: unknown) => {
+    if (e instanceof Error && e.message === `not done within ${ms} ms`)
+      throw new Error(`${what} did not finish within ${ms / 1000} s`);
+    throw e;
+  });
+}
 
 function within<T>(ms: number, work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
