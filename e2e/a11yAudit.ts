@@ -8,6 +8,7 @@ import {
   bounded,
   type NewContext,
   type Open,
+  type PageErrors,
   profiles,
   settled,
   shot,
@@ -474,28 +475,34 @@ export function auditStates(group: string, states: ReadonlyArray<State>): void {
       console.table(rows);
     });
 
-    const way = (look: Look, newContext: NewContext, open: Open, expectError: (p: RegExp) => void): Way => ({
-      look,
-      launch: async (prefs, paused) =>
-        open({
-          context: await newContext({ contrast: look === "more" ? "more" : "no-preference" }),
-          clock: !paused,
-          pausedClock: paused,
-          prefs,
-        }),
-      expectError,
-    });
+    /** Reaches a state in one look, audits it and keeps its screenshot; each step named if it hangs. */
+    const audited = async (
+      look: Look,
+      [name, reach]: State,
+      { newContext, open, pageErrors }: { newContext: NewContext; open: Open; pageErrors: PageErrors },
+    ) => {
+      const way: Way = {
+        look,
+        launch: async (prefs, paused) =>
+          open({
+            context: await newContext({ contrast: look === "more" ? "more" : "no-preference" }),
+            clock: !paused,
+            pausedClock: paused,
+            prefs,
+          }),
+        expectError: (p) => pageErrors.expect(p),
+      };
+      const app = await bounded(`reaching ${name}`, 30_000, reach(way));
+      const result = await bounded("the audit", 20_000, audit(app.page));
+      await bounded("the screenshot", 20_000, shot(app.page, `a11y-${look}-${name.replace(/\W+/g, "-")}.png`));
+      return { app, ...result };
+    };
 
+    // vitest sets up the fixtures a test names in its parameter's pattern
     test.for(states)(
       "%s passes every check when more contrast is asked for",
-      async ([name, reach], { newContext, open, pageErrors }) => {
-        const app = await bounded(
-          `reaching ${name}`,
-          30_000,
-          reach(way("more", newContext, open, (p) => pageErrors.expect(p))),
-        );
-        const { pairs, others } = await bounded("the audit", 20_000, audit(app.page));
-        await bounded("the screenshot", 20_000, shot(app.page, `a11y-more-${name.replace(/\W+/g, "-")}.png`));
+      async (state, { newContext, open, pageErrors }) => {
+        const { pairs, others } = await audited("more", state, { newContext, open, pageErrors });
         expect(others).toEqual([]);
         expect(pairs).toEqual([]);
       },
@@ -503,14 +510,9 @@ export function auditStates(group: string, states: ReadonlyArray<State>): void {
 
     test.for(states)(
       "%s in the default look fails only on the palette's contrast, with 48 px targets, and reads whole in every language",
-      async ([name, reach], { newContext, open, pageErrors }) => {
-        const app = await bounded(
-          `reaching ${name}`,
-          30_000,
-          reach(way("default", newContext, open, (p) => pageErrors.expect(p))),
-        );
-        const { pairs, others } = await bounded("the audit", 20_000, audit(app.page));
-        await bounded("the screenshot", 20_000, shot(app.page, `a11y-default-${name.replace(/\W+/g, "-")}.png`));
+      async (state, { newContext, open, pageErrors }) => {
+        const [name] = state;
+        const { app, pairs, others } = await audited("default", state, { newContext, open, pageErrors });
         const small = await app.page.evaluate(smallTargets);
         for (const pair of pairs) {
           const key = `${pair.fg} on ${pair.bg}`;
