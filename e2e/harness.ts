@@ -430,21 +430,13 @@ function watch(context: BrowserContext, sink: string[]): () => void {
 const closeBound = 30_000;
 
 /**
- * A step of a test that fails with its name when it outlasts `ms`, where the test's own timeout
- * would say only that the test took too long.
+ * A step that fails with its name when it outlasts `ms`, where a test's own timeout would say only
+ * that the test took too long.
  */
 export function bounded<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
-  return within(ms, work).catch((e: unknown) => {
-    if (e instanceof Error && e.message === `not done within ${ms} ms`)
-      throw new Error(`${what} did not finish within ${ms / 1000} s`);
-    throw e;
-  });
-}
-
-function within<T>(ms: number, work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`not done within ${ms} ms`)), ms);
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 1000} s`)), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
@@ -466,14 +458,14 @@ export const test = base
       });
       watchPages(persistent);
       onCleanup(async () => {
-        await within(closeBound, persistent.close()).catch(() => undefined);
+        await bounded("closing the profile", closeBound, persistent.close()).catch(() => undefined);
         rmSync(dir, { recursive: true, force: true });
       });
       return { browser: null, persistent, device };
     }
     const browser = await chromium.launch({ executablePath, headless: true, args });
     // a browser that will not close must not stop the run: Playwright ends it when the worker exits
-    onCleanup(() => within(closeBound, browser.close()).catch(() => undefined));
+    onCleanup(() => bounded("closing the browser", closeBound, browser.close()).catch(() => undefined));
     return { browser, persistent: null, device };
   })
   .extend("browser", { scope: "file" }, ({ launched }): Browser => {
@@ -496,7 +488,8 @@ export const test = base
       for (const stop of stops) stop();
       // A page that keeps its main thread busy can hold its close for ever; the test fails instead
       // of the whole run waiting on it.
-      await within(
+      await bounded(
+        "closing the test's pages",
         closeBound,
         Promise.all([
           ...log.contexts.map((c) => c.close().catch(() => undefined)),

@@ -185,10 +185,14 @@ describe("setup and the Emergency toolbox in the phone's language", () => {
         await tap(top(page, from).getByRole("button", { name: c["common.back"], exact: true }).first());
         await expect.poll(() => topScreen(page)).toBe("ToolkitPage");
       };
+      /** Opens one of the toolkit's screens by the button named so. */
+      const visit = async (button: string, screen: string) => {
+        await tap(toolkit.getByRole("button", { name: button, exact: true }));
+        await expect.poll(() => topScreen(page)).toBe(screen);
+        return top(page, screen);
+      };
 
-      await tap(toolkit.getByRole("button", { name: filled(c["toolkit.breathe"], { pet: "Mochi" }), exact: true }));
-      await expect.poll(() => topScreen(page)).toBe("BreathePage");
-      const breathe = top(page, "BreathePage");
+      const breathe = await visit(filled(c["toolkit.breathe"], { pet: "Mochi" }), "BreathePage");
       expect(await breathe.locator("h2").textContent()).toBe(filled(c["breathe.with"], { name: "Mochi" }));
       await tap(breathe.getByRole("button", { name: c["breathe.start"], exact: true }));
       await expect.poll(() => breathe.getByRole("status").textContent()).toBe(c["breathe.in"]);
@@ -196,18 +200,14 @@ describe("setup and the Emergency toolbox in the phone's language", () => {
       await tap(breathe.getByRole("button", { name: c["breathe.stop"], exact: true }));
       await back("BreathePage");
 
-      await tap(toolkit.getByRole("button", { name: c["toolkit.ground"], exact: true }));
-      await expect.poll(() => topScreen(page)).toBe("GroundingPage");
-      const grounding = top(page, "GroundingPage");
+      const grounding = await visit(c["toolkit.ground"], "GroundingPage");
       expect(await grounding.locator(".em-step-text").textContent()).toBe(c["grounding.step.0"]);
       await tap(grounding.getByRole("button", { name: c["grounding.next"], exact: true }));
       await expect.poll(() => grounding.locator(".em-step-text").textContent()).toBe(c["grounding.step.1"]);
       await sweep("grounding");
       await back("GroundingPage");
 
-      await tap(toolkit.getByRole("button", { name: c["toolkit.plan"], exact: true }));
-      await expect.poll(() => topScreen(page)).toBe("SafetyPlanPage");
-      const plan = top(page, "SafetyPlanPage");
+      const plan = await visit(c["toolkit.plan"], "SafetyPlanPage");
       expect(await plan.locator("h2").textContent()).toBe(c["plan.heading"]);
       const add = plan.getByRole("button", { name: c["plan.addContact"], exact: true }).first();
       await add.evaluate((el) => el.scrollIntoView({ block: "center" }));
@@ -219,9 +219,7 @@ describe("setup and the Emergency toolbox in the phone's language", () => {
       await sweep("safety plan");
       await back("SafetyPlanPage");
 
-      await tap(toolkit.getByRole("button", { name: c["toolkit.call"], exact: true }));
-      await expect.poll(() => topScreen(page)).toBe("CallForHelpPage");
-      const call = top(page, "CallForHelpPage");
+      const call = await visit(c["toolkit.call"], "CallForHelpPage");
       expect(await call.locator("h2").textContent()).toBe(c["call.lead"]);
       expect(await call.locator(".em-call-button").textContent()).toBe(
         filled(c["call.button"], { number: helpNumber[l.locale]! }),

@@ -168,43 +168,36 @@ if (built) {
   failedSteps += codes.filter((c) => c !== 0).length;
 }
 
-/** The passed and failed tests of one step's report; a step that wrote no report counts nothing. */
+const firstLine = (m) =>
+  stripVTControlCharacters(String(m ?? ""))
+    .split("\n")
+    .find((l) => l.trim()) ?? "";
+
+/**
+ * The passed and failed tests of one step's report, and a line for each failure with the first line
+ * of its error, for the log's tail; a step that wrote no report counts nothing.
+ */
 function counts(name) {
   try {
     const r = JSON.parse(readFileSync(results + name, "utf8"));
     let failed = r.numFailedTests ?? 0;
-    // a file that failed before any of its tests ran counts once
-    for (const file of r.testResults ?? []) {
-      if (file.status === "failed" && (file.assertionResults ?? []).length === 0) failed++;
-    }
-    return { passed: r.numPassedTests ?? 0, failed, reported: true };
-  } catch {
-    return { passed: 0, failed: 0, reported: false };
-  }
-}
-
-/** One line per failed test of a step's report, with the first line of its error, for the log's tail. */
-function failures(name) {
-  try {
-    const r = JSON.parse(readFileSync(results + name, "utf8"));
-    const lines = [];
-    const first = (m) =>
-      stripVTControlCharacters(String(m ?? ""))
-        .split("\n")
-        .find((l) => l.trim()) ?? "";
+    const failures = [];
     for (const file of r.testResults ?? []) {
       const where = String(file.name ?? "").replace(root, "");
       const asserts = file.assertionResults ?? [];
-      if (file.status === "failed" && asserts.length === 0)
-        lines.push(`${where}: ${first(file.message)}`.slice(0, 400));
+      // a file that failed before any of its tests ran counts once
+      if (file.status === "failed" && asserts.length === 0) {
+        failed++;
+        failures.push(`${where}: ${firstLine(file.message)}`.slice(0, 400));
+      }
       for (const a of asserts) {
         if (a.status === "failed")
-          lines.push(`${where} > ${a.fullName}: ${first(a.failureMessages?.[0])}`.slice(0, 400));
+          failures.push(`${where} > ${a.fullName}: ${firstLine(a.failureMessages?.[0])}`.slice(0, 400));
       }
     }
-    return lines;
+    return { passed: r.numPassedTests ?? 0, failed, failures, reported: true };
   } catch {
-    return [];
+    return { passed: 0, failed: 0, failures: [], reported: false };
   }
 }
 
@@ -220,7 +213,7 @@ if (unit) {
 }
 const worldLines = [];
 const flakyLines = flaky("unit");
-const failedLines = unit ? failures("unit.json").map((l) => `unit: ${l}`) : [];
+const failedLines = unit ? unit.failures.map((l) => `unit: ${l}`) : [];
 if (other) {
   const u = counts(`unit${other.label}.json`);
   // the build counts as one test; a unit run that failed without a failed test fails once
@@ -230,7 +223,7 @@ if (other) {
   failed += f;
   worldLines.push(`node ${other.version} (checks, unit, build): ${p} passed, ${f} failed`);
   flakyLines.push(...flaky(`unit${other.label}`).map((l) => `node ${other.version}: ${l}`));
-  failedLines.push(...failures(`unit${other.label}.json`).map((l) => `node ${other.version}: ${l}`));
+  failedLines.push(...u.failures.map((l) => `node ${other.version}: ${l}`));
 }
 if (built) {
   for (const world of worlds) {
@@ -241,7 +234,7 @@ if (built) {
     failed += c.failed;
     worldLines.push(`${worldNames[world]}: ${c.passed} passed, ${c.failed} failed`);
     flakyLines.push(...flaky(world).map((l) => `${world}: ${l}`));
-    failedLines.push(...failures(`e2e-${world}.json`).map((l) => `${world}: ${l}`));
+    failedLines.push(...c.failures.map((l) => `${world}: ${l}`));
   }
 }
 if (failedSteps > 0 && failed === 0) failed = failedSteps;
